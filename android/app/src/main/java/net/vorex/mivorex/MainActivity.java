@@ -1,0 +1,5 @@
+package net.vorex.mivorex;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,73 @@
+// The portal's JSON tells integers (12) from reals (12.0, 12.5) and several
+// readings depend on it, which JSON.parse would lose: integer literals are
+// read as bigint, every other number as number.
+import { isInteger, parse } from 'lossless-json';
+
+export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+function parseNumber(literal: string): number | bigint {
+  return isInteger(literal) ? BigInt(literal) : Number(literal);
+}
+
+/** Parses portal JSON; throws SyntaxError on text that is not JSON. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, {
+    parseNumber,
+    // PHP never writes duplicate keys; should one appear, keep the last like JSON.parse.
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Shortest round-trip decimal, with ".0" when integral (3 → "3.0", 12.5 → "12.5"). */
+export function realText(n: number): string {
+  const text = String(n);
+  return Number.isInteger(n) && !/[eE]/.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * The plain text form of a value: a text unchanged, an integer as its digits,
+ * a real by `realText`, booleans as true/false, null as "null"; arrays and
+ * objects as their JSON text.
+ */
+export function textForm(value: JsonValue): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      return realText(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      return value === null ? 'null' : stringifyJson(value);
+  }
+}
+
+/** Writes JSON; a `number` goes out as a real (150 → 150.0), a `bigint` as an integer. */
+export function stringifyJson(value: JsonValue): string {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      if (!Number.isFinite(value)) throw new TypeError(`número no representable en JSON: ${value}`);
+      return realText(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      if (value === null) return 'null';
+      if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
+      return `{${Object.entries(value)
+        .map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`)
+        .join(',')}}`;
+  }
+}

@@ -1,0 +1,9 @@
+/** The app's temporary folder, and handing a file to the phone's viewer for its type. */
+export interface FileStore {
+  /** Absolute path of the temporary folder, without a trailing "/". */
+  tempDir(): Promise<string>;
+  /** Replaces the file's contents; resolves once the data is flushed. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Opens the file with the application for `mimeType`; rejects when none can. */
+  open(path: string, mimeType: string): Promise<void>;
+}

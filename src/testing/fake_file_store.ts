@@ -1,0 +1,29 @@
+import type { FileStore } from '../platform/files';
+
+/** Files in memory under a fixed temporary folder; `opened` records `open` calls. */
+export class FakeFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+  readonly opened: Array<{ path: string; mimeType: string }> = [];
+  openError: Error | null = null;
+
+  constructor(private readonly dir = '/tmp/mivorex-cache') {}
+
+  async tempDir(): Promise<string> {
+    return this.dir;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes.slice());
+  }
+
+  async open(path: string, mimeType: string): Promise<void> {
+    if (this.openError) throw this.openError;
+    if (!this.files.has(path)) throw new Error(`no existe ${path}`);
+    this.opened.push({ path, mimeType });
+  }
+
+  text(path: string): string | undefined {
+    const bytes = this.files.get(path);
+    return bytes && new TextDecoder().decode(bytes);
+  }
+}
