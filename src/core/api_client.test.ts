@@ -1,0 +1,406 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NodeTransport } from '../platform/node/node_transport';
+import type { HttpResponse } from '../platform/http';
+import { FakeFileStore } from '../testing/fake_file_store';
+import { FakeSecureStore } from '../testing/fake_secure_store';
+import { TestHttpServer, type ScriptedAnswer } from '../testing/http_test_server';
+import {
+  ApiClient,
+  ApiException,
+  COOKIE_STORE_KEY,
+  MissingCedulaException,
+  TimeoutException,
+  UnauthenticatedException,
+  type ApiTimeouts,
+} from './api_client';
+
+const server = new TestHttpServer();
+const other = new TestHttpServer();
+const transport = new NodeTransport();
+let store: FakeSecureStore;
+let files: FakeFileStore;
+
+beforeAll(async () => {
+  await server.start();
+  await other.start();
+});
+afterAll(async () => {
+  await server.stop();
+  await other.stop();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  other.requests.length = 0;
+  server.handler = () => json({});
+  store = new FakeSecureStore();
+  files = new FakeFileStore();
+});
+
+function client(timeouts?: Partial<ApiTimeouts>): ApiClient {
+  return new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport, secureStore: store, files, timeouts });
+}
+
+function json(body: unknown, status = 200, headers: Record<string, string | string[]> = {}): ScriptedAnswer {
+  return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const last = () => server.requests.at(-1)!;
+const storedJar = () => store.values.get(COOKIE_STORE_KEY);
+
+async function failure(p: Promise<unknown>): Promise<Error> {
+  try {
+    await p;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('cookie jar', () => {
+  it('splits several Set-Cookie lines, keeps attributes out and replays the jar in order', async () => {
+    const api = client();
+    server.handler = () =>
+      json({}, 200, {
+        'Set-Cookie': ['PHPSESSID=abc123; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly; SameSite=Lax', 'lang=es; Path=/'],
+      });
+    await api.getJson('dashboard.php');
+    expect([..._jar(api)]).toEqual([['PHPSESSID', 'abc123'], ['lang', 'es']]);
+    await api.getJson('dashboard.php');
+    expect(last().headers['cookie']).toBe('PHPSESSID=abc123; lang=es');
+    await settle();
+    expect(storedJar()).toBe('{"PHPSESSID":"abc123","lang":"es"}');
+  });
+
+  it.each([
+    ['a bare comma join with an expiry date', 'a=1; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT,b=2', [['a', '1'], ['b', '2']]],
+    ['a value holding "="', 'tok=x=y==; Path=/', [['tok', 'x=y==']]],
+    ['pieces without a name or without "="', '=orphan, flagonly, c=3', [['c', '3']]],
+    ['blanks around name and value', '  d =  4 ; Secure', [['d', '4']]],
+  ])('reads %s', (_label, setCookie, expected) => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': setCookie }));
+    expect([..._jar(api)]).toEqual(expected);
+  });
+
+  it('removes deleted or empty cookies, keeps the place of a replaced one and moves a re-added one last', () => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': 'a=1, b=2, c=3' }));
+    api._extractCookies(answer({ 'set-cookie': 'a=9, b=deleted' }));
+    expect([..._jar(api)]).toEqual([['a', '9'], ['c', '3']]);
+    api._extractCookies(answer({ 'set-cookie': 'c=; Max-Age=0, b=5' }));
+    expect([..._jar(api)]).toEqual([['a', '9'], ['b', '5']]);
+  });
+
+  it('saves only when an answer changed the jar', async () => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': 'a=1, b=2' }));
+    await settle();
+    expect(store.writes).toHaveLength(1);
+    api._extractCookies(answer({ 'set-cookie': 'a=1' }));
+    api._extractCookies(answer({ 'set-cookie': 'zzz=deleted' }));
+    api._extractCookies(answer({}));
+    await settle();
+    expect(store.writes).toHaveLength(1);
+  });
+
+  it('finishes background saves in the order they started, the newest jar last', async () => {
+    const api = client();
+    store.writeDelays = [60, 0];
+    api._extractCookies(answer({ 'set-cookie': 'a=1' }));
+    api._extractCookies(answer({ 'set-cookie': 'a=2' }));
+    await new Promise((r) => setTimeout(r, 120));
+    expect(store.writes.map((w) => w.value)).toEqual(['{"a":"2"}', '{"a":"2"}']);
+    expect(storedJar()).toBe('{"a":"2"}');
+  });
+
+  it('takes cookies from failing answers too, but not from byte uploads or downloads', async () => {
+    const api = client();
+    server.handler = (req) =>
+      req.url.includes('network_test') || req.url.includes('file')
+        ? { status: 200, headers: { 'Set-Cookie': 'up=1' }, body: 'ok' }
+        : json({ error: 'no' }, 500, { 'Set-Cookie': 'err=1' });
+    await failure(api.getJson('x.php'));
+    await api.postBytes(new Uint8Array([1]), { action: 'speed_upload' });
+    await api.downloadToFile('/file.bin', '/tmp/mivorex-cache/f');
+    expect([..._jar(api)]).toEqual([['err', '1']]);
+  });
+
+  it('survives a restart through the stored jar and forgets it after clearSession', async () => {
+    const first = client();
+    server.handler = () => json({}, 200, { 'Set-Cookie': ['s=1', 't=2'] });
+    await first.getJson('verify_otp.php');
+    await settle();
+
+    const second = client();
+    expect(second.hasSession).toBe(false);
+    await second.ensureLoaded();
+    expect(second.hasSession).toBe(true);
+    server.handler = () => json({});
+    await second.getJson('dashboard.php');
+    expect(last().headers['cookie']).toBe('s=1; t=2');
+
+    await second.clearSession();
+    expect(second.hasSession).toBe(false);
+    expect(storedJar()).toBeUndefined();
+    const third = client();
+    await third.ensureLoaded();
+    expect(third.hasSession).toBe(false);
+  });
+
+  it('does not let a pending save bring the jar back after clearSession', async () => {
+    const api = client();
+    store.writeDelays = [50];
+    api._extractCookies(answer({ 'set-cookie': 's=1' }));
+    await api.clearSession();
+    await settle();
+    expect(storedJar()).toBeUndefined();
+  });
+
+  it.each([
+    ['text that is not JSON', 'PHPSESSID=abc', []],
+    ['a JSON array', '[["a","1"]]', []],
+    ['members that are not non-empty texts', '{"a":"1","b":"","c":5,"d":null,"e":"2"}', [['a', '1'], ['e', '2']]],
+  ])('starts from a stored jar holding %s', async (_label, stored, expected) => {
+    store.values.set(COOKIE_STORE_KEY, stored);
+    const api = client();
+    await api.ensureLoaded();
+    expect([..._jar(api)]).toEqual(expected);
+  });
+
+  it('starts empty when the credential store cannot be read', async () => {
+    store.failReads = true;
+    const api = client();
+    await api.ensureLoaded();
+    expect(api.hasSession).toBe(false);
+    expect(api._loaded).toBe(true);
+  });
+});
+
+describe('headers and the anti-forgery token', () => {
+  it('writes the headers in order and sends the token only where asked', async () => {
+    const api = client();
+    server.handler = () => json({ csrf_token: 'tok-1' }, 200, { 'Set-Cookie': 'sid=9' });
+    await api.getJson('dashboard.php');
+    expect(last().headers['x-csrf-token']).toBeUndefined();
+
+    await api.postJson('pagos.php', { monto: 150, banco: 'Banesco' });
+    const ours = ['accept', 'user-agent', 'content-type', 'cookie', 'x-csrf-token'];
+    expect(last().headerNames.filter((h) => ours.includes(h))).toEqual(ours);
+    expect(last().headers).toMatchObject({
+      accept: 'application/json',
+      'user-agent': 'MiVOREX-Tarsel/3.0',
+      'content-type': 'application/json; charset=UTF-8',
+      cookie: 'sid=9',
+      'x-csrf-token': 'tok-1',
+    });
+    expect(new TextDecoder().decode(last().body)).toBe('{"monto":150.0,"banco":"Banesco"}');
+
+    await api.postJson('send_otp.php', {}, { requireCsrf: false });
+    expect(last().headers['x-csrf-token']).toBeUndefined();
+  });
+
+  it('sends no token header when none is held', async () => {
+    const api = client();
+    await api.postJson('pagos.php', {});
+    expect(last().headers['x-csrf-token']).toBeUndefined();
+    expect(last().headers['cookie']).toBeUndefined();
+  });
+
+  it('takes the token from a parsed failure but not from a 401, and ignores empty ones', async () => {
+    const api = client();
+    server.handler = () => json({ error: 'x', csrf_token: 'from-error' }, 400);
+    await failure(api.getJson('a.php'));
+    expect(api._csrfToken).toBe('from-error');
+    server.handler = () => json({ csrf_token: 'from-401' }, 401);
+    await failure(api.getJson('a.php'));
+    server.handler = () => json({ csrf_token: '' });
+    await api.getJson('a.php');
+    api.setCsrfToken('');
+    expect(api._csrfToken).toBe('from-error');
+    api.setCsrfToken('set');
+    expect(api._csrfToken).toBe('set');
+  });
+
+  it('encodes the query, and adds none for an absent or empty map', async () => {
+    const api = client();
+    await api.getJson('traffic.php', { action: 'traffic', interface: '<pppoe-josé pérez>', router: 'R1 & R2' });
+    expect(last().url).toBe('/portal/api/traffic.php?action=traffic&interface=%3Cpppoe-jos%C3%A9%20p%C3%A9rez%3E&router=R1%20%26%20R2');
+    await api.getJson('dashboard.php', {});
+    expect(last().url).toBe('/portal/api/dashboard.php');
+    await api.getJson('dashboard.php');
+    expect(last().url).toBe('/portal/api/dashboard.php');
+  });
+});
+
+describe('answer decoding', () => {
+  it.each<[string, ScriptedAnswer, new (m: string) => Error, string]>([
+    ['401 whatever the body', json({ success: true }, 401), UnauthenticatedException, 'Sesión expirada'],
+    ['428 whatever the body', json({}, 428), MissingCedulaException, 'Debes completar tu cédula'],
+    ['403 speaking of an expired session', json({ error: 'Sesión expirada, vuelve a entrar' }, 403), ApiException, 'Sesión expirada, vuelve a entrar'],
+    ['500 with an empty body', { status: 500, body: '' }, ApiException, 'Error del servidor (500)'],
+    ['HTML with status 200', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>caído</html>' }, ApiException, 'El servidor no devolvió un JSON válido (200)'],
+    ['HTML with status 502', { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<html>Bad gateway</html>' }, ApiException, 'El servidor no devolvió un JSON válido (502)'],
+    ['a JSON array', json([1, 2]), ApiException, 'Respuesta inesperada del servidor'],
+    ['a JSON text', json('ok'), ApiException, 'Respuesta inesperada del servidor'],
+    ['an error text with 200', json({ error: 'Código incorrecto' }), ApiException, 'Código incorrecto'],
+    ['an error that is false', json({ error: false }), ApiException, 'false'],
+    ['an error that is a number', json({ error: 42 }), ApiException, '42'],
+    ['success true with 404 and no error', json({ success: true }, 404), ApiException, 'Error del servidor (404)'],
+    ['success true with 500 and an error', json({ success: true, error: 'falló' }, 500), ApiException, 'falló'],
+  ])('%s', async (_label, scripted, kind, message) => {
+    server.handler = () => scripted;
+    const error = await failure(client().getJson('x.php'));
+    expect(error.constructor).toBe(kind);
+    expect(error.message).toBe(message);
+  });
+
+  it.each<[string, ScriptedAnswer, object]>([
+    ['an empty body', { status: 200, body: '' }, {}],
+    ['a blank body', { status: 200, body: ' \n\t ' }, {}],
+    ['an error that is null', json({ error: null, ok: 1 }), { error: null, ok: 1n }],
+    ['an error with success true', json({ success: true, error: 'aviso' }), { success: true, error: 'aviso' }],
+    ['a 3xx status', json({ moved: true }, 302), { moved: true }],
+  ])('succeeds with %s', async (_label, scripted, expected) => {
+    server.handler = () => scripted;
+    expect(await client().getJson('x.php')).toEqual(expected);
+  });
+
+  it('tells integers from reals', async () => {
+    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"a":12,"b":12.0,"c":1e2}' });
+    expect(await client().getJson('x.php')).toEqual({ a: 12n, b: 12, c: 100 });
+  });
+
+  it.each<[string, string | undefined, Uint8Array, string]>([
+    ['JSON without a charset as UTF-8', 'application/json', utf8('{"n":"José Peña"}'), 'José Peña'],
+    ['a +json type without a charset as UTF-8', 'application/problem+json', utf8('{"n":"Ñ"}'), 'Ñ'],
+    ['a named UTF-8 charset', 'text/plain; charset="UTF-8"', utf8('{"n":"é"}'), 'é'],
+    ['a named Latin-1 charset', 'application/json; charset=ISO-8859-1', new Uint8Array([...utf8('{"n":"Jos'), 0xe9, ...utf8('"}')]), 'José'],
+    ['no content type as Latin-1', undefined, new Uint8Array([...utf8('{"n":"'), 0xf1, 0x80, ...utf8('"}')]), 'ñ\u0080'],
+    ['US-ASCII', 'application/json; charset=us-ascii', utf8('{"n":"abc"}'), 'abc'],
+  ])('decodes %s', async (_label, contentType, body, expected) => {
+    server.handler = () => ({ status: 200, headers: contentType ? { 'Content-Type': contentType } : {}, body });
+    expect((await client().getJson('x.php'))['n']).toBe(expected);
+  });
+
+  it('passes bytes invalid in the declared charset on as a platform error, not an ApiException', async () => {
+    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: new Uint8Array([0x7b, 0xff, 0x7d]) });
+    const error = await failure(client().getJson('x.php'));
+    expect(error).toBeInstanceOf(TypeError);
+    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: new Uint8Array([0x7b, 0xe9, 0x7d]) });
+    expect(await failure(client().getJson('x.php'))).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('byte transfers', () => {
+  it('getBytes gives the body as received and maps its failures', async () => {
+    const api = client();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'image/png', 'Set-Cookie': 'g=1' }, body: png });
+    expect(await api.getBytes('smokeping_graph.php', { target: 'gw', range: '3h' })).toEqual(png);
+    expect(last().url).toBe('/portal/api/smokeping_graph.php?target=gw&range=3h');
+    expect(api.hasSession).toBe(true);
+
+    server.handler = () => json({}, 401);
+    expect(await failure(api.getBytes('factura.php', {}))).toBeInstanceOf(UnauthenticatedException);
+    server.handler = () => json({ error: 'no existe' }, 404);
+    const e = await failure(api.getBytes('factura.php', { numero_factura: '7' }));
+    expect([e.constructor, e.message]).toEqual([ApiException, 'Error descargando archivo (404)']);
+    server.handler = () => json({}, 428);
+    expect((await failure(api.getBytes('factura.php', {}))).message).toBe('Error descargando archivo (428)');
+  });
+
+  it('postBytes sends the whole body to network_test.php as octet-stream', async () => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': 'sid=1' }));
+    const payload = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 251);
+    server.handler = () => ({ status: 200, body: 'ignored' });
+    await api.postBytes(payload, { action: 'speed_upload' });
+    expect(last().url).toBe('/portal/api/network_test.php?action=speed_upload');
+    expect(last().method).toBe('POST');
+    expect(last().headers['content-type']).toBe('application/octet-stream');
+    expect(last().headers['cookie']).toBe('sid=1');
+    expect(last().body).toEqual(payload);
+
+    server.handler = () => json({}, 401);
+    expect(await failure(api.postBytes(payload, {}))).toBeInstanceOf(UnauthenticatedException);
+    server.handler = () => ({ status: 503 });
+    expect((await failure(api.postBytes(payload, {}))).message).toBe('Error en prueba de subida (503)');
+  });
+
+  it.each([
+    ['a path from the site root', '/portal/contratos/c1.pdf', '/portal/contratos/c1.pdf'],
+    ['a path without its leading "/"', 'portal/contratos/c1.pdf', '/portal/contratos/c1.pdf'],
+  ])('downloadToFile completes %s and sends the session', async (_label, path, expected) => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': 'sid=1' }));
+    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '%PDF-1.4 demo' });
+    await api.downloadToFile(path, '/tmp/mivorex-cache/contrato_vigente.pdf');
+    expect(last().url).toBe(expected);
+    expect(last().headers['cookie']).toBe('sid=1');
+    expect(files.text('/tmp/mivorex-cache/contrato_vigente.pdf')).toBe('%PDF-1.4 demo');
+  });
+
+  it('downloadToFile sends no Cookie to another host, and writes nothing on failure', async () => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': 'sid=1' }));
+    other.handler = () => ({ status: 200, body: 'APK' });
+    await api.downloadToFile(`${other.origin}/Mi-VOREX.apk`, '/tmp/mivorex-cache/Mi-VOREX-update.apk');
+    expect(other.requests.at(-1)!.headers['cookie']).toBeUndefined();
+    expect(files.text('/tmp/mivorex-cache/Mi-VOREX-update.apk')).toBe('APK');
+
+    server.handler = () => ({ status: 404, body: 'not found' });
+    const e = await failure(api.downloadToFile('/nope.pdf', '/tmp/mivorex-cache/nope.pdf'));
+    expect([e.constructor, e.message]).toEqual([ApiException, 'Error al descargar (404)']);
+    expect(files.files.has('/tmp/mivorex-cache/nope.pdf')).toBe(false);
+  });
+});
+
+describe('time limits', () => {
+  it('fails with a TimeoutException and drops the late answer whole', async () => {
+    const api = client({ getJson: 80 });
+    api.setCsrfToken('before');
+    server.handler = () => ({ ...json({ csrf_token: 'late' }, 200, { 'Set-Cookie': 'late=1' }), delayMs: 250 });
+    const error = await failure(api.getJson('dashboard.php'));
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect(error).not.toBeInstanceOf(ApiException);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(api.hasSession).toBe(false);
+    expect(api._csrfToken).toBe('before');
+    expect(store.writes).toHaveLength(0);
+  });
+
+  it.each<[keyof ApiTimeouts, (api: ApiClient) => Promise<unknown>]>([
+    ['postJson', (api) => api.postJson('x.php', {})],
+    ['getBytes', (api) => api.getBytes('x.php', {})],
+    ['postBytes', (api) => api.postBytes(new Uint8Array(1), {})],
+    ['downloadToFile', (api) => api.downloadToFile('/x', '/tmp/mivorex-cache/x')],
+  ])('bounds %s by its own limit', async (name, call) => {
+    server.handler = () => ({ status: 200, body: '{}', delayMs: 200 });
+    const error = await failure(call(client({ [name]: 50 })));
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect((error as TimeoutException).limitMs).toBe(50);
+  });
+
+  it('uses the app limits by default', () => {
+    expect((client() as unknown as { timeouts: ApiTimeouts }).timeouts).toEqual({
+      getJson: 25_000,
+      postJson: 30_000,
+      getBytes: 30_000,
+      postBytes: 45_000,
+      downloadToFile: 60_000,
+    });
+  });
+});
+
+function _jar(api: ApiClient): Map<string, string> {
+  return api._cookies;
+}
+
+function answer(headers: Record<string, string>): HttpResponse {
+  return { status: 200, headers, body: new Uint8Array() };
+}
+
+function utf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
