@@ -174,6 +174,18 @@ export class ApiClient {
     await this.files.write(filePath, res.body);
   }
 
+  /** Path of `name` in the app's temporary folder. */
+  async tempFilePath(name: string): Promise<string> {
+    return `${await this.files.tempDir()}/${name}`;
+  }
+
+  /** Writes `bytes` as `name` in the temporary folder, replacing an older file; gives its path once flushed. */
+  async writeTempFile(name: string, bytes: Uint8Array): Promise<string> {
+    const path = await this.tempFilePath(name);
+    await this.files.write(path, bytes);
+    return path;
+  }
+
   _buildHeaders(json: boolean, { includeCsrf = false }: { includeCsrf?: boolean } = {}): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json', 'User-Agent': USER_AGENT };
     if (json) headers['Content-Type'] = 'application/json; charset=UTF-8';

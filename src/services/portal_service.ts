@@ -1,0 +1,244 @@
+// The typed face of the portal: one method per portal script. Session,
+// anti-forgery token, time limits and failure mapping all live in ApiClient;
+// this class only says which script, which members and what comes back.
+import type { ApiClient } from '../core/api_client';
+import { ApiException } from '../core/api_client';
+import type { JsonObject } from '../core/json';
+import {
+  AccountSelectionItem,
+  DashboardData,
+  PagoItem,
+  SendOtpResult,
+  SolicitudItem,
+  readList,
+  readOptionalText,
+  readText,
+} from '../models/portal_models';
+
+const NO_CSRF = { requireCsrf: false } as const;
+
+/** "factura_" + the number with anything but ASCII letters, digits, "-" and "_" as "_" + ".pdf". */
+export function facturaFileName(numeroFactura: string): string {
+  return `factura_${numeroFactura.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+}
+
+export const APK_FILE_NAME = 'Mi-VOREX-update.apk';
+
+export class PortalService {
+  constructor(readonly api: ApiClient) {}
+
+  // ── Sign-in, account and dashboard ──
+
+  async sendOtp({
+    identifier,
+    loginMethod,
+    selectedUsername,
+  }: {
+    identifier: string;
+    loginMethod: string;
+    selectedUsername?: string | null;
+  }): Promise<SendOtpResult> {
+    const body: JsonObject = { login_method: loginMethod, identifier };
+    if (selectedUsername) body['selected_username'] = selectedUsername;
+    const res = await this.api.postJson('send_otp.php', body, NO_CSRF);
+    if (res['requires_selection'] === true || res['multiple_accounts'] === true) {
+      return new SendOtpResult({
+        requiresSelection: true,
+        accounts: readList(res, 'accounts', AccountSelectionItem.fromJson),
+        username: null,
+        nombre: null,
+        telefono: null,
+      });
+    }
+    return new SendOtpResult({
+      requiresSelection: false,
+      accounts: [],
+      username: readOptionalText(res, 'username'),
+      nombre: readOptionalText(res, 'nombre'),
+      telefono: readOptionalText(res, 'telefono_oculto') ?? readOptionalText(res, 'telefono'),
+    });
+  }
+
+  /** Any answer that does not raise is a sign-in; the session is in the cookies it set. */
+  verifyOtp({ code, username }: { code: string; username: string }): Promise<JsonObject> {
+    return this.api.postJson('verify_otp.php', { username, codigo: code }, NO_CSRF);
+  }
+
+  /** Tells the portal when it can; the local session is cleared whatever it answered. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.postJson('logout.php', {}, NO_CSRF);
+    } catch {
+      // Signing out must work offline and with an expired session too.
+    }
+    await this.api.clearSession();
+  }
+
+  async getDashboard(): Promise<DashboardData> {
+    const data = DashboardData.fromJson(await this.api.getJson('dashboard.php'));
+    // An empty token leaves the one already held.
+    this.api.setCsrfToken(data.csrfToken);
+    return data;
+  }
+
+  async updateCedula(cedula: string): Promise<void> {
+    await this.api.postJson('update_cedula.php', { cedula }, NO_CSRF);
+  }
+
+  // ── Billing ──
+
+  getCompras(): Promise<JsonObject> {
+    return this.api.getJson('compras.php');
+  }
+
+  getDeudas(): Promise<JsonObject> {
+    return this.api.getJson('deudas.php');
+  }
+
+  async getPagos(): Promise<PagoItem[]> {
+    return readList(await this.api.getJson('pagos.php'), 'pagos', PagoItem.fromJson);
+  }
+
+  async reportarPago({
+    banco,
+    fecha,
+    notas,
+    referencia,
+    monto,
+  }: {
+    banco: string;
+    fecha: string;
+    notas: string;
+    referencia: string;
+    monto: number;
+  }): Promise<string> {
+    const res = await this.api.postJson('pagos.php', { banco, referencia, monto, fecha, notas });
+    return readText(res, 'message', 'Pago reportado correctamente');
+  }
+
+  c2pSolicitarOtp({
+    banco,
+    cedula,
+    telefono,
+    monto,
+  }: {
+    banco: string;
+    cedula: string;
+    telefono: string;
+    monto: number;
+  }): Promise<JsonObject> {
+    return this.api.postJson('c2p_otp.php', { cedula, telefono, banco, monto });
+  }
+
+  c2pCobrar(otp: string): Promise<JsonObject> {
+    return this.api.postJson('c2p_cobro.php', { otp, concepto: 'Pago de servicio Vorex' });
+  }
+
+  /** Fetches the invoice PDF into the temporary folder; a failed download writes nothing. */
+  async downloadFacturaPdf(numeroFactura: string): Promise<string> {
+    const bytes = await this.api.getBytes('factura.php', { numero_factura: numeroFactura });
+    return this.api.writeTempFile(facturaFileName(numeroFactura), bytes);
+  }
+
+  // ── Network tools ──
+
+  runNetworkTest({ action, ip }: { action: string; ip?: string | null }): Promise<JsonObject> {
+    const query: Record<string, string> = { action };
+    const address = ip?.trim() ?? '';
+    if (address !== '') query['ip'] = address;
+    return this.api.getJson('network_test.php', query);
+  }
+
+  trafficInit(): Promise<JsonObject> {
+    return this.api.getJson('traffic.php', { action: 'find' });
+  }
+
+  trafficPoll({ interface: iface, router }: { interface: string; router: string }): Promise<JsonObject> {
+    return this.api.getJson('traffic.php', { action: 'traffic', router, interface: iface });
+  }
+
+  /** The graph image; a copy, so the caller owns its bytes. */
+  async getSmokepingGraph({ target, range }: { target: string; range: string }): Promise<Uint8Array> {
+    const bytes = await this.api.getBytes('smokeping_graph.php', { target, range });
+    return bytes.slice();
+  }
+
+  // ── Support ──
+
+  async getSolicitudes(): Promise<SolicitudItem[]> {
+    return readList(await this.api.getJson('solicitudes.php'), 'solicitudes', SolicitudItem.fromJson);
+  }
+
+  crearSolicitud({
+    descripcion,
+    lat,
+    lng,
+    tipo,
+  }: {
+    descripcion: string;
+    lat?: number | null;
+    lng?: number | null;
+    tipo: string;
+  }): Promise<JsonObject> {
+    const body: JsonObject = { tipo, descripcion };
+    if (lat !== undefined && lat !== null) body['lat'] = lat;
+    if (lng !== undefined && lng !== null) body['lng'] = lng;
+    return this.api.postJson('solicitudes.php', body);
+  }
+
+  // ── Account tab: map position and referrals ──
+
+  async actualizarUbicacion({ lat, lng }: { lat: number; lng: number }): Promise<void> {
+    await this.api.postJson('ubicacion.php', { lat, lng });
+  }
+
+  getReferidos(): Promise<JsonObject> {
+    return this.api.getJson('referidos.php');
+  }
+
+  registrarReferido({ nombre, telefono }: { nombre: string; telefono: string }): Promise<JsonObject> {
+    return this.api.postJson('referidos.php', { nombre, telefono, direccion: '', notas: '' });
+  }
+
+  // ── Loyalty, contract and updates ──
+
+  getFidelidad(): Promise<JsonObject> {
+    return this.api.getJson('fidelidad.php');
+  }
+
+  canjearCodigo(codigo: string): Promise<JsonObject> {
+    return this.api.postJson('canje.php', { codigo }, NO_CSRF);
+  }
+
+  getContrato(): Promise<JsonObject> {
+    return this.api.getJson('contrato.php');
+  }
+
+  /** `signatureData` is the signature as a "data:image/png;base64,…" URL. */
+  aceptarContrato(signatureData: string): Promise<JsonObject> {
+    return this.api.postJson('accept_contract.php', { accepted: true, signature_data: signatureData });
+  }
+
+  /** Downloads `url` (absolute or site-relative) as `fileName` in the temporary folder. */
+  async downloadPublicPdf({ url, fileName }: { url: string; fileName: string }): Promise<string> {
+    const path = await this.api.tempFilePath(fileName);
+    await this.api.downloadToFile(url, path);
+    return path;
+  }
+
+  checkAppUpdate(): Promise<JsonObject> {
+    return this.api.getJson('app_cliente_info.php');
+  }
+
+  async getAppDownloadUrl(): Promise<string> {
+    const url = readText(await this.api.getJson('app_cliente_download_link.php'), 'download_url');
+    if (url === '') throw new ApiException('No se pudo generar el enlace de descarga.');
+    return url;
+  }
+
+  async downloadApkUpdate(url: string): Promise<string> {
+    const path = await this.api.tempFilePath(APK_FILE_NAME);
+    await this.api.downloadToFile(url, path);
+    return path;
+  }
+}
