@@ -17,6 +17,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'demo-portal/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**'],
+          // Its 0.4.0 files import siblings without ".js", which Node's loader refuses.
+          server: { deps: { inline: [/@material\/material-color-utilities/] } },
         },
       },
       {

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { StatusColors, VorexTheme, tint } from './theme';
+
+const luminance = (hex: string) => parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16) + parseInt(hex.slice(5, 7), 16);
+
+describe('VorexTheme looks', () => {
+  const cases = [
+    {
+      name: 'light',
+      look: VorexTheme.light(),
+      primary: '#1E1F6D',
+      secondary: '#00B4D8',
+      surface: '#FFFFFF',
+      page: '#F4F7FC',
+      title: '#0F172A',
+      card: '#FFFFFF',
+      cardBorder: 'rgba(15, 23, 42, 0.08)',
+      fill: '#F8FAFC',
+      fieldBorder: '#E2E8F0',
+      button: ['#1E1F6D', '#FFFFFF'],
+    },
+    {
+      name: 'dark',
+      look: VorexTheme.dark(),
+      primary: '#00B4D8',
+      secondary: '#00C896',
+      surface: '#151E32',
+      page: '#0B1120',
+      title: '#FFFFFF',
+      card: '#151E32',
+      cardBorder: 'rgba(255, 255, 255, 0.07)',
+      fill: '#1C2742',
+      fieldBorder: 'rgba(255, 255, 255, 0.1)',
+      button: ['#00B4D8', '#061326'],
+    },
+  ];
+
+  it.each(cases)('$name look carries its table', (c) => {
+    const { look } = c;
+    expect([look.colors.primary, look.colors.secondary, look.colors.surface]).toEqual([c.primary, c.secondary, c.surface]);
+    expect(look.pageBackground).toBe(c.page);
+    expect(look.appBar).toMatchObject({ background: 'transparent', elevation: 0, scrolledUnderElevation: 0, titleColor: c.title, iconColor: c.title, titleSize: 20, titleWeight: 800, titleLetterSpacing: -0.3, centerTitle: false });
+    expect(look.card).toMatchObject({ background: c.card, radius: 20, margin: 0, elevation: 0, borderWidth: 1, borderColor: c.cardBorder });
+    expect(look.field).toMatchObject({ fill: c.fill, borderColor: c.fieldBorder, borderWidth: 1, focusedBorderWidth: 1.6, focusedBorderColor: c.primary, radius: 14, paddingHorizontal: 16, paddingVertical: 14 });
+    expect([look.filledButton.background, look.filledButton.foreground]).toEqual(c.button);
+    expect(look.filledButton).toMatchObject({ radius: 14, paddingHorizontal: 20, paddingVertical: 15, textSize: 15, textWeight: 700, elevation: 0 });
+    expect(look.appBar.systemBars).toEqual(VorexTheme.overlayStyle(look.dark));
+  });
+
+  it.each(cases)('$name look feeds Ionic the same values', ({ look, page, button }) => {
+    const vars = look.cssVariables();
+    expect(vars['--ion-background-color']).toBe(page);
+    expect(vars['--ion-color-primary']).toBe(button[0]);
+    expect(vars['--ion-color-primary-contrast']).toBe(button[1]);
+    expect(vars['--ion-toolbar-background']).toBe('transparent');
+    expect(vars['--vorex-field-focus']).toBe(button[0]);
+    expect(vars['--vorex-error']).toBe('#EF4444');
+  });
+
+  it('derives the unlisted roles from the seed, so the two looks differ beyond the pinned ones', () => {
+    const light = VorexTheme.light().colors;
+    const dark = VorexTheme.dark().colors;
+    for (const roles of [light, dark]) {
+      for (const v of Object.values(roles)) expect(v).toMatch(/^#[0-9A-F]{6}$/);
+    }
+    // A light scheme has a light container and dark text on it; a dark scheme the reverse.
+    expect(luminance(light.onSurface)).toBeLessThan(luminance(light.surfaceContainerHighest));
+    expect(luminance(dark.onSurface)).toBeGreaterThan(luminance(dark.surfaceContainerHighest));
+    expect(light.primaryContainer).not.toBe(dark.primaryContainer);
+  });
+
+  it('builds a fresh value on each call', () => {
+    const a = VorexTheme.light();
+    a.colors.primary = '#000000';
+    expect(VorexTheme.light().colors.primary).toBe('#1E1F6D');
+  });
+});
+
+describe('VorexTheme.overlayStyle', () => {
+  it.each([
+    [false, { statusBarColor: 'transparent', statusBarIcons: 'dark', statusBarBrightness: 'light', navigationBarColor: '#FFFFFF', navigationBarIcons: 'dark' }],
+    [true, { statusBarColor: 'transparent', statusBarIcons: 'light', statusBarBrightness: 'dark', navigationBarColor: '#151E32', navigationBarIcons: 'light' }],
+  ])('dark=%s', (dark, style) => {
+    expect(VorexTheme.overlayStyle(dark)).toEqual(style);
+  });
+});
+
+describe('status colours', () => {
+  it('are the fixed table, and tints keep the colour', () => {
+    expect(StatusColors).toMatchObject({ success: '#00C896', warning: '#F59E0B', error: '#EF4444', info: '#3B82F6', cyan: '#00B4D8', navy: '#1E1F6D', violet: '#8B5CF6', clubFrom: '#5B21B6', clubTo: '#7C3AED' });
+    expect(tint(StatusColors.navy, 0.14)).toBe('rgba(30, 31, 109, 0.14)');
+    expect(() => tint('navy', 0.5)).toThrow();
+  });
+});

@@ -1,0 +1,357 @@
+// The app's two looks (light and dark) as Ionic theming: CSS custom properties
+// set on the document root, plus the component styles in src/theme/vorex.css
+// that read them. The colour roles we do not pin down come from the seed colour
+// through Material 3's tonal-spot scheme, as the Android platform derives them.
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+
+/** Colours that carry a meaning on every screen, the same in both looks. */
+export const StatusColors = {
+  /** Paid, accepted, earned points, success snackbars. */
+  success: '#00C896',
+  /** Pending, warning, instalments, points spent. */
+  warning: '#F59E0B',
+  /** Errors and overdue; background of error snackbars. */
+  error: '#EF4444',
+  /** Document (PDF) actions and informational accents. */
+  info: '#3B82F6',
+  /** Brand accent (the dark look's primary); progress still under way. */
+  cyan: '#00B4D8',
+  /** Brand colour (the light look's primary); track of progress bars at low opacity. */
+  navy: '#1E1F6D',
+  /** Loyalty accent outside the club page. */
+  violet: '#8B5CF6',
+  /** The loyalty club's balance card gradient, from → to; `clubTo` is also the reward price colour. */
+  clubFrom: '#5B21B6',
+  clubTo: '#7C3AED',
+} as const;
+
+export type StatusColor = keyof typeof StatusColors;
+
+/** `hex` ("#RRGGBB") at `opacity` (0 to 1), as a CSS colour; tints of the status colours use this. */
+export function tint(hex: string, opacity: number): string {
+  const [r, g, b] = rgbOf(hex);
+  return `rgba(${r}, ${g}, ${b}, ${round(opacity)})`;
+}
+
+/** "r, g, b" of a "#RRGGBB" colour, the form Ionic's `-rgb` variables take. */
+export function rgbTriplet(hex: string): string {
+  return rgbOf(hex).join(', ');
+}
+
+function rgbOf(hex: string): [number, number, number] {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) throw new Error(`color no válido: ${hex}`);
+  const n = parseInt(m[1]!, 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+const round = (x: number) => Math.round(x * 1000) / 1000;
+
+/** Style of the phone's status and navigation bars for a look. */
+export interface SystemBarStyle {
+  statusBarColor: 'transparent';
+  statusBarIcons: 'dark' | 'light';
+  /** For systems that take the bar's brightness rather than its icon brightness. */
+  statusBarBrightness: 'light' | 'dark';
+  navigationBarColor: string;
+  navigationBarIcons: 'dark' | 'light';
+}
+
+/** The Material 3 colour roles of a look, as "#RRGGBB". */
+export interface ColorRoles {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  scrim: string;
+}
+
+export interface VorexLook {
+  dark: boolean;
+  colors: ColorRoles;
+  pageBackground: string;
+  appBar: {
+    background: 'transparent';
+    elevation: 0;
+    /** Also while content scrolls under it. */
+    scrolledUnderElevation: 0;
+    iconColor: string;
+    titleColor: string;
+    titleSize: 20;
+    titleWeight: 800;
+    titleLetterSpacing: -0.3;
+    centerTitle: false;
+    systemBars: SystemBarStyle;
+  };
+  card: { background: string; elevation: 0; margin: 0; radius: 20; borderWidth: 1; borderColor: string };
+  field: {
+    fill: string;
+    paddingHorizontal: 16;
+    paddingVertical: 14;
+    radius: 14;
+    borderWidth: 1;
+    borderColor: string;
+    focusedBorderWidth: 1.6;
+    focusedBorderColor: string;
+    /** The label floats when the field is focused or filled, aligned at the start. */
+    floatingLabel: 'auto';
+  };
+  filledButton: {
+    background: string;
+    foreground: string;
+    paddingHorizontal: 20;
+    paddingVertical: 15;
+    elevation: 0;
+    radius: 14;
+    textSize: 15;
+    textWeight: 700;
+  };
+  /** The CSS custom properties that carry this look into Ionic and our styles. */
+  cssVariables(): Record<string, string>;
+}
+
+const ROLES: Record<keyof ColorRoles, DynamicColor> = {
+  primary: MaterialDynamicColors.primary,
+  onPrimary: MaterialDynamicColors.onPrimary,
+  primaryContainer: MaterialDynamicColors.primaryContainer,
+  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
+  secondary: MaterialDynamicColors.secondary,
+  onSecondary: MaterialDynamicColors.onSecondary,
+  secondaryContainer: MaterialDynamicColors.secondaryContainer,
+  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
+  tertiary: MaterialDynamicColors.tertiary,
+  onTertiary: MaterialDynamicColors.onTertiary,
+  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
+  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
+  error: MaterialDynamicColors.error,
+  onError: MaterialDynamicColors.onError,
+  errorContainer: MaterialDynamicColors.errorContainer,
+  onErrorContainer: MaterialDynamicColors.onErrorContainer,
+  surface: MaterialDynamicColors.surface,
+  onSurface: MaterialDynamicColors.onSurface,
+  surfaceVariant: MaterialDynamicColors.surfaceVariant,
+  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
+  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
+  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
+  surfaceContainer: MaterialDynamicColors.surfaceContainer,
+  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
+  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
+  inverseSurface: MaterialDynamicColors.inverseSurface,
+  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
+  inversePrimary: MaterialDynamicColors.inversePrimary,
+  outline: MaterialDynamicColors.outline,
+  outlineVariant: MaterialDynamicColors.outlineVariant,
+  shadow: MaterialDynamicColors.shadow,
+  scrim: MaterialDynamicColors.scrim,
+};
+
+/** Every role from the seed (tonal spot, standard contrast), then the pinned ones on top. */
+export function schemeFromSeed(seed: string, dark: boolean, pinned: Partial<ColorRoles>): ColorRoles {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
+  const roles = {} as ColorRoles;
+  for (const [name, color] of Object.entries(ROLES) as Array<[keyof ColorRoles, DynamicColor]>) {
+    roles[name] = hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  }
+  return { ...roles, ...pinned };
+}
+
+function overlayStyle(dark: boolean): SystemBarStyle {
+  return dark
+    ? {
+        statusBarColor: 'transparent',
+        statusBarIcons: 'light',
+        statusBarBrightness: 'dark',
+        navigationBarColor: '#151E32',
+        navigationBarIcons: 'light',
+      }
+    : {
+        statusBarColor: 'transparent',
+        statusBarIcons: 'dark',
+        statusBarBrightness: 'light',
+        navigationBarColor: '#FFFFFF',
+        navigationBarIcons: 'dark',
+      };
+}
+
+interface LookSettings {
+  dark: boolean;
+  seed: string;
+  pinned: Partial<ColorRoles>;
+  pageBackground: string;
+  titleColor: string;
+  cardBackground: string;
+  cardBorder: string;
+  fieldFill: string;
+  fieldBorder: string;
+  brand: string;
+  buttonForeground: string;
+}
+
+function buildLook(s: LookSettings): VorexLook {
+  const colors = schemeFromSeed(s.seed, s.dark, s.pinned);
+  const look: VorexLook = {
+    dark: s.dark,
+    colors,
+    pageBackground: s.pageBackground,
+    appBar: {
+      background: 'transparent',
+      elevation: 0,
+      scrolledUnderElevation: 0,
+      iconColor: s.titleColor,
+      titleColor: s.titleColor,
+      titleSize: 20,
+      titleWeight: 800,
+      titleLetterSpacing: -0.3,
+      centerTitle: false,
+      systemBars: overlayStyle(s.dark),
+    },
+    card: { background: s.cardBackground, elevation: 0, margin: 0, radius: 20, borderWidth: 1, borderColor: s.cardBorder },
+    field: {
+      fill: s.fieldFill,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      radius: 14,
+      borderWidth: 1,
+      borderColor: s.fieldBorder,
+      focusedBorderWidth: 1.6,
+      focusedBorderColor: s.brand,
+      floatingLabel: 'auto',
+    },
+    filledButton: {
+      background: s.brand,
+      foreground: s.buttonForeground,
+      paddingHorizontal: 20,
+      paddingVertical: 15,
+      elevation: 0,
+      radius: 14,
+      textSize: 15,
+      textWeight: 700,
+    },
+    cssVariables: () => cssVariablesOf(look),
+  };
+  return look;
+}
+
+function ionicColor(name: string, base: string, contrast: string, shade: string, tintHex: string): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgbTriplet(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgbTriplet(contrast),
+    [`--ion-color-${name}-shade`]: shade,
+    [`--ion-color-${name}-tint`]: tintHex,
+  };
+}
+
+/** Mixes `hex` with black (amount < 0) or white (amount > 0), as Ionic's shade and tint do. */
+function mix(hex: string, amount: number): string {
+  const target = amount < 0 ? 0 : 255;
+  const a = Math.abs(amount);
+  const parts = rgbOf(hex).map((c) => Math.round(c + (target - c) * a));
+  return `#${parts.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (ch) => `-${ch.toLowerCase()}`);
+
+function cssVariablesOf(look: VorexLook): Record<string, string> {
+  const c = look.colors;
+  const roles = Object.fromEntries(Object.entries(c).map(([k, v]) => [`--md-sys-color-${kebab(k)}`, v]));
+  const status = Object.fromEntries(Object.entries(StatusColors).map(([k, v]) => [`--vorex-${kebab(k)}`, v]));
+  return {
+    ...roles,
+    ...status,
+    ...ionicColor('primary', c.primary, look.filledButton.foreground, mix(c.primary, -0.12), mix(c.primary, 0.1)),
+    ...ionicColor('secondary', c.secondary, c.onSecondary, mix(c.secondary, -0.12), mix(c.secondary, 0.1)),
+    ...ionicColor('success', StatusColors.success, '#FFFFFF', mix(StatusColors.success, -0.12), mix(StatusColors.success, 0.1)),
+    ...ionicColor('warning', StatusColors.warning, '#FFFFFF', mix(StatusColors.warning, -0.12), mix(StatusColors.warning, 0.1)),
+    ...ionicColor('danger', StatusColors.error, '#FFFFFF', mix(StatusColors.error, -0.12), mix(StatusColors.error, 0.1)),
+    '--ion-background-color': look.pageBackground,
+    '--ion-background-color-rgb': rgbTriplet(look.pageBackground),
+    '--ion-text-color': c.onSurface,
+    '--ion-text-color-rgb': rgbTriplet(c.onSurface),
+    '--ion-toolbar-background': 'transparent',
+    '--ion-toolbar-color': look.appBar.titleColor,
+    '--ion-toolbar-border-color': 'transparent',
+    '--ion-tab-bar-background': c.surface,
+    '--ion-item-background': 'transparent',
+    '--ion-card-background': look.card.background,
+    '--ion-overlay-background-color': c.surfaceContainerHigh,
+    '--vorex-page-bg': look.pageBackground,
+    '--vorex-title-color': look.appBar.titleColor,
+    '--vorex-card-bg': look.card.background,
+    '--vorex-card-border': look.card.borderColor,
+    '--vorex-field-fill': look.field.fill,
+    '--vorex-field-border': look.field.borderColor,
+    '--vorex-field-focus': look.field.focusedBorderColor,
+    '--vorex-button-bg': look.filledButton.background,
+    '--vorex-button-fg': look.filledButton.foreground,
+  };
+}
+
+export const VorexTheme = {
+  light(): VorexLook {
+    return buildLook({
+      dark: false,
+      seed: StatusColors.navy,
+      pinned: { primary: StatusColors.navy, onPrimary: '#FFFFFF', secondary: StatusColors.cyan, surface: '#FFFFFF' },
+      pageBackground: '#F4F7FC',
+      titleColor: '#0F172A',
+      cardBackground: '#FFFFFF',
+      cardBorder: tint('#0F172A', 0.08),
+      fieldFill: '#F8FAFC',
+      fieldBorder: '#E2E8F0',
+      brand: StatusColors.navy,
+      buttonForeground: '#FFFFFF',
+    });
+  },
+  dark(): VorexLook {
+    return buildLook({
+      dark: true,
+      seed: StatusColors.cyan,
+      pinned: { primary: StatusColors.cyan, onPrimary: '#061326', secondary: StatusColors.success, surface: '#151E32' },
+      pageBackground: '#0B1120',
+      titleColor: '#FFFFFF',
+      cardBackground: '#151E32',
+      cardBorder: tint('#FFFFFF', 0.07),
+      fieldFill: '#1C2742',
+      fieldBorder: tint('#FFFFFF', 0.1),
+      brand: StatusColors.cyan,
+      buttonForeground: '#061326',
+    });
+  },
+  overlayStyle,
+};

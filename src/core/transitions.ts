@@ -1,0 +1,152 @@
+// The one page transition of the app (slide and fade) and the tab switch.
+// Both evaluate their curve on the progress value and derive opacity and offset
+// from the eased value, so halfway through in time is not halfway in position.
+import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/core/components';
+
+const coord = (t: number, a: number, b: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+const slope = (t: number, a: number, b: number) => 3 * a * (1 - t) * (1 - t) + 6 * (b - a) * (1 - t) * t + 3 * (1 - b) * t * t;
+
+/** A CSS-style cubic Bézier easing from (0,0) to (1,1) through the two control points. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (progress: number) => number {
+  return (progress) => {
+    if (progress <= 0) return 0;
+    if (progress >= 1) return 1;
+    // Newton steps on x(t) = progress, falling back to bisection where the slope is flat.
+    let t = progress;
+    for (let i = 0; i < 8; i++) {
+      const dx = coord(t, x1, x2) - progress;
+      if (Math.abs(dx) < 1e-7) return coord(t, y1, y2);
+      const d = slope(t, x1, x2);
+      if (Math.abs(d) < 1e-6) break;
+      t -= dx / d;
+    }
+    let lo = 0;
+    let hi = 1;
+    t = progress;
+    for (let i = 0; i < 40; i++) {
+      const x = coord(t, x1, x2);
+      if (Math.abs(x - progress) < 1e-7) break;
+      if (x < progress) lo = t;
+      else hi = t;
+      t = (lo + hi) / 2;
+    }
+    return coord(t, y1, y2);
+  };
+}
+
+export const EASE_OUT_CUBIC_POINTS = [0.215, 0.61, 0.355, 1.0] as const;
+export const EASE_IN_CUBIC_POINTS = [0.55, 0.055, 0.675, 0.19] as const;
+export const easeOutCubic = cubicBezier(...EASE_OUT_CUBIC_POINTS);
+export const easeInCubic = cubicBezier(...EASE_IN_CUBIC_POINTS);
+const cssCurve = (p: readonly number[]) => `cubic-bezier(${p.join(', ')})`;
+
+/** Where a moving page is drawn: its opacity and its rightward offset in % of its own width. */
+export interface SlideFrame {
+  opacity: number;
+  offsetPercent: number;
+}
+
+/**
+ * A route for a page pushed over the current one. `TResult` is what the page
+ * hands back when it closes, so callers keep it typed like any route.
+ */
+export interface PageRoute<TPage, TResult = void> {
+  /** The very page object given to `slideFade`. */
+  readonly page: TPage;
+  readonly enterMs: number;
+  readonly exitMs: number;
+  /** For `IonNav` (`animation`, or `push`'s `animationBuilder`). */
+  readonly animation: AnimationBuilder;
+  /** Phantom member: never set, only carries the result type. */
+  readonly __result?: TResult;
+}
+
+const SLIDE_FADE = { enterMs: 300, exitMs: 240, offsetPercent: 6 } as const;
+
+function slideFadeFrame(progress: number): SlideFrame {
+  const e = easeOutCubic(progress);
+  return { opacity: e, offsetPercent: (1 - e) * SLIDE_FADE.offsetPercent };
+}
+
+const slideFadeKeyframes = [
+  { offset: 0, opacity: 0, transform: `translateX(${SLIDE_FADE.offsetPercent}%)` },
+  { offset: 1, opacity: 1, transform: 'translateX(0)' },
+];
+
+/**
+ * Ionic transition: the moving page is the entering one when opening and the
+ * leaving one when closing (the same curve run backwards); the page underneath
+ * never moves.
+ */
+const slideFadeAnimation: AnimationBuilder = (_baseEl: unknown, opts?: { direction?: string; enteringEl?: HTMLElement; leavingEl?: HTMLElement }) => {
+  const back = opts?.direction === 'back';
+  const root = createAnimation();
+  const moving = back ? opts?.leavingEl : opts?.enteringEl;
+  const still = back ? opts?.enteringEl : opts?.leavingEl;
+  if (moving) {
+    const page = createAnimation()
+      .addElement(moving)
+      .duration(back ? SLIDE_FADE.exitMs : SLIDE_FADE.enterMs)
+      .easing(cssCurve(EASE_OUT_CUBIC_POINTS))
+      .keyframes(slideFadeKeyframes)
+      .beforeRemoveClass('ion-page-invisible');
+    if (back) page.direction('reverse');
+    root.addAnimation(page);
+  }
+  if (still) root.addAnimation(createAnimation().addElement(still).beforeRemoveClass('ion-page-invisible'));
+  return root as Animation;
+};
+
+/**
+ * Plays the slide-fade on a plain element (a page layered over the shell by
+ * state rather than by `IonNav`); resolves when it has finished.
+ */
+async function playSlideFade(el: HTMLElement, direction: 'in' | 'out'): Promise<void> {
+  const anim = el.animate(slideFadeKeyframes, {
+    duration: direction === 'in' ? SLIDE_FADE.enterMs : SLIDE_FADE.exitMs,
+    easing: cssCurve(EASE_OUT_CUBIC_POINTS),
+    direction: direction === 'in' ? 'normal' : 'reverse',
+    fill: 'both',
+  });
+  await anim.finished.catch(() => undefined);
+}
+
+export const VorexRoute = {
+  enterMs: SLIDE_FADE.enterMs,
+  exitMs: SLIDE_FADE.exitMs,
+  offsetPercent: SLIDE_FADE.offsetPercent,
+  /** The route that shows `page` with the slide-fade transition. */
+  slideFade<TPage, TResult = void>(page: TPage): PageRoute<TPage, TResult> {
+    return { page, enterMs: SLIDE_FADE.enterMs, exitMs: SLIDE_FADE.exitMs, animation: slideFadeAnimation };
+  },
+  /** Opacity and offset of the moving page at a route progress (0 hidden, 1 shown). */
+  frame: slideFadeFrame,
+  animation: slideFadeAnimation,
+  play: playSlideFade,
+};
+
+/** The home shell's tab switch: 240 ms, a 3 % rightward offset, ease-out in and ease-in out. */
+export const TabSwitch = {
+  durationMs: 240,
+  offsetPercent: 3,
+  /** The new tab at progress 0..1 of its entrance. */
+  enterFrame(progress: number): SlideFrame {
+    const e = easeOutCubic(progress);
+    return { opacity: e, offsetPercent: (1 - e) * 3 };
+  },
+  /** The old tab at progress 0..1 of its exit (it fades while sliding right). */
+  exitFrame(progress: number): SlideFrame {
+    const e = easeInCubic(progress);
+    return { opacity: 1 - e, offsetPercent: e * 3 };
+  },
+  enterKeyframes: [
+    { opacity: 0, transform: 'translateX(3%)' },
+    { opacity: 1, transform: 'translateX(0)' },
+  ],
+  exitKeyframes: [
+    { opacity: 1, transform: 'translateX(0)' },
+    { opacity: 0, transform: 'translateX(3%)' },
+  ],
+  enterEasing: cssCurve(EASE_OUT_CUBIC_POINTS),
+  exitEasing: cssCurve(EASE_IN_CUBIC_POINTS),
+};
