@@ -1,0 +1,454 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient, ApiException, COOKIE_STORE_KEY, MissingCedulaException, UnauthenticatedException } from '../core/api_client';
+import { parseJson, type JsonObject } from '../core/json';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import { FakeFileStore } from '../testing/fake_file_store';
+import { FakeTransport } from '../testing/fake_platform';
+import { FakeSecureStore } from '../testing/fake_secure_store';
+import { PortalService } from './portal_service';
+
+const BASE = 'https://portal.example.test/portal/api';
+const TEMP = '/tmp/mivorex-cache';
+
+let transport: FakeTransport;
+let store: FakeSecureStore;
+let files: FakeFileStore;
+let api: ApiClient;
+let service: PortalService;
+
+beforeEach(() => {
+  transport = new FakeTransport(() => json('{}'));
+  store = new FakeSecureStore();
+  files = new FakeFileStore(TEMP);
+  api = new ApiClient({ baseUrl: BASE, transport, secureStore: store, files });
+  service = new PortalService(api);
+});
+
+function json(text: string, status = 200, headers: Record<string, string> = {}): HttpResponse {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    body: new TextEncoder().encode(text),
+  };
+}
+
+/** Answers every request with the same JSON text. */
+function answer(text: string, status = 200): void {
+  transport.handler = () => json(text, status);
+}
+
+interface Sent {
+  method: string;
+  /** Script and query relative to the portal base URL, or the absolute URL elsewhere. */
+  target: string;
+  csrf: string | undefined;
+  body: string | undefined;
+}
+
+function sent(req: HttpRequest = transport.requests.at(-1)!): Sent {
+  return {
+    method: req.method,
+    target: req.url.startsWith(`${BASE}/`) ? req.url.slice(BASE.length + 1) : req.url,
+    csrf: req.headers['X-CSRF-Token'],
+    body: req.body && new TextDecoder().decode(req.body),
+  };
+}
+
+async function failure(p: Promise<unknown>): Promise<Error> {
+  try {
+    await p;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+/** Signed in, with a token held, so that the token column of each row is observable. */
+async function signIn(): Promise<void> {
+  transport.handler = () => json('{"csrf_token": "tok-1"}', 200, { 'set-cookie': 'PHPSESSID=abc; path=/' });
+  await service.verifyOtp({ code: '123456', username: 'jperez' });
+  answer('{}');
+}
+
+describe('request shapes', () => {
+  // [operation, call, method, script and query, body text, token sent]
+  const rows: Array<[string, (s: PortalService) => Promise<unknown>, string, string, string | undefined, boolean]> = [
+    [
+      'sendOtp',
+      (s) => s.sendOtp({ identifier: '12345678', loginMethod: 'cedula', selectedUsername: 'jperez2' }),
+      'POST',
+      'send_otp.php',
+      '{"login_method":"cedula","identifier":"12345678","selected_username":"jperez2"}',
+      false,
+    ],
+    [
+      'sendOtp without a selection',
+      (s) => s.sendOtp({ identifier: '04141234567', loginMethod: 'telefono', selectedUsername: '' }),
+      'POST',
+      'send_otp.php',
+      '{"login_method":"telefono","identifier":"04141234567"}',
+      false,
+    ],
+    ['verifyOtp', (s) => s.verifyOtp({ code: '654321', username: 'jperez' }), 'POST', 'verify_otp.php', '{"username":"jperez","codigo":"654321"}', false],
+    ['logout', (s) => s.logout(), 'POST', 'logout.php', '{}', false],
+    ['getDashboard', (s) => s.getDashboard(), 'GET', 'dashboard.php', undefined, false],
+    ['updateCedula', (s) => s.updateCedula('12345678'), 'POST', 'update_cedula.php', '{"cedula":"12345678"}', false],
+    ['getCompras', (s) => s.getCompras(), 'GET', 'compras.php', undefined, false],
+    ['getDeudas', (s) => s.getDeudas(), 'GET', 'deudas.php', undefined, false],
+    ['getPagos', (s) => s.getPagos(), 'GET', 'pagos.php', undefined, false],
+    [
+      'reportarPago',
+      (s) => s.reportarPago({ banco: 'Banesco', fecha: '2026-12-01', notas: 'Pago diciembre', referencia: '000123', monto: 150 }),
+      'POST',
+      'pagos.php',
+      '{"banco":"Banesco","referencia":"000123","monto":150.0,"fecha":"2026-12-01","notas":"Pago diciembre"}',
+      true,
+    ],
+    [
+      'c2pSolicitarOtp',
+      (s) => s.c2pSolicitarOtp({ banco: '0102', cedula: 'V12345678', telefono: '04141234567', monto: 1234.5 }),
+      'POST',
+      'c2p_otp.php',
+      '{"cedula":"V12345678","telefono":"04141234567","banco":"0102","monto":1234.5}',
+      true,
+    ],
+    ['c2pCobrar', (s) => s.c2pCobrar('8899'), 'POST', 'c2p_cobro.php', '{"otp":"8899","concepto":"Pago de servicio Vorex"}', true],
+    ['downloadFacturaPdf', (s) => s.downloadFacturaPdf('F-2026/0042'), 'GET', 'factura.php?numero_factura=F-2026%2F0042', undefined, false],
+    ['runNetworkTest ping', (s) => s.runNetworkTest({ action: 'ping', ip: '  8.8.8.8 ' }), 'GET', 'network_test.php?action=ping&ip=8.8.8.8', undefined, false],
+    ['runNetworkTest blank ip', (s) => s.runNetworkTest({ action: 'ping', ip: '   ' }), 'GET', 'network_test.php?action=ping', undefined, false],
+    ['runNetworkTest pong', (s) => s.runNetworkTest({ action: 'pong' }), 'GET', 'network_test.php?action=pong', undefined, false],
+    ['trafficInit', (s) => s.trafficInit(), 'GET', 'traffic.php?action=find', undefined, false],
+    [
+      'trafficPoll',
+      (s) => s.trafficPoll({ interface: '<pppoe-jperez>', router: 'R1 Centro' }),
+      'GET',
+      'traffic.php?action=traffic&router=R1%20Centro&interface=%3Cpppoe-jperez%3E',
+      undefined,
+      false,
+    ],
+    [
+      'getSmokepingGraph',
+      (s) => s.getSmokepingGraph({ target: 'Clientes.jperez', range: '3h' }),
+      'GET',
+      'smokeping_graph.php?target=Clientes.jperez&range=3h',
+      undefined,
+      false,
+    ],
+    ['getSolicitudes', (s) => s.getSolicitudes(), 'GET', 'solicitudes.php', undefined, false],
+    [
+      'crearSolicitud with a position',
+      (s) => s.crearSolicitud({ descripcion: 'Sin señal', lat: 10.4806, lng: -66, tipo: 'averia' }),
+      'POST',
+      'solicitudes.php',
+      '{"tipo":"averia","descripcion":"Sin señal","lat":10.4806,"lng":-66.0}',
+      true,
+    ],
+    [
+      'crearSolicitud with a latitude only',
+      (s) => s.crearSolicitud({ descripcion: 'Lento', lat: 10, tipo: 'consulta' }),
+      'POST',
+      'solicitudes.php',
+      '{"tipo":"consulta","descripcion":"Lento","lat":10.0}',
+      true,
+    ],
+    [
+      'crearSolicitud with a longitude only',
+      (s) => s.crearSolicitud({ descripcion: 'Lento', lat: null, lng: 0, tipo: 'consulta' }),
+      'POST',
+      'solicitudes.php',
+      '{"tipo":"consulta","descripcion":"Lento","lng":0.0}',
+      true,
+    ],
+    ['actualizarUbicacion', (s) => s.actualizarUbicacion({ lat: 10.5, lng: -67 }), 'POST', 'ubicacion.php', '{"lat":10.5,"lng":-67.0}', true],
+    ['getReferidos', (s) => s.getReferidos(), 'GET', 'referidos.php', undefined, false],
+    [
+      'registrarReferido',
+      (s) => s.registrarReferido({ nombre: 'Ana Gómez', telefono: '04241112233' }),
+      'POST',
+      'referidos.php',
+      '{"nombre":"Ana Gómez","telefono":"04241112233","direccion":"","notas":""}',
+      true,
+    ],
+    ['getFidelidad', (s) => s.getFidelidad(), 'GET', 'fidelidad.php', undefined, false],
+    ['canjearCodigo', (s) => s.canjearCodigo('VRX-2026'), 'POST', 'canje.php', '{"codigo":"VRX-2026"}', false],
+    ['getContrato', (s) => s.getContrato(), 'GET', 'contrato.php', undefined, false],
+    [
+      'aceptarContrato',
+      (s) => s.aceptarContrato('data:image/png;base64,iVBORw0KGgo='),
+      'POST',
+      'accept_contract.php',
+      '{"accepted":true,"signature_data":"data:image/png;base64,iVBORw0KGgo="}',
+      true,
+    ],
+    ['checkAppUpdate', (s) => s.checkAppUpdate(), 'GET', 'app_cliente_info.php', undefined, false],
+    ['getAppDownloadUrl', (s) => s.getAppDownloadUrl(), 'GET', 'app_cliente_download_link.php', undefined, false],
+  ];
+
+  it.each(rows)('%s', async (_name, call, method, target, body, token) => {
+    await signIn();
+    answer('{"download_url": "https://cdn.example.test/app.apk"}');
+    await call(service);
+    expect(sent()).toEqual({ method, target, csrf: token ? 'tok-1' : undefined, body });
+    // Every request carries the session cookie.
+    expect(transport.requests.at(-1)!.headers['Cookie']).toBe('PHPSESSID=abc');
+  });
+
+  it('a token required but not held is not sent', async () => {
+    await service.c2pCobrar('1');
+    expect(sent().csrf).toBeUndefined();
+  });
+});
+
+describe('answers handed back unchanged', () => {
+  const text = '{"success": true, "message": "Listo", "progreso": 50.0, "total": 12, "data": {"items": [1, 2]}, "csrf_token": "t2"}';
+  const ops: Array<[string, (s: PortalService) => Promise<unknown>]> = [
+    ['verifyOtp', (s) => s.verifyOtp({ code: '1', username: 'u' })],
+    ['getCompras', (s) => s.getCompras()],
+    ['getDeudas', (s) => s.getDeudas()],
+    ['c2pSolicitarOtp', (s) => s.c2pSolicitarOtp({ banco: 'b', cedula: 'c', telefono: 't', monto: 1 })],
+    ['c2pCobrar', (s) => s.c2pCobrar('1')],
+    ['runNetworkTest', (s) => s.runNetworkTest({ action: 'pong' })],
+    ['trafficInit', (s) => s.trafficInit()],
+    ['trafficPoll', (s) => s.trafficPoll({ interface: 'i', router: 'r' })],
+    ['crearSolicitud', (s) => s.crearSolicitud({ descripcion: 'd', tipo: 't' })],
+    ['getReferidos', (s) => s.getReferidos()],
+    ['registrarReferido', (s) => s.registrarReferido({ nombre: 'n', telefono: 't' })],
+    ['getFidelidad', (s) => s.getFidelidad()],
+    ['canjearCodigo', (s) => s.canjearCodigo('c')],
+    ['getContrato', (s) => s.getContrato()],
+    ['aceptarContrato', (s) => s.aceptarContrato('d')],
+    ['checkAppUpdate', (s) => s.checkAppUpdate()],
+  ];
+  it.each(ops)('%s gives the whole object, number kinds kept', async (_name, call) => {
+    answer(text);
+    const result = (await call(service)) as JsonObject;
+    expect(result).toEqual(parseJson(text));
+    expect(typeof result['total']).toBe('bigint');
+    expect(typeof result['progreso']).toBe('number');
+  });
+
+  it.each([
+    ['updateCedula', (s: PortalService) => s.updateCedula('1')],
+    ['actualizarUbicacion', (s: PortalService) => s.actualizarUbicacion({ lat: 1, lng: 2 })],
+  ])('%s gives nothing', async (_name, call) => {
+    answer(text);
+    expect(await call(service)).toBeUndefined();
+  });
+
+  it.each([
+    ['verifyOtp', (s: PortalService) => s.verifyOtp({ code: '000000', username: 'jperez' }), 'Código incorrecto'],
+    ['updateCedula', (s: PortalService) => s.updateCedula('1'), 'Código incorrecto'],
+    ['canjearCodigo', (s: PortalService) => s.canjearCodigo('x'), 'Código incorrecto'],
+  ])('%s raises the portal error as an ApiException', async (_name, call, message) => {
+    answer('{"success": false, "error": "Código incorrecto"}', 400);
+    const e = await failure(call(service));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.message).toBe(message);
+  });
+});
+
+describe('sendOtp', () => {
+  const accounts = '[{"username": "jp1", "nombre": "Juan Pérez", "telefono_resumen": "****4567", "direccion_parcial": "Av. Bolívar"}, 5, {"username": "jp2"}]';
+  // [answer, requiresSelection, account usernames, username, nombre, telefono]
+  const cases: Array<[string, boolean, string[], string | null, string | null, string | null]> = [
+    [`{"requires_selection": true, "accounts": ${accounts}, "username": "x"}`, true, ['jp1', 'jp2'], null, null, null],
+    ['{"requires_selection": true}', true, [], null, null, null],
+    [`{"requires_selection": false, "multiple_accounts": true, "accounts": ${accounts}}`, true, ['jp1', 'jp2'], null, null, null],
+    ['{"requires_selection": "true", "accounts": [{"username": "jp1"}], "username": "jp1"}', false, [], 'jp1', null, null],
+    ['{"multiple_accounts": 1, "username": "jp1"}', false, [], 'jp1', null, null],
+    ['{"username": "jp1", "nombre": "Juan", "telefono_oculto": "****4567", "telefono": "04141234567"}', false, [], 'jp1', 'Juan', '****4567'],
+    ['{"username": "jp1", "telefono_oculto": null, "telefono": "04141234567"}', false, [], 'jp1', null, '04141234567'],
+    ['{"username": 12345, "message": "Código enviado"}', false, [], '12345', null, null],
+  ];
+  it.each(cases)('reads %s', async (text, requiresSelection, usernames, username, nombre, telefono) => {
+    answer(text);
+    const r = await service.sendOtp({ identifier: '12345678', loginMethod: 'cedula' });
+    expect(r.requiresSelection).toBe(requiresSelection);
+    expect(r.accounts.map((a) => a.username)).toEqual(usernames);
+    expect([r.username, r.nombre, r.telefono]).toEqual([username, nombre, telefono]);
+  });
+
+  it('reads the offered accounts in full', async () => {
+    answer(`{"requires_selection": true, "accounts": ${accounts}}`);
+    const r = await service.sendOtp({ identifier: '12345678', loginMethod: 'cedula' });
+    expect({ ...r.accounts[0] }).toEqual({ username: 'jp1', nombre: 'Juan Pérez', telefonoResumen: '****4567', direccionParcial: 'Av. Bolívar' });
+  });
+
+  it('fails with a TypeError when "accounts" is not a list', async () => {
+    answer('{"requires_selection": true, "accounts": {"username": "jp1"}}');
+    await expect(service.sendOtp({ identifier: '1', loginMethod: 'cedula' })).rejects.toThrow(TypeError);
+  });
+
+  it('raises the portal error for an unknown identifier', async () => {
+    answer('{"error": "No encontramos una cuenta con ese dato"}', 404);
+    const e = await failure(service.sendOtp({ identifier: '1', loginMethod: 'cedula' }));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.message).toBe('No encontramos una cuenta con ese dato');
+  });
+});
+
+describe('logout', () => {
+  const outcomes: Array<[string, () => void]> = [
+    ['no network', () => (transport.handler = () => Promise.reject(new TypeError('fetch failed')))],
+    ['an expired session', () => answer('{}', 401)],
+    ['a portal error', () => answer('{"error": "fallo"}', 500)],
+    ['success', () => answer('{"success": true}')],
+  ];
+  it.each(outcomes)('clears the local session after %s', async (_name, arrange) => {
+    await signIn();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.values.has(COOKIE_STORE_KEY)).toBe(true);
+    arrange();
+    await service.logout();
+    // The portal was told with the session still attached, then the jar went.
+    expect(transport.requests.at(-1)!.headers['Cookie']).toBe('PHPSESSID=abc');
+    expect(api.hasSession).toBe(false);
+    expect(api._csrfToken).toBeNull();
+    expect(store.values.has(COOKIE_STORE_KEY)).toBe(false);
+  });
+});
+
+describe('getDashboard', () => {
+  it('reads the record and keeps the earlier token when the dashboard sends an empty one', async () => {
+    await signIn();
+    answer('{"csrf_token": "", "cliente": {"nombre_completo": "Juan Pérez"}, "deuda_total": "12.5"}');
+    const d = await service.getDashboard();
+    expect(d.cliente.firstName).toBe('Juan');
+    expect(d.deudaTotal).toBe(12.5);
+    answer('{}');
+    await service.c2pCobrar('1');
+    expect(sent().csrf).toBe('tok-1');
+  });
+
+  it('takes a new token from the dashboard', async () => {
+    await signIn();
+    answer('{"csrf_token": "tok-2"}');
+    expect((await service.getDashboard()).csrfToken).toBe('tok-2');
+    await service.c2pCobrar('1');
+    expect(sent().csrf).toBe('tok-2');
+  });
+
+  it.each([
+    [401, UnauthenticatedException, 'Sesión expirada'],
+    [428, MissingCedulaException, 'Debes completar tu cédula'],
+  ])('a %d raises its own kind', async (status, kind, message) => {
+    answer('{}', status);
+    const e = await failure(service.getDashboard());
+    expect(e).toBeInstanceOf(kind);
+    expect(e.message).toBe(message);
+  });
+
+  it('fails with a TypeError when "conexion" is not an object', async () => {
+    answer('{"conexion": []}');
+    await expect(service.getDashboard()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('lists', () => {
+  const lists: Array<[string, string, (s: PortalService) => Promise<object[]>]> = [
+    ['pagos', 'importe', (s) => s.getPagos()],
+    ['solicitudes', 'id', (s) => s.getSolicitudes()],
+  ];
+  it.each(lists)('"%s": absent, mixed, and not a list', async (key, field, call) => {
+    answer('{"success": true}');
+    expect(await call(service)).toEqual([]);
+    answer(`{"${key}": [7, {"${field}": "42"}, null]}`);
+    const items = await call(service);
+    expect(items).toHaveLength(1);
+    expect((items[0] as Record<string, unknown>)[field]).toBe(42);
+    answer(`{"${key}": {"${field}": 1}}`);
+    await expect(call(service)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('reportarPago', () => {
+  it.each([
+    ['{"success": true}', 'Pago reportado correctamente'],
+    ['{"success": true, "message": null}', 'Pago reportado correctamente'],
+    ['{"success": true, "message": "Pago recibido, será verificado"}', 'Pago recibido, será verificado'],
+    ['{"message": ""}', ''],
+  ])('answer %s gives %j', async (text, message) => {
+    answer(text);
+    expect(await service.reportarPago({ banco: 'b', fecha: 'f', notas: '', referencia: 'r', monto: 1 })).toBe(message);
+  });
+
+  it('raises the portal error instead of a message', async () => {
+    answer('{"error": "Referencia duplicada", "message": "no"}', 409);
+    expect((await failure(service.reportarPago({ banco: 'b', fecha: 'f', notas: '', referencia: 'r', monto: 1 }))).message).toBe(
+      'Referencia duplicada',
+    );
+  });
+});
+
+describe('getAppDownloadUrl', () => {
+  it('gives the link unchanged', async () => {
+    answer('{"download_url": " https://cdn.example.test/Mi-VOREX-3.1.apk "}');
+    expect(await service.getAppDownloadUrl()).toBe(' https://cdn.example.test/Mi-VOREX-3.1.apk ');
+  });
+
+  it.each(['{}', '{"download_url": null}', '{"download_url": ""}'])('raises on %s', async (text) => {
+    answer(text);
+    const e = await failure(service.getAppDownloadUrl());
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.message).toBe('No se pudo generar el enlace de descarga.');
+  });
+});
+
+describe('files', () => {
+  const pdf = new TextEncoder().encode('%PDF-1.4 factura');
+
+  it('writes an invoice under a sanitised name while the query keeps the number', async () => {
+    transport.handler = () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body: pdf });
+    const path = await service.downloadFacturaPdf('F-2026/00 42.ñ_b');
+    expect(path).toBe(`${TEMP}/factura_F-2026_00_42___b.pdf`);
+    expect(sent().target).toBe(`factura.php?numero_factura=${encodeURIComponent('F-2026/00 42.ñ_b')}`);
+    expect(files.files.get(path)).toEqual(pdf);
+  });
+
+  it('replaces an older invoice of the same name', async () => {
+    transport.handler = () => ({ status: 200, headers: {}, body: new Uint8Array([1]) });
+    await service.downloadFacturaPdf('A1');
+    transport.handler = () => ({ status: 200, headers: {}, body: new Uint8Array([2, 3]) });
+    const path = await service.downloadFacturaPdf('A1');
+    expect(files.files.get(path)).toEqual(new Uint8Array([2, 3]));
+  });
+
+  it.each([
+    [404, ApiException, 'Error descargando archivo (404)'],
+    [401, UnauthenticatedException, 'Sesión expirada'],
+  ])('a %d on an invoice raises and writes no file', async (status, kind, message) => {
+    transport.handler = () => json('{"error": "no existe"}', status);
+    const e = await failure(service.downloadFacturaPdf('F-1'));
+    expect(e).toBeInstanceOf(kind);
+    expect(e.message).toBe(message);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('gives a copy of the graph bytes', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    transport.handler = () => ({ status: 200, headers: { 'content-type': 'image/png' }, body: png });
+    const bytes = await service.getSmokepingGraph({ target: 't', range: '1d' });
+    expect(bytes).toEqual(png);
+    bytes[0] = 0;
+    expect(png[0]).toBe(0x89);
+    expect(files.files.size).toBe(0);
+  });
+
+  it.each([
+    ['the contract', (s: PortalService) => s.downloadPublicPdf({ url: '/portal/contratos/vigente.pdf', fileName: 'contrato_vigente.pdf' }), 'https://portal.example.test/portal/contratos/vigente.pdf', 'contrato_vigente.pdf'],
+    ['the update package', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'), 'https://cdn.example.test/app.apk', 'Mi-VOREX-update.apk'],
+  ])('downloads %s into the temporary folder', async (_name, call, url, name) => {
+    transport.handler = () => ({ status: 200, headers: {}, body: pdf });
+    const path = await call(service);
+    expect(path).toBe(`${TEMP}/${name}`);
+    expect(sent()).toMatchObject({ method: 'GET', target: url });
+    expect(files.files.get(path)).toEqual(pdf);
+  });
+
+  it('a failed download writes no file', async () => {
+    transport.handler = () => ({ status: 500, headers: {}, body: new Uint8Array() });
+    const e = await failure(service.downloadPublicPdf({ url: '/x.pdf', fileName: 'contrato_firmado.pdf' }));
+    expect(e.message).toBe('Error al descargar (500)');
+    expect(files.files.size).toBe(0);
+  });
+});
