@@ -1,0 +1,131 @@
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { Platform } from '../platform';
+import { VorexRoute, type PageRoute } from '../core/transitions';
+
+// Secondary pages (network tools, purchases, club, contract) are layered over
+// the signed-in home by state: the home underneath keeps its state while they
+// are shown, and the page on top closes with its back arrow or the Android
+// back action.
+
+export type PageNode = ReactNode;
+
+export interface PageStack {
+  /** Shows the route's page on top, sliding and fading in. */
+  push(route: PageRoute<PageNode>): void;
+  /** Closes the page on top (if any), sliding and fading out. */
+  pop(): void;
+}
+
+const PageStackContext = createContext<PageStack | null>(null);
+
+/** The stack of the nearest `PageStackHost`; pages call `pop()` to close themselves. */
+export function usePageStack(): PageStack {
+  const stack = useContext(PageStackContext);
+  if (!stack) throw new Error('usePageStack fuera de PageStackHost');
+  return stack;
+}
+
+interface Entry {
+  id: number;
+  route: PageRoute<PageNode>;
+  closing: boolean;
+}
+
+function PageLayer({ entry, onClosed }: { entry: Entry; onClosed: (id: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) void VorexRoute.play(ref.current, 'in');
+  }, []);
+  useEffect(() => {
+    if (!entry.closing || !ref.current) return;
+    let done = false;
+    void VorexRoute.play(ref.current, 'out').then(() => {
+      if (!done) onClosed(entry.id);
+    });
+    return () => {
+      done = true;
+    };
+  }, [entry.closing, entry.id, onClosed]);
+  return (
+    <div
+      ref={ref}
+      className="ion-page vorex-pushed-page"
+      data-testid="pushed-page"
+      style={{ position: 'absolute', inset: 0, zIndex: 10 + entry.id, background: 'var(--ion-background-color)', pointerEvents: entry.closing ? 'none' : undefined }}
+    >
+      {entry.route.page}
+    </div>
+  );
+}
+
+/**
+ * Holds `children` (the home) with the pushed pages above it and answers the
+ * Android back action while a page is shown.
+ */
+export function PageStackHost({ platform, children }: { platform: Platform; children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const nextId = useRef(1);
+  const openCount = useRef(0);
+  useLayoutEffect(() => {
+    openCount.current = entries.filter((e) => !e.closing).length;
+  }, [entries]);
+
+  const push = useCallback((route: PageRoute<PageNode>) => {
+    const id = nextId.current++;
+    setEntries((list) => [...list, { id, route, closing: false }]);
+  }, []);
+
+  const pop = useCallback(() => {
+    setEntries((list) => {
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (!list[i]!.closing) return list.map((e, j) => (j === i ? { ...e, closing: true } : e));
+      }
+      return list;
+    });
+  }, []);
+
+  const onClosed = useCallback((id: number) => setEntries((list) => list.filter((e) => e.id !== id)), []);
+
+  useEffect(
+    () =>
+      platform.onBackButton(() => {
+        if (openCount.current === 0) return false;
+        pop();
+        return true;
+      }),
+    [platform, pop],
+  );
+
+  const stack = useMemo<PageStack>(() => ({ push, pop }), [push, pop]);
+  return (
+    <PageStackContext.Provider value={stack}>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        {children}
+        {entries.map((e) => (
+          <PageLayer key={e.id} entry={e} onClosed={onClosed} />
+        ))}
+      </div>
+    </PageStackContext.Provider>
+  );
+}
+
+/** The title bar of a pushed page: a back arrow that closes it, the title, and optional actions. */
+export function PageTitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const { pop } = usePageStack();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Volver" onClick={pop}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
