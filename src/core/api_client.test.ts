@@ -279,7 +279,7 @@ describe('answer decoding', () => {
     ['no content type as Latin-1', undefined, new Uint8Array([...utf8('{"n":"'), 0xf1, 0x80, ...utf8('"}')]), 'ñ\u0080'],
     ['US-ASCII', 'application/json; charset=us-ascii', utf8('{"n":"abc"}'), 'abc'],
   ])('decodes %s', async (_label, contentType, body, expected) => {
-    server.handler = () => ({ status: 200, headers: contentType ? { 'Content-Type': contentType } : {}, body });
+    server.handler = () => ({ status: 200, headers: contentType ? { 'Content-Type': contentType } : ({} as Record<string, string>), body });
     expect((await client().getJson('x.php'))['n']).toBe(expected);
   });
 
