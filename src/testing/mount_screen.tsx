@@ -1,0 +1,44 @@
+// Mounting of screens in the browser test project: Ionic set up as in the app
+// (mode "md"), each screen in its own container, overlays cleaned up after.
+import '@ionic/react/css/core.css';
+import '../theme/vorex.css';
+import { setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+setupIonicReact({ mode: 'md', animated: false });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface Mounted {
+  container: HTMLElement;
+  rerender(node: ReactNode): Promise<void>;
+  unmount(): Promise<void>;
+}
+
+const mounted = new Set<Mounted>();
+
+export async function mountScreen(node: ReactNode): Promise<Mounted> {
+  const container = document.createElement('div');
+  container.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;';
+  document.body.appendChild(container);
+  const root: Root = createRoot(container);
+  await act(async () => root.render(node));
+  const m: Mounted = {
+    container,
+    rerender: async (next) => act(async () => root.render(next)),
+    unmount: async () => {
+      if (!mounted.delete(m)) return;
+      await act(async () => root.unmount());
+      container.remove();
+    },
+  };
+  mounted.add(m);
+  return m;
+}
+
+/** Unmounts every screen and removes overlays left in the document (modals live outside the React root). */
+export async function cleanupScreens(): Promise<void> {
+  for (const m of [...mounted]) await m.unmount();
+  for (const el of document.querySelectorAll('ion-modal, ion-alert, ion-toast, ion-loading, ion-popover')) el.remove();
+}

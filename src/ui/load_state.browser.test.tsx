@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { IonContent } from '@ionic/react';
+import { ApiException } from '../core/api_client';
+import { cleanupScreens, mountScreen } from '../testing/mount_screen';
+import { ErrorPanel, PullToRefresh, errorText } from './load_state';
+
+afterEach(cleanupScreens);
+
+describe('errorText', () => {
+  it.each([
+    [new ApiException('Error del servidor (500)'), 'Error del servidor (500)'],
+    [new TypeError('Failed to fetch'), 'Sin conexión'],
+    ['texto suelto', 'Sin conexión'],
+  ])('%s gives %s', (error, text) => {
+    expect(errorText(error, 'Sin conexión')).toBe(text);
+  });
+});
+
+describe('ErrorPanel', () => {
+  it('shows the text and retries', async () => {
+    const retry = vi.fn();
+    await mountScreen(<ErrorPanel message="No se pudieron cargar tus tickets" onRetry={retry} />);
+    await expect.element(page.getByText('No se pudieron cargar tus tickets')).toBeVisible();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    expect(retry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('PullToRefresh', () => {
+  it.each([
+    ['succeeds', (resolve: () => void) => resolve()],
+    ['fails', (_resolve: () => void, reject: (e: Error) => void) => reject(new Error('sin red'))],
+  ])('keeps the indicator until the reload %s', async (_case, settle) => {
+    let resolve!: () => void;
+    let reject!: (e: Error) => void;
+    const onRefresh = vi.fn(() => new Promise<void>((res, rej) => ((resolve = res), (reject = rej))));
+    const { container } = await mountScreen(
+      <IonContent>
+        <PullToRefresh onRefresh={onRefresh} />
+      </IonContent>,
+    );
+    const refresher = container.querySelector('ion-refresher')!;
+    const complete = vi.fn();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await vi.waitFor(() => expect(onRefresh).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(complete).not.toHaveBeenCalled();
+    settle(resolve, reject);
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce());
+  });
+});
