@@ -1,0 +1,234 @@
+import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import { describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../http';
+import { CapacitorHttpTransport, type NativeCookies, type NativeHttp } from './http_transport';
+
+/** Records each native call and answers it with `answer` (or its failure). */
+class FakeNativeHttp implements NativeHttp {
+  readonly calls: HttpOptions[] = [];
+  constructor(public answer: (opts: HttpOptions) => Promise<NativeResponse>) {}
+  request(options: HttpOptions): Promise<NativeResponse> {
+    this.calls.push(structuredClone(options));
+    return this.answer(options);
+  }
+}
+
+class FakeCookies implements NativeCookies {
+  clears = 0;
+  fail = false;
+  async clearAllCookies(): Promise<void> {
+    this.clears++;
+    if (this.fail) throw new Error('cookie store unavailable');
+  }
+}
+
+const URL_DASHBOARD = 'https://portal.example.test/portal/api/dashboard.php';
+
+function native(partial: Partial<NativeResponse>): Promise<NativeResponse> {
+  return Promise.resolve({ status: 200, headers: {}, data: '', url: URL_DASHBOARD, ...partial });
+}
+
+function setup(answer: (opts: HttpOptions) => Promise<NativeResponse> = () => native({})) {
+  const http = new FakeNativeHttp(answer);
+  const cookies = new FakeCookies();
+  return { http, cookies, transport: new CapacitorHttpTransport(http, cookies) };
+}
+
+const signal = () => new AbortController().signal;
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const b64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+
+describe('CapacitorHttpTransport requests', () => {
+  it('sends a GET with the headers in order, no body, binary answers and no redirects', async () => {
+    const { http, transport } = setup();
+    const headers = { Accept: 'application/json', 'User-Agent': 'MiVOREX-Tarsel/3.0', Cookie: 'PHPSESSID=abc' };
+    await transport.send({ method: 'GET', url: URL_DASHBOARD, headers }, signal());
+    expect(http.calls).toEqual([
+      { url: URL_DASHBOARD, method: 'GET', headers, responseType: 'arraybuffer', disableRedirects: true },
+    ]);
+    expect(Object.keys(http.calls[0]!.headers!)).toEqual(['Accept', 'User-Agent', 'Cookie']);
+  });
+
+  it.each([
+    {
+      name: 'a JSON body goes as its UTF-8 text (Android writes it as given)',
+      contentType: 'application/json; charset=UTF-8',
+      body: new TextEncoder().encode('{"nombre":"Peña","monto":150.0}'),
+      data: '{"nombre":"Peña","monto":150.0}',
+      dataType: undefined,
+    },
+    {
+      name: 'a binary body goes as base64 of every byte, as a file',
+      contentType: 'application/octet-stream',
+      body: Uint8Array.from([0, 255, 128, 10, 13, 0xc3]),
+      data: b64([0, 255, 128, 10, 13, 0xc3]),
+      dataType: 'file',
+    },
+  ])('$name', async ({ contentType, body, data, dataType }) => {
+    const { http, transport } = setup();
+    await transport.send({ method: 'POST', url: URL_DASHBOARD, headers: { 'Content-Type': contentType }, body }, signal());
+    expect(http.calls[0]!.data).toBe(data);
+    expect(http.calls[0]!.dataType).toBe(dataType);
+    expect(http.calls[0]!.headers).toEqual({ 'Content-Type': contentType });
+  });
+
+  it('adds a Content-Type to a POST body that has none, since Android would drop the body', async () => {
+    const { http, transport } = setup();
+    await transport.send({ method: 'POST', url: URL_DASHBOARD, headers: { Accept: '*/*' }, body: Uint8Array.from([1, 2, 3]) }, signal());
+    expect(http.calls[0]!.headers).toEqual({ Accept: '*/*', 'Content-Type': 'application/octet-stream' });
+    expect(http.calls[0]!.data).toBe(b64([1, 2, 3]));
+    expect(http.calls[0]!.dataType).toBe('file');
+  });
+
+  it('base64-encodes a large body byte for byte', async () => {
+    const { http, transport } = setup();
+    const body = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) & 0xff);
+    await transport.send({ method: 'POST', url: URL_DASHBOARD, headers: { 'Content-Type': 'application/octet-stream' }, body }, signal());
+    expect(new Uint8Array(Buffer.from(http.calls[0]!.data as string, 'base64'))).toEqual(body);
+  });
+
+  it('refuses a JSON body that is not UTF-8 instead of sending altered bytes', async () => {
+    const { http, transport } = setup();
+    const req: HttpRequest = { method: 'POST', url: URL_DASHBOARD, headers: { 'Content-Type': 'application/json' }, body: Uint8Array.from([0x7b, 0xff, 0x7d]) };
+    await expect(transport.send(req, signal())).rejects.toThrow(TypeError);
+    expect(http.calls).toHaveLength(0);
+  });
+});
+
+describe('CapacitorHttpTransport answers', () => {
+  it.each([
+    {
+      name: 'base64 data (with Android line breaks) is decoded to the bytes',
+      answer: { status: 200, headers: { 'Content-Type': 'application/pdf' }, data: `${b64([37, 80, 68, 70, 0, 255]).slice(0, 4)}\n${b64([37, 80, 68, 70, 0, 255]).slice(4)}\n` },
+      body: [37, 80, 68, 70, 0, 255],
+    },
+    {
+      name: 'an empty base64 answer is an empty body',
+      answer: { status: 302, headers: { Location: '/x' }, data: '' },
+      body: [],
+    },
+    {
+      name: 'a non-JSON error page arrives as text and goes out as its UTF-8 bytes',
+      answer: { status: 500, headers: { 'Content-Type': 'text/html' }, data: 'Falló' },
+      body: [...new TextEncoder().encode('Falló')],
+    },
+  ])('$name', async ({ answer, body }) => {
+    const { transport } = setup(() => native(answer));
+    const res = await transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal());
+    expect(res.status).toBe(answer.status);
+    expect([...res.body]).toEqual(body);
+  });
+
+  it.each([
+    {
+      name: 'an object parsed by Android is written back as UTF-8 JSON, member order kept',
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      data: { nombre: 'Peña', saldo: 12.5, items: [1, null, true] },
+      json: '{"nombre":"Peña","saldo":12.5,"items":[1,null,true]}',
+    },
+    {
+      // The native parser already turned 12.0 into 12: that ".0" cannot be recovered.
+      name: 'an integral real comes back without its ".0"',
+      status: 200,
+      contentType: 'application/json',
+      data: { version_code: 12 },
+      json: '{"version_code":12}',
+    },
+    {
+      name: 'a JSON error answer keeps its "error" member',
+      status: 401,
+      contentType: 'application/json',
+      data: { error: 'Sesión expirada' },
+      json: '{"error":"Sesión expirada"}',
+    },
+    {
+      name: 'an empty JSON answer stays empty',
+      status: 200,
+      contentType: 'application/json',
+      data: '',
+      json: '',
+    },
+    {
+      name: 'JSON that Android could not parse is handed on as the text it was',
+      status: 200,
+      contentType: 'application/json',
+      data: '{"saldo":',
+      json: '{"saldo":',
+    },
+    {
+      name: 'a parsed JSON array is written back too',
+      status: 200,
+      contentType: 'application/json',
+      data: [{ id: 1 }],
+      json: '[{"id":1}]',
+    },
+  ])('$name', async ({ status, contentType, data, json }) => {
+    const { transport } = setup(() => native({ status, headers: { 'Content-Type': contentType }, data }));
+    const res = await transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal());
+    expect(text(res.body)).toBe(json);
+  });
+
+  it('lower-cases header names and joins values of one name with ", "', async () => {
+    const { transport } = setup(() =>
+      native({
+        headers: {
+          'Content-Type': 'text/plain',
+          'Set-Cookie': 'PHPSESSID=abc; path=/, vx=1; path=/',
+          'set-cookie': 'late=2',
+          'X-Custom': 'A',
+        },
+        data: '',
+      }),
+    );
+    const res = await transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal());
+    expect(res.headers).toEqual({
+      'content-type': 'text/plain',
+      'set-cookie': 'PHPSESSID=abc; path=/, vx=1; path=/, late=2',
+      'x-custom': 'A',
+    });
+  });
+});
+
+describe('CapacitorHttpTransport cookies and aborts', () => {
+  it('empties the WebView cookie store after an answer and after a failure', async () => {
+    const ok = setup();
+    await ok.transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal());
+    expect(ok.cookies.clears).toBe(1);
+
+    const failing = setup(() => Promise.reject(new Error('UnknownHostException')));
+    await expect(failing.transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal())).rejects.toThrow('UnknownHostException');
+    expect(failing.cookies.clears).toBe(1);
+  });
+
+  it('keeps a good answer when clearing the cookie store fails', async () => {
+    const { cookies, transport } = setup(() => native({ data: b64([1]) }));
+    cookies.fail = true;
+    const res = await transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal());
+    expect([...res.body]).toEqual([1]);
+  });
+
+  it('does not call the plugin when the signal is already aborted', async () => {
+    const { http, cookies, transport } = setup();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, controller.signal)).rejects.toThrow();
+    expect(http.calls).toHaveLength(0);
+    expect(cookies.clears).toBe(0);
+  });
+
+  it('rejects at once on abort, and still clears the cookies when the native call ends', async () => {
+    let finish!: (r: NativeResponse) => void;
+    const { cookies, transport } = setup(() => new Promise<NativeResponse>((resolve) => (finish = resolve)));
+    const controller = new AbortController();
+    const pending = transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, controller.signal);
+    const reason = new Error('aborted by the client');
+    controller.abort(reason);
+    await expect(pending).rejects.toBe(reason);
+    expect(cookies.clears).toBe(0);
+
+    finish({ status: 200, headers: {}, data: '', url: URL_DASHBOARD });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cookies.clears).toBe(1);
+  });
+});
