@@ -1,6 +1,11 @@
 // Mounting of screens in the browser test project: Ionic set up as in the app
 // (mode "md"), each screen in its own container, overlays cleaned up after.
+// Stylesheets load for their effect, as in main.tsx.
+// oxlint-disable-next-line import/no-unassigned-import
 import '@ionic/react/css/core.css';
+// oxlint-disable-next-line import/no-unassigned-import
+import '@ionic/react/css/structure.css';
+// oxlint-disable-next-line import/no-unassigned-import
 import '../theme/vorex.css';
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
