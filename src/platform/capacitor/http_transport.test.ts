@@ -112,7 +112,7 @@ describe('CapacitorHttpTransport answers', () => {
       answer: { status: 500, headers: { 'Content-Type': 'text/html' }, data: 'Falló' },
       body: [...new TextEncoder().encode('Falló')],
     },
-  ])('$name', async ({ answer, body }) => {
+  ] as Array<{ name: string; answer: Partial<NativeResponse> & { status: number }; body: number[] }>)('$name', async ({ answer, body }) => {
     const { transport } = setup(() => native(answer));
     const res = await transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal());
     expect(res.status).toBe(answer.status);

@@ -1,15 +1,9 @@
-import {
-  CapacitorCookies,
-  CapacitorHttp,
-  type CapacitorCookiesPlugin,
-  type CapacitorHttpPlugin,
-  type HttpOptions,
-} from '@capacitor/core';
+import { CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
-export type NativeHttp = Pick<CapacitorHttpPlugin, 'request'>;
-export type NativeCookies = Pick<CapacitorCookiesPlugin, 'clearAllCookies'>;
+export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
+export type NativeCookies = Pick<typeof CapacitorCookies, 'clearAllCookies'>;
 
 /**
  * The device transport over Capacitor's native HTTP, called directly: the

@@ -1,0 +1,54 @@
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileStore } from '../files';
+import { bytesToBase64 } from './base64';
+
+export type NativeFilesystem = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'appendFile'>;
+export type NativeFileOpener = Pick<typeof FileOpener, 'open'>;
+
+/**
+ * Bytes cross the bridge as base64 in slices of this size, so that an
+ * installer package of tens of megabytes never becomes one giant message.
+ * A multiple of 3, so every slice but the last encodes without padding.
+ */
+const WRITE_SLICE = 3 * 1024 * 1024;
+
+/** The app's cache folder; files are opened through the opener's FileProvider, which covers it. */
+export class CapacitorFileStore implements FileStore {
+  private dir: Promise<string> | null = null;
+
+  constructor(
+    private readonly fs: NativeFilesystem = Filesystem,
+    private readonly opener: NativeFileOpener = FileOpener,
+  ) {}
+
+  tempDir(): Promise<string> {
+    this.dir ??= this.fs.getUri({ directory: Directory.Cache, path: '' }).then(
+      ({ uri }) => pathOf(uri),
+      (error: unknown) => {
+        this.dir = null;
+        throw error;
+      },
+    );
+    return this.dir;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    // The first slice replaces the file, the others are appended; each call
+    // returns once its data is written and the file closed.
+    await this.fs.writeFile({ path, data: bytesToBase64(bytes.subarray(0, WRITE_SLICE)), recursive: true });
+    for (let at = WRITE_SLICE; at < bytes.length; at += WRITE_SLICE) {
+      await this.fs.appendFile({ path, data: bytesToBase64(bytes.subarray(at, at + WRITE_SLICE)) });
+    }
+  }
+
+  open(path: string, mimeType: string): Promise<void> {
+    return this.opener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
+  }
+}
+
+/** "file:///data/user/0/…/cache/" → "/data/user/0/…/cache". */
+function pathOf(uri: string): string {
+  const path = uri.startsWith('file:') ? decodeURIComponent(new URL(uri).pathname) : uri;
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
