@@ -9,11 +9,14 @@ import '@ionic/react/css/structure.css';
 import '../theme/vorex.css';
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { act } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 
 setupIonicReact({ mode: 'md', animated: false });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// A real browser renders on its own; tests wait for what the customer would see.
+// The first render is committed at once so that a test can read it directly.
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 export interface Mounted {
   container: HTMLElement;
@@ -28,13 +31,17 @@ export async function mountScreen(node: ReactNode): Promise<Mounted> {
   container.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;';
   document.body.appendChild(container);
   const root: Root = createRoot(container);
-  await act(async () => root.render(node));
+  flushSync(() => root.render(node));
+  await nextFrame();
   const m: Mounted = {
     container,
-    rerender: async (next) => act(async () => root.render(next)),
+    rerender: async (next) => {
+      flushSync(() => root.render(next));
+      await nextFrame();
+    },
     unmount: async () => {
       if (!mounted.delete(m)) return;
-      await act(async () => root.unmount());
+      root.unmount();
       container.remove();
     },
   };

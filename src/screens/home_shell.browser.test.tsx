@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ApiClient, COOKIE_STORE_KEY } from '../core/api_client';
+import { PortalService } from '../services/portal_service';
+import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
+import type { FakePlatform } from '../testing/fake_platform';
+import { cleanupScreens, mountScreen } from '../testing/mount_screen';
+import { HomeShell } from './home_shell';
+
+const DASHBOARD = {
+  csrf_token: 'tok-1',
+  contract_pending: true,
+  cliente: { username: 'mgarcia', nombre_completo: 'María García', plan_nombre: 'Fibra 100 Mbps', expiration: '2025-03-31 23:59:59' },
+  ultimo_pago: { importe: 25.5, fecha_factura: '2025-03-01' },
+  solicitudes_activas: 0,
+  deudas_activas: 0,
+  deuda_total: 0,
+  conexion: { online: true, framedipaddress: '100.64.12.7', uptime_seconds: 3600 },
+  ubicacion: { has_location: true },
+};
+const ok: PortalAnswer = { json: DASHBOARD };
+
+interface Shell {
+  portal: FakePortal;
+  platform: FakePlatform;
+  service: PortalService;
+  onLoggedOut: ReturnType<typeof vi.fn>;
+  container: HTMLElement;
+}
+
+async function showShell(portal: FakePortal, { storedJar }: { storedJar?: string } = {}): Promise<Shell> {
+  const platform = portal.platform();
+  if (storedJar) await platform.secureStore.set(COOKIE_STORE_KEY, storedJar);
+  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  await api.ensureLoaded();
+  const service = new PortalService(api);
+  const onLoggedOut = vi.fn();
+  const m = await mountScreen(
+    <HomeShell
+      service={service}
+      platform={platform}
+      darkMode={false}
+      biometricEnabled={false}
+      onToggleDarkMode={async () => {}}
+      onToggleBiometric={async () => {}}
+      onLoggedOut={onLoggedOut}
+    />,
+  );
+  return { portal, platform, service, onLoggedOut, container: m.container };
+}
+
+const title = (s: Shell) => s.container.querySelector('[data-testid="shell-title"]')!.textContent;
+const spinner = (s: Shell) => s.container.querySelector('[data-testid="loading"]');
+const dashboardShown = () => expect.element(page.getByText('Accesos rápidos')).toBeVisible();
+
+afterEach(cleanupScreens);
+
+describe('HomeShell dashboard load', () => {
+  it('shows the spinner, then the dashboard under "Mi Vorex"', async () => {
+    const portal = new FakePortal();
+    const held = portal.hold('dashboard.php');
+    const s = await showShell(portal);
+    await held.call;
+    expect(spinner(s)).not.toBeNull();
+    expect(title(s)).toBe('Mi Vorex');
+    held.answer(ok);
+    await dashboardShown();
+    expect(spinner(s)).toBeNull();
+    expect(s.service.api._csrfToken).toBe('tok-1');
+  });
+
+  it.each([
+    ['no network', { networkError: true }, 'No se pudo conectar con el servidor de Vorex.'],
+    ['a portal error', { status: 500, json: { success: false, error: 'Mantenimiento programado' } }, 'Mantenimiento programado'],
+    ['a status without text', { status: 503, json: {} }, 'Error del servidor (503)'],
+    ['a malformed dashboard', { json: { ...DASHBOARD, cliente: [] } }, 'No se pudo conectar con el servidor de Vorex.'],
+  ] satisfies Array<[string, PortalAnswer, string]>)('shows the error panel for %s; "Reintentar" loads again', async (_case, failure, text) => {
+    const portal = new FakePortal().on('dashboard.php', failure, ok);
+    const s = await showShell(portal);
+    await expect.element(page.getByText(text)).toBeVisible();
+    const retry = portal.hold('dashboard.php');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await retry.call;
+    expect(spinner(s)).not.toBeNull();
+    retry.answer(ok);
+    await dashboardShown();
+  });
+
+  it('on 401 clears the stored session without telling the portal and signs out', async () => {
+    const portal = new FakePortal().on('dashboard.php', { status: 401, json: { error: 'Sesión expirada' } });
+    const s = await showShell(portal, { storedJar: '{"PHPSESSID":"abc"}' });
+    await vi.waitFor(() => expect(s.onLoggedOut).toHaveBeenCalledOnce());
+    expect(await s.platform.secureStore.get(COOKIE_STORE_KEY)).toBeNull();
+    expect(s.service.api.hasSession).toBe(false);
+    expect(portal.callsTo('logout.php')).toHaveLength(0);
+  });
+
+  it('a failed reload replaces the tab by the error panel; a good one keeps the tab without a spinner', async () => {
+    const portal = new FakePortal().on('dashboard.php', ok);
+    const s = await showShell(portal);
+    await dashboardShown();
+
+    const reload = portal.hold('dashboard.php');
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await reload.call;
+    expect(spinner(s)).toBeNull();
+    expect(s.container.textContent).toContain('Accesos rápidos');
+    reload.answer(ok);
+    await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(2));
+    await dashboardShown();
+
+    portal.on('dashboard.php', { status: 500, json: { error: 'Base de datos no disponible' } });
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect.element(page.getByText('Base de datos no disponible')).toBeVisible();
+    expect(s.container.textContent).not.toContain('Accesos rápidos');
+  });
+
+  it('switching tabs during the first load changes the title and keeps the spinner', async () => {
+    const portal = new FakePortal();
+    const held = portal.hold('dashboard.php');
+    const s = await showShell(portal);
+    await held.call;
+    await page.getByRole('tab', { name: 'Pagos' }).click();
+    expect(title(s)).toBe('Pagos y Facturas');
+    expect(spinner(s)).not.toBeNull();
+    expect(page.getByRole('tab', { name: 'Pagos' }).element().getAttribute('aria-selected')).toBe('true');
+    held.answer(ok);
+    await vi.waitFor(() => expect(spinner(s)).toBeNull());
+    // The dashboard belongs to "Inicio"; the payments tab is what is shown.
+    expect(s.container.textContent).not.toContain('Accesos rápidos');
+  });
+});
+
+describe('HomeShell tabs and pages', () => {
+  it.each([
+    ['Pagos', 'Pagos y Facturas'],
+    ['Compras', 'Compras y Facturación'],
+    ['Soporte', 'Soporte Técnico'],
+    ['Más', 'Mi Cuenta'],
+    ['Inicio', 'Mi Vorex'],
+  ])('the "%s" tab is titled "%s"', async (label, text) => {
+    const s = await showShell(new FakePortal().on('dashboard.php', ok));
+    await dashboardShown();
+    if (label === 'Inicio') await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('tab', { name: label }).click();
+    expect(title(s)).toBe(text);
+  });
+
+  it('leaving a tab discards it and coming back builds it anew', async () => {
+    const s = await showShell(new FakePortal().on('dashboard.php', ok));
+    await dashboardShown();
+    const first = s.container.querySelector('[data-testid="tab-current"]')!.firstElementChild;
+    await page.getByRole('tab', { name: 'Soporte' }).click();
+    // The old tab is drawn only while it fades out.
+    await vi.waitFor(() => expect(s.container.querySelector('[data-testid="tab-leaving"]')).toBeNull());
+    expect(s.container.textContent).not.toContain('Accesos rápidos');
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await dashboardShown();
+    await vi.waitFor(() => expect(s.container.querySelector('[data-testid="tab-leaving"]')).toBeNull());
+    const again = s.container.querySelector('[data-testid="tab-current"]')!.firstElementChild;
+    expect(again).not.toBe(first);
+  });
+
+  it('"Mi Red" opens the network page over the shell; the back action closes it', async () => {
+    const s = await showShell(new FakePortal().on('dashboard.php', ok));
+    await dashboardShown();
+    expect(s.platform.pressBack()).toBe(false);
+    await page.getByRole('button', { name: 'Mi Red' }).click();
+    await expect.element(page.getByText('Mi Red y Diagnóstico')).toBeVisible();
+    expect(s.platform.pressBack()).toBe(true);
+    await vi.waitFor(() => expect(s.container.querySelector('[data-testid="pushed-page"]')).toBeNull());
+    expect(title(s)).toBe('Mi Vorex');
+    await dashboardShown();
+  });
+
+  it.each([
+    ['Contrato digital pendiente', 'Contrato de Servicios'],
+    ['Club Vorex', 'Club Vorex'],
+  ])('"%s" pushes "%s"; its back arrow closes it', async (entry, pageTitle) => {
+    const s = await showShell(new FakePortal().on('dashboard.php', ok));
+    await dashboardShown();
+    await page.getByText(entry, { exact: true }).first().click();
+    const pushed = () => s.container.querySelector('[data-testid="pushed-page"]');
+    await vi.waitFor(() => expect(pushed()?.textContent).toContain(pageTitle));
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await vi.waitFor(() => expect(pushed()).toBeNull());
+    await dashboardShown();
+  });
+
+  it('the GPS banner selects the "Más" tab', async () => {
+    const s = await showShell(new FakePortal().on('dashboard.php', { json: { ...DASHBOARD, ubicacion: { has_location: false } } }));
+    await page.getByText('Actualiza tu ubicación GPS').click();
+    expect(title(s)).toBe('Mi Cuenta');
+  });
+});
+
+const cedulaInput = () => page.getByLabelText('Cédula (solo números)');
+const guardar = () => page.getByRole('button', { name: 'Guardar' });
+
+describe('HomeShell cédula dialog', () => {
+  it('opens over the spinner, ignores fewer than 6 digits, keeps silent on a failed save, then saves the digits', async () => {
+    const portal = new FakePortal()
+      .on('dashboard.php', { status: 428, json: { error: 'Debes completar tu cédula' } }, ok)
+      .on('update_cedula.php', { status: 500, json: { error: 'Cédula inválida' } }, { json: { success: true } });
+    const s = await showShell(portal);
+    await expect.element(page.getByText('Completa tu Cédula')).toBeVisible();
+    await expect.element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.')).toBeVisible();
+    expect(spinner(s)).not.toBeNull();
+    // Tapping outside does not close it.
+    document.querySelector('ion-modal ion-backdrop')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+    await userEvent.fill(cedulaInput(), 'V-12.345');
+    await guardar().click();
+    expect(portal.callsTo('update_cedula.php')).toHaveLength(0);
+
+    await userEvent.fill(cedulaInput(), 'V-12.345.678');
+    await guardar().click();
+    await vi.waitFor(() => expect(portal.callsTo('update_cedula.php')).toHaveLength(1));
+    expect(portal.callsTo('update_cedula.php')[0]!.body).toEqual({ cedula: '12345678' });
+    await expect.element(guardar()).toBeEnabled();
+    await expect.element(page.getByText('Completa tu Cédula')).toBeVisible();
+    expect(document.body.textContent).not.toContain('Cédula inválida');
+
+    const save = portal.hold('update_cedula.php');
+    await userEvent.fill(cedulaInput(), 'abc123456');
+    await guardar().click();
+    await save.call;
+    await expect.element(page.getByRole('button', { name: 'Guardando...' })).toBeDisabled();
+    save.answer({ json: { success: true } });
+    await dashboardShown();
+    expect(portal.callsTo('update_cedula.php')[1]!.body).toEqual({ cedula: '123456' });
+    expect(portal.callsTo('dashboard.php')).toHaveLength(2);
+    await vi.waitFor(() => expect(document.querySelector('ion-modal.show-modal')).toBeNull());
+  });
+});
