@@ -1,0 +1,313 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { ApiClient } from '../core/api_client';
+import { PortalService } from '../services/portal_service';
+import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
+import { cleanupScreens, mountScreen } from '../testing/mount_screen';
+import { LOGIN_TEXTS, LoginScreen } from './login_screen';
+
+const SENT: PortalAnswer = { json: { success: true, username: 'mgarcia', nombre: 'María', telefono_oculto: '0414***4567' } };
+const TWO_ACCOUNTS: PortalAnswer = {
+  json: {
+    requires_selection: true,
+    accounts: [
+      { username: 'mgarcia', nombre: 'María García', telefono_resumen: '***4567', direccion_parcial: 'Av. Bolívar, Valencia' },
+      { username: 'mgarcia2', nombre: 'María García (Local)', telefono_resumen: '***9876', direccion_parcial: 'C.C. Metrópolis' },
+    ],
+  },
+};
+
+async function show(portal: FakePortal) {
+  const api = new ApiClient({
+    baseUrl: 'https://portal.example.test/portal/api',
+    transport: portal.platform().transport,
+    secureStore: portal.platform().secureStore,
+    files: portal.platform().files,
+  });
+  const onLoggedIn = vi.fn();
+  const m = await mountScreen(<LoginScreen service={new PortalService(api)} onLoggedIn={onLoggedIn} />);
+  const el = m.container;
+  const current = () => el.querySelector<HTMLElement>('.login-step-current')!;
+  const button = (label: string | RegExp) =>
+    [...el.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button, button.login-account-row')].find((b) =>
+      typeof label === 'string' ? b.textContent?.trim() === label : label.test(b.textContent ?? ''),
+    );
+  const waitButton = async (label: string | RegExp) => {
+    await vi.waitFor(() => expect(button(label)).toBeDefined());
+    return button(label)!;
+  };
+  const field = () => current().querySelector('ion-input input') as HTMLInputElement;
+  return {
+    ...m,
+    onLoggedIn,
+    el,
+    button,
+    waitButton,
+    text: () => el.textContent ?? '',
+    error: () => el.querySelector('.login-error')?.textContent ?? null,
+    type: async (value: string) => {
+      await vi.waitFor(() => expect(field()).toBeTruthy());
+      await userEvent.fill(field(), value);
+    },
+    press: async (label: string | RegExp) => {
+      const b = await waitButton(label);
+      await act(async () => b.click());
+    },
+    selectMethod: async (value: 'cedula' | 'telefono') => {
+      const find = () => [...el.querySelectorAll<HTMLElement & { value?: string }>('ion-segment-button')].find((b) => b.value === value);
+      await vi.waitFor(() => expect(find()?.shadowRoot).toBeTruthy());
+      await userEvent.click(find()!);
+    },
+  };
+}
+
+/** Types the identifier, sends, and waits for the code step. */
+async function reachCodeStep(s: Awaited<ReturnType<typeof show>>, identifier = '20123456') {
+  await s.type(identifier);
+  await s.press('Enviar código por WhatsApp');
+  await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await cleanupScreens();
+});
+
+describe('identifier step', () => {
+  it.each([
+    { method: 'cedula', typed: 'V-12.345.678', sent: '12345678' },
+    { method: 'cedula', typed: '123456', sent: '123456' },
+    { method: 'cedula', typed: '1234567890', sent: '1234567890' },
+    { method: 'cedula', typed: '12345', error: LOGIN_TEXTS.badCedula },
+    { method: 'cedula', typed: '12345678901', error: LOGIN_TEXTS.badCedula },
+    { method: 'telefono', typed: '0414-123.4567', sent: '04141234567' },
+    { method: 'telefono', typed: '041412345', error: LOGIN_TEXTS.badTelefono },
+    { method: 'telefono', typed: '584141234567', sent: '584141234567' },
+    { method: 'telefono', typed: '5841412345678', error: LOGIN_TEXTS.badTelefono },
+  ] as const)('$method "$typed"', async (c) => {
+    const portal = new FakePortal().on('send_otp.php', SENT);
+    const s = await show(portal);
+    if (c.method === 'telefono') {
+      await s.selectMethod('telefono');
+      await vi.waitFor(() => expect(s.text()).toContain('Número de Teléfono'));
+    }
+    await s.type(c.typed);
+    await s.press('Enviar código por WhatsApp');
+    if ('error' in c) {
+      await vi.waitFor(() => expect(s.error()).toBe(c.error));
+      expect(portal.calls).toHaveLength(0);
+    } else {
+      await vi.waitFor(() => expect(portal.callsTo('send_otp.php')).toHaveLength(1));
+      expect(portal.calls[0]!.body).toEqual({ login_method: c.method, identifier: c.sent });
+    }
+  });
+
+  it('switching method empties the field, the error and the account list', async () => {
+    const portal = new FakePortal().on('send_otp.php', TWO_ACCOUNTS, { status: 404, json: { error: 'Cliente no encontrado' } });
+    const s = await show(portal);
+    await s.type('20123456');
+    await s.press('Enviar código por WhatsApp');
+    await vi.waitFor(() => expect(s.text()).toContain('Selecciona la cuenta con la que deseas ingresar:'));
+    await s.press('Enviar código por WhatsApp');
+    await vi.waitFor(() => expect(s.error()).toBe('Cliente no encontrado'));
+
+    await s.selectMethod('telefono');
+    await vi.waitFor(() => expect(s.text()).toContain('Número de Teléfono'));
+    expect(s.error()).toBeNull();
+    expect(s.text()).not.toContain('Selecciona la cuenta');
+    const input = s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
+    expect(input.value).toBe('');
+  });
+
+  it('while sending, the button reads "Enviando código..." and is disabled', async () => {
+    const portal = new FakePortal();
+    const held = portal.hold('send_otp.php');
+    const s = await show(portal);
+    await s.type('20123456');
+    await s.press('Enviar código por WhatsApp');
+    const busy = await s.waitButton('Enviando código...');
+    expect(busy.disabled).toBe(true);
+    await held.call;
+    held.answer(SENT);
+    await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+  });
+
+  it.each([
+    { answer: { status: 500, json: { error: 'Servicio de WhatsApp no disponible' } }, shown: 'Servicio de WhatsApp no disponible' },
+    { answer: { networkError: true }, shown: LOGIN_TEXTS.sendOffline },
+  ])('a failed send shows "$shown" and stays on the identifier step', async ({ answer, shown }) => {
+    const s = await show(new FakePortal().on('send_otp.php', answer));
+    await s.type('20123456');
+    await s.press('Enviar código por WhatsApp');
+    await vi.waitFor(() => expect(s.error()).toBe(shown));
+    expect(s.el.querySelector('[data-step="identifier"]')).toBeTruthy();
+    expect((await s.waitButton('Enviar código por WhatsApp')).disabled).toBe(false);
+  });
+});
+
+describe('several accounts', () => {
+  it('lists them, and a tapped row sends the same identifier with that account', async () => {
+    const portal = new FakePortal().on('send_otp.php', TWO_ACCOUNTS, {
+      json: { username: 'mgarcia2', nombre: 'María', telefono: '0414***9876' },
+    });
+    const s = await show(portal);
+    await s.type('V-20.123.456');
+    await s.press('Enviar código por WhatsApp');
+    await vi.waitFor(() => expect(s.el.querySelectorAll('.login-account')).toHaveLength(2));
+    expect(s.el.querySelector('[data-step="identifier"]')).toBeTruthy();
+    const rows = [...s.el.querySelectorAll<HTMLElement>('.login-account-row')];
+    expect(rows[1]!.innerText).toContain('C.C. Metrópolis\nCuenta: mgarcia2 • Tel: ***9876');
+
+    await act(async () => rows[1]!.click());
+    await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+    expect(portal.calls[1]!.body).toEqual({ login_method: 'cedula', identifier: '20123456', selected_username: 'mgarcia2' });
+    expect(s.el.querySelectorAll('.login-account')).toHaveLength(0);
+    expect(s.el.querySelector<HTMLElement>('.login-greeting')!.innerText).toBe('Hola María\nCódigo enviado al 0414***9876');
+  });
+});
+
+describe('code step', () => {
+  it('verifies "123 456" as 123456 for the account, then signs in with loading left on', async () => {
+    const portal = new FakePortal().on('send_otp.php', SENT).on('verify_otp.php', { json: { success: true } });
+    const s = await show(portal);
+    await reachCodeStep(s);
+    await s.type('123 456');
+    await s.press('Ingresar a Mi Vorex');
+    await vi.waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(portal.callsTo('verify_otp.php')[0]!.body).toEqual({ username: 'mgarcia', codigo: '123456' });
+    expect((await s.waitButton('Verificando...')).disabled).toBe(true);
+  });
+
+  it.each([
+    { answer: { status: 400, json: { error: 'Código inválido o expirado' } }, shown: 'Código inválido o expirado' },
+    { answer: { networkError: true }, shown: LOGIN_TEXTS.verifyOffline },
+  ])('a failed verification shows "$shown" and keeps the code', async ({ answer, shown }) => {
+    const s = await show(new FakePortal().on('send_otp.php', SENT).on('verify_otp.php', answer));
+    await reachCodeStep(s);
+    await s.type('654321');
+    await s.press('Ingresar a Mi Vorex');
+    await vi.waitFor(() => expect(s.error()).toBe(shown));
+    expect((s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement).value).toBe('654321');
+    expect(s.onLoggedIn).not.toHaveBeenCalled();
+  });
+
+  it('takes at most six digits, separators aside', async () => {
+    const s = await show(new FakePortal().on('send_otp.php', SENT));
+    await reachCodeStep(s);
+    await s.type('12 34 5678');
+    expect((s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement).value).toBe('12 34 56');
+  });
+
+  it('refuses five digits without asking the portal', async () => {
+    const portal = new FakePortal().on('send_otp.php', SENT);
+    const s = await show(portal);
+    await reachCodeStep(s);
+    await s.type('12345');
+    await s.press('Ingresar a Mi Vorex');
+    await vi.waitFor(() => expect(s.error()).toBe(LOGIN_TEXTS.badCode));
+    expect(portal.callsTo('verify_otp.php')).toHaveLength(0);
+  });
+
+  it('without a user name in the answer it opens but never verifies; without name or phone the greeting adapts', async () => {
+    const portal = new FakePortal().on('send_otp.php', { json: { success: true } }, { json: { username: 'mgarcia', nombre: 'Ana' } });
+    const s = await show(portal);
+    await reachCodeStep(s);
+    expect(s.el.querySelector('.login-greeting')).toBeNull();
+    await s.type('123456');
+    await s.press('Ingresar a Mi Vorex');
+    await vi.waitFor(() => expect(s.error()).toBe(LOGIN_TEXTS.badCode));
+    expect(portal.callsTo('verify_otp.php')).toHaveLength(0);
+
+    await s.press('Cambiar cuenta');
+    await reachCodeStep(s);
+    expect(s.el.querySelector<HTMLElement>('.login-greeting')!.innerText).toBe('Hola Ana\nCódigo enviado al WhatsApp');
+  });
+
+  it('"Cambiar cuenta" returns to the identifier as typed, without list or error', async () => {
+    const portal = new FakePortal().on('send_otp.php', TWO_ACCOUNTS, SENT);
+    const s = await show(portal);
+    await s.type('20123456');
+    await s.press('Enviar código por WhatsApp');
+    await vi.waitFor(() => expect(s.el.querySelectorAll('.login-account-row')).toHaveLength(2));
+    await act(async () => s.el.querySelector<HTMLElement>('.login-account-row')!.click());
+    await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+    await s.type('12');
+    await s.press('Ingresar a Mi Vorex');
+    await vi.waitFor(() => expect(s.error()).not.toBeNull());
+
+    await s.press('Cambiar cuenta');
+    await vi.waitFor(() => expect(s.el.querySelector('[data-step="identifier"]')).toBeTruthy());
+    expect((s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement).value).toBe('20123456');
+    expect(s.error()).toBeNull();
+    expect(s.el.querySelector('.login-account')).toBeNull();
+    expect(s.text()).toContain('Tu internet bajo control total');
+  });
+});
+
+describe('resend countdown', () => {
+  it('counts 60 seconds after each code sent; a failed resend leaves it enabled', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const portal = new FakePortal().on('send_otp.php', SENT, SENT, { status: 429, json: { error: 'Espera antes de pedir otro código' } });
+    const s = await show(portal);
+    await reachCodeStep(s);
+    const countdown = () => s.button(/^Reenviar/)!;
+    await vi.waitFor(() => expect(countdown().textContent).toBe('Reenviar en 60s'));
+    expect(countdown().disabled).toBe(true);
+
+    await act(async () => vi.advanceTimersByTime(59_000));
+    expect(countdown().textContent).toBe('Reenviar en 1s');
+    expect(countdown().disabled).toBe(true);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(countdown().textContent).toBe('Reenviar código');
+    expect(countdown().disabled).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    // A resend restarts the count for the same account.
+    await act(async () => countdown().click());
+    await vi.waitFor(() => expect(countdown().textContent).toBe('Reenviar en 60s'));
+    expect(portal.calls[1]!.body).toMatchObject({ selected_username: 'mgarcia' });
+    await act(async () => vi.advanceTimersByTime(60_000));
+
+    await act(async () => countdown().click());
+    await vi.waitFor(() => expect(s.error()).toBe('Espera antes de pedir otro código'));
+    expect(countdown().textContent).toBe('Reenviar código');
+    expect(countdown().disabled).toBe(false);
+  });
+
+  it('"Cambiar cuenta" and closing the screen stop the timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await show(new FakePortal().on('send_otp.php', SENT));
+    await reachCodeStep(s);
+    expect(vi.getTimerCount()).toBe(1);
+    await s.press('Cambiar cuenta');
+    expect(vi.getTimerCount()).toBe(0);
+    await reachCodeStep(s);
+    expect(vi.getTimerCount()).toBe(1);
+    await s.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an answer after the screen closed', () => {
+  it.each(['send_otp.php', 'verify_otp.php'])('%s: no error and no sign-in', async (script) => {
+    const portal = new FakePortal().on('send_otp.php', SENT);
+    const held = portal.hold(script);
+    const s = await show(portal);
+    await s.type('20123456');
+    await s.press('Enviar código por WhatsApp');
+    if (script === 'verify_otp.php') {
+      await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+      await s.type('123456');
+      await s.press('Ingresar a Mi Vorex');
+    }
+    await held.call;
+    const errorSpy = vi.spyOn(console, 'error');
+    await s.unmount();
+    held.answer(script === 'send_otp.php' ? { networkError: true } : { json: { success: true } });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(s.onLoggedIn).not.toHaveBeenCalled();
+    expect(errorSpy).not.toHaveBeenCalled();
+    errorSpy.mockRestore();
+  });
+});
