@@ -129,7 +129,7 @@ export function _AlertBanner({ icon, color, title, text, onTap }: { icon: string
 
 export function _QuickAction({ icon, label, color, onTap }: { icon: string; label: string; color: string; onTap: () => void }) {
   return (
-    <Card onClick={onTap} style={{ aspectRatio: '0.92', padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+    <Card onClick={onTap} style={{ aspectRatio: '0.92', padding: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
       <span
         style={{
           display: 'flex',
@@ -143,7 +143,7 @@ export function _QuickAction({ icon, label, color, onTap }: { icon: string; labe
       >
         <IonIcon icon={icon} style={{ color, fontSize: 22 }} aria-hidden="true" />
       </span>
-      <span style={{ ...oneLine, maxWidth: '100%', fontWeight: 700, fontSize: 12, textAlign: 'center' }}>{label}</span>
+      <span style={{ ...oneLine, maxWidth: '100%', fontWeight: 700, fontSize: 11.5, textAlign: 'center' }}>{label}</span>
     </Card>
   );
 }

@@ -302,7 +302,7 @@ function AppIconTile() {
 
 function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (
-    <nav role="tablist" aria-label="Secciones" style={{ display: 'flex', background: 'var(--ion-tab-bar-background, #fff)', borderTop: '1px solid var(--vorex-card-border, rgba(15, 23, 42, 0.08))' }}>
+    <nav role="tablist" aria-label="Secciones" style={{ display: 'flex', fontFamily: 'var(--ion-font-family, inherit)', background: 'var(--ion-tab-bar-background, #fff)', borderTop: '1px solid var(--vorex-card-border, rgba(15, 23, 42, 0.08))' }}>
       {TABS.map((t, i) => {
         const active = i === selected;
         return (
@@ -321,7 +321,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
               padding: '10px 0 12px',
               background: 'none',
               border: 'none',
-              font: 'inherit',
+              fontFamily: 'inherit',
               fontSize: 12,
               fontWeight: active ? 700 : 500,
               color: active ? 'var(--ion-color-primary)' : 'var(--md-sys-color-on-surface-variant, #64748B)',
