@@ -1,5 +1,8 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
+import { ApiClient } from '../../core/api_client';
+import { FakeFileStore } from '../../testing/fake_file_store';
+import { FakeSecureStore } from '../../testing/fake_secure_store';
 import type { HttpRequest } from '../http';
 import { CapacitorHttpTransport, type NativeCookies, type NativeHttp } from './http_transport';
 
@@ -230,5 +233,37 @@ describe('CapacitorHttpTransport cookies and aborts', () => {
     finish({ status: 200, headers: {}, data: '', url: URL_DASHBOARD });
     await new Promise((r) => setTimeout(r, 0));
     expect(cookies.clears).toBe(1);
+  });
+});
+
+describe('ApiClient over CapacitorHttpTransport', () => {
+  it('posts JSON that Android writes as sent, and reads the parsed answer and its joined cookies', async () => {
+    const { http, transport } = setup(() =>
+      native({
+        status: 200,
+        headers: { 'Content-Type': 'application/json', 'Set-Cookie': 'PHPSESSID=s1; path=/; HttpOnly, vx_lang=es; path=/' },
+        data: { success: true, csrf_token: 'tok-1', nombre: 'Peña' },
+      }),
+    );
+    const api = new ApiClient({
+      baseUrl: 'https://portal.example.test/portal/api',
+      transport,
+      secureStore: new FakeSecureStore(),
+      files: new FakeFileStore(),
+    });
+    const answer = await api.postJson('send_otp.php', { identifier: 'V12345678', monto: 150 }, { requireCsrf: false });
+    expect(answer).toEqual({ success: true, csrf_token: 'tok-1', nombre: 'Peña' });
+    expect(http.calls[0]!.data).toBe('{"identifier":"V12345678","monto":150.0}');
+    expect(http.calls[0]!.dataType).toBeUndefined();
+    expect(api._cookieHeader()).toBe('PHPSESSID=s1; vx_lang=es');
+  });
+
+  it('downloads binary bytes unchanged into the file', async () => {
+    const pdf = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff, 0xfe];
+    const { transport } = setup(() => native({ headers: { 'Content-Type': 'application/pdf' }, data: b64(pdf) }));
+    const files = new FakeFileStore();
+    const api = new ApiClient({ baseUrl: 'https://portal.example.test/portal/api', transport, secureStore: new FakeSecureStore(), files });
+    await api.downloadToFile('/portal/api/factura.php?numero=77', '/tmp/mivorex-cache/factura_77.pdf');
+    expect([...files.files.get('/tmp/mivorex-cache/factura_77.pdf')!]).toEqual(pdf);
   });
 });

@@ -1,0 +1,91 @@
+import type { FileOpenerOptions } from '@capacitor-community/file-opener';
+import type { AppendFileOptions, GetUriOptions, WriteFileOptions } from '@capacitor/filesystem';
+import { describe, expect, it } from 'vitest';
+import { CapacitorFileStore, type NativeFileOpener, type NativeFilesystem } from './files';
+
+/** Keeps each file's bytes as the native side would after decoding the base64 it is given. */
+class FakeFilesystem implements NativeFilesystem {
+  readonly files = new Map<string, Uint8Array>();
+  readonly uriCalls: GetUriOptions[] = [];
+  readonly messages: number[] = [];
+  uri: string | Error = 'file:///data/user/0/net.vorex.mivorex/cache/';
+
+  async getUri(options: GetUriOptions): Promise<{ uri: string }> {
+    this.uriCalls.push(options);
+    if (this.uri instanceof Error) throw this.uri;
+    return { uri: this.uri };
+  }
+  async writeFile(options: WriteFileOptions): Promise<{ uri: string }> {
+    this.files.set(options.path, this.decode(options.data));
+    return { uri: `file://${options.path}` };
+  }
+  async appendFile(options: AppendFileOptions): Promise<void> {
+    const before = this.files.get(options.path) ?? new Uint8Array();
+    const added = this.decode(options.data);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    this.files.set(options.path, joined);
+  }
+  private decode(data: string | Blob): Uint8Array {
+    if (typeof data !== 'string') throw new TypeError('Blob data is web-only');
+    this.messages.push(data.length);
+    return new Uint8Array(Buffer.from(data, 'base64'));
+  }
+}
+
+class FakeOpener implements NativeFileOpener {
+  readonly opened: FileOpenerOptions[] = [];
+  async open(options: FileOpenerOptions): Promise<void> {
+    this.opened.push(options);
+  }
+}
+
+describe('CapacitorFileStore', () => {
+  it.each([
+    { uri: 'file:///data/user/0/net.vorex.mivorex/cache/', dir: '/data/user/0/net.vorex.mivorex/cache' },
+    { uri: 'file:///data/user/0/net.vorex.mivorex/cache', dir: '/data/user/0/net.vorex.mivorex/cache' },
+    { uri: 'file:///storage/Mi%20Vorex/cache', dir: '/storage/Mi Vorex/cache' },
+  ])('gives the cache folder $uri as the path $dir', async ({ uri, dir }) => {
+    const fs = new FakeFilesystem();
+    fs.uri = uri;
+    expect(await new CapacitorFileStore(fs, new FakeOpener()).tempDir()).toBe(dir);
+    expect(fs.uriCalls).toEqual([{ directory: 'CACHE', path: '' }]);
+  });
+
+  it('asks again for the folder after a failed look-up', async () => {
+    const fs = new FakeFilesystem();
+    fs.uri = new Error('not ready');
+    const store = new CapacitorFileStore(fs, new FakeOpener());
+    await expect(store.tempDir()).rejects.toThrow('not ready');
+    fs.uri = 'file:///cache';
+    expect(await store.tempDir()).toBe('/cache');
+  });
+
+  it('replaces a file with the exact bytes, in several bridge messages when large', async () => {
+    const fs = new FakeFilesystem();
+    const store = new CapacitorFileStore(fs, new FakeOpener());
+    const path = '/data/cache/Mi-VOREX-update.apk';
+    await store.write(path, Uint8Array.from([9, 9, 9, 9]));
+
+    const big = new Uint8Array(7 * 1024 * 1024 + 5);
+    for (let i = 0; i < big.length; i++) big[i] = (i * 31) & 0xff;
+    fs.messages.length = 0;
+    await store.write(path, big);
+    // Compared as one buffer: an element-wise deep equal of 7 MB takes seconds.
+    expect(Buffer.from(fs.files.get(path)!).equals(big)).toBe(true);
+    expect(fs.messages.length).toBe(3);
+  });
+
+  it('writes an empty file', async () => {
+    const fs = new FakeFilesystem();
+    await new CapacitorFileStore(fs, new FakeOpener()).write('/c/empty.pdf', new Uint8Array());
+    expect(fs.files.get('/c/empty.pdf')).toEqual(new Uint8Array());
+  });
+
+  it('opens a file with the application for its type', async () => {
+    const opener = new FakeOpener();
+    await new CapacitorFileStore(new FakeFilesystem(), opener).open('/c/factura_77.pdf', 'application/pdf');
+    expect(opener.opened).toEqual([{ filePath: '/c/factura_77.pdf', contentType: 'application/pdf', openWithDefault: true }]);
+  });
+});

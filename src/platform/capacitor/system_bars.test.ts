@@ -1,0 +1,21 @@
+import { SystemBarType, SystemBarsStyle } from '@capacitor/core';
+import { Style } from '@capacitor/status-bar';
+import { describe, expect, it } from 'vitest';
+import { CapacitorSystemBars, type NativeStatusBar, type NativeSystemBars } from './system_bars';
+
+describe('CapacitorSystemBars', () => {
+  // The plugins name the style after the page behind the icons: "DARK" means light icons.
+  it.each([
+    { dark: true, status: Style.Dark, navigation: SystemBarsStyle.Dark },
+    { dark: false, status: Style.Light, navigation: SystemBarsStyle.Light },
+  ])('a page with dark=$dark gets status style $status and navigation style $navigation', async ({ dark, status, navigation }) => {
+    const calls: unknown[] = [];
+    const statusBar: NativeStatusBar = { setStyle: async (o) => void calls.push(['status', o]) };
+    const systemBars: NativeSystemBars = { setStyle: async (o) => void calls.push(['system', o]) };
+    await new CapacitorSystemBars(statusBar, systemBars).apply({ dark, background: dark ? '#0B1220' : '#F5F7FB' });
+    expect(calls).toEqual([
+      ['status', { style: status }],
+      ['system', { style: navigation, bar: SystemBarType.NavigationBar }],
+    ]);
+  });
+});
