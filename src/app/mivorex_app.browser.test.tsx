@@ -1,0 +1,243 @@
+import { act, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { COOKIE_STORE_KEY } from '../core/api_client';
+import type { HomeShellProps } from '../screens/home_shell';
+import { FakePortal } from '../testing/fake_portal';
+import { cleanupScreens, mountScreen } from '../testing/mount_screen';
+import { BIOMETRIC_KEY, DARK_MODE_KEY, LOCK_TEXTS, MiVorexApp } from './mivorex_app';
+
+// A stand-in shell that shows what the root handed it and keeps a state of its
+// own, to see whether the root keeps it or builds a new one.
+let shellProps: HomeShellProps | null = null;
+vi.mock('../screens/home_shell', () => ({
+  HomeShell(props: HomeShellProps) {
+    shellProps = props;
+    const [taps, setTaps] = useState(0);
+    return (
+      <div data-testid="shell">
+        <button type="button" onClick={() => setTaps((n) => n + 1)}>
+          {`toques ${taps}`}
+        </button>
+        <span>{`oscuro ${props.darkMode} bloqueo ${props.biometricEnabled}`}</span>
+      </div>
+    );
+  },
+}));
+
+interface Setup {
+  jar?: boolean;
+  dark?: boolean;
+  lock?: boolean;
+}
+
+function preparedPlatform({ jar = false, dark, lock }: Setup = {}, portal = new FakePortal()) {
+  const platform = portal.platform();
+  if (jar) platform.secureStore.values.set(COOKIE_STORE_KEY, JSON.stringify({ PHPSESSID: 'abc123' }));
+  if (dark !== undefined) platform.preferences.values.set(DARK_MODE_KEY, dark);
+  if (lock !== undefined) platform.preferences.values.set(BIOMETRIC_KEY, lock);
+  return platform;
+}
+
+async function start(setup: Setup = {}, portal = new FakePortal(), platform = preparedPlatform(setup, portal)) {
+  const m = await mountScreen(<MiVorexApp platform={platform} />);
+  const el = m.container;
+  const button = (label: string) => [...el.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button, button')].find((b) => b.textContent?.trim() === label);
+  return {
+    ...m,
+    el,
+    platform,
+    portal,
+    button,
+    press: async (label: string) => {
+      await vi.waitFor(() => expect(button(label)).toBeDefined());
+      await act(async () => button(label)!.click());
+    },
+    shows: () => {
+      if (el.querySelector('[data-testid="shell"]')) return 'shell';
+      if (el.querySelector('.vorex-lock')) return 'lock';
+      if (el.querySelector('.login-screen')) return 'login';
+      if (el.querySelector('.vorex-splash')) return 'splash';
+      return 'nothing';
+    },
+    lockText: () => el.querySelector('.vorex-lock-text')?.textContent,
+  };
+}
+
+afterEach(async () => {
+  shellProps = null;
+  await cleanupScreens();
+  document.documentElement.removeAttribute('style');
+  document.documentElement.classList.remove('ion-palette-dark');
+});
+
+const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
+
+describe('start-up', () => {
+  it('first start: splash, then the sign-in screen in the light look with light bars', async () => {
+    const portal = new FakePortal();
+    const platform = portal.platform();
+    let release!: () => void;
+    const get = platform.secureStore.get.bind(platform.secureStore);
+    platform.secureStore.get = async (key) => {
+      await new Promise<void>((r) => (release = r));
+      return get(key);
+    };
+    const m = await mountScreen(<MiVorexApp platform={platform} />);
+    expect(m.container.querySelector('.vorex-splash img')).toBeTruthy();
+    release();
+    await vi.waitFor(() => expect(m.container.querySelector('.login-screen')).toBeTruthy());
+    expect(rootVar('--ion-background-color')).toBe('#F4F7FC');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
+    expect(platform.systemBars.applied.at(-1)).toEqual({ dark: false, background: '#FFFFFF' });
+    expect(portal.calls).toHaveLength(0);
+  });
+
+  it('a stored jar with the lock off goes straight to the shell, with the dark look when chosen', async () => {
+    const s = await start({ jar: true, dark: true, lock: false });
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    expect(s.platform.localAuth.reasons).toEqual([]);
+    expect(shellProps).toMatchObject({ darkMode: true, biometricEnabled: false, platform: s.platform });
+    expect(shellProps!.service.api.hasSession).toBe(true);
+    expect(rootVar('--ion-background-color')).toBe('#0B1120');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)).toEqual({ dark: true, background: '#151E32' }));
+    // The splash came first, with light bars.
+    expect(s.platform.systemBars.applied[0]).toEqual({ dark: false, background: '#FFFFFF' });
+  });
+
+  it('the lock on without a stored jar shows the sign-in screen and no prompt', async () => {
+    const s = await start({ lock: true });
+    await vi.waitFor(() => expect(s.shows()).toBe('login'));
+    expect(s.platform.localAuth.reasons).toEqual([]);
+  });
+});
+
+describe('lock screen', () => {
+  it('prompts by itself and opens the shell on success', async () => {
+    const s = await start({ jar: true, lock: true });
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    expect(s.el.querySelector('.vorex-lock')).toBeNull();
+    expect(s.platform.localAuth.reasons).toEqual([LOCK_TEXTS.unlockReason]);
+  });
+
+  it.each([
+    { outcome: { kind: 'failure' as const }, text: LOCK_TEXTS.cancelled },
+    { outcome: { kind: 'error' as const, message: 'sin huellas' }, text: LOCK_TEXTS.failed },
+    { outcome: new Error('demasiados intentos'), text: LOCK_TEXTS.failed },
+  ])('an outcome of $outcome.kind stays locked with "$text", and "Desbloquear" tries again', async ({ outcome, text }) => {
+    const platform = preparedPlatform({ jar: true, lock: true });
+    platform.localAuth.outcomes.push(outcome);
+    const s = await start({}, undefined, platform);
+    await vi.waitFor(() => expect(s.lockText()).toBe(text));
+    expect(s.button('Desbloquear')!.disabled).toBe(false);
+    await s.press('Desbloquear');
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    expect(platform.localAuth.reasons).toHaveLength(2);
+  });
+
+  it('while the prompt is up the button reads "Verificando..." and a second prompt does not start', async () => {
+    const platform = preparedPlatform({ jar: true, lock: true });
+    let finish!: () => void;
+    platform.localAuth.authenticate = async (reason) => {
+      platform.localAuth.reasons.push(reason);
+      await new Promise<void>((r) => (finish = r));
+      return { kind: 'success' };
+    };
+    const s = await start({}, undefined, platform);
+    await vi.waitFor(() => expect(s.button('Verificando...')?.disabled).toBe(true));
+    await act(async () => s.button('Verificando...')!.click());
+    expect(platform.localAuth.reasons).toHaveLength(1);
+    // The back action is taken and ignored here.
+    expect(platform.pressBack()).toBe(true);
+    finish();
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    expect(platform.pressBack()).toBe(false);
+  });
+
+  it('a device that cannot authenticate leaves the lock at once, without a prompt', async () => {
+    const platform = preparedPlatform({ jar: true, lock: true });
+    platform.localAuth.available = false;
+    const s = await start({}, undefined, platform);
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    expect(platform.localAuth.reasons).toEqual([]);
+  });
+
+  it('"Cerrar sesión" without network reaches the sign-in screen and clears the stored jar', async () => {
+    const portal = new FakePortal().on('logout.php', { networkError: true });
+    const platform = preparedPlatform({ jar: true, lock: true }, portal);
+    platform.localAuth.outcomes.push({ kind: 'failure' });
+    const s = await start({}, portal, platform);
+    await vi.waitFor(() => expect(s.lockText()).toBe(LOCK_TEXTS.cancelled));
+    await s.press('Cerrar sesión');
+    await vi.waitFor(() => expect(s.shows()).toBe('login'));
+    expect(portal.callsTo('logout.php')).toHaveLength(1);
+    expect(platform.secureStore.values.has(COOKIE_STORE_KEY)).toBe(false);
+    // The lock preference stays for the next sign-in's starts.
+    expect(platform.preferences.values.get(BIOMETRIC_KEY)).toBe(true);
+  });
+});
+
+describe('switches handed to the shell', () => {
+  it('dark mode is stored, then applied, keeping the same shell and its state', async () => {
+    const s = await start({ jar: true });
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    await s.press('toques 0');
+    await act(async () => shellProps!.onToggleDarkMode(true));
+    expect(s.platform.preferences.values.get(DARK_MODE_KEY)).toBe(true);
+    await vi.waitFor(() => expect(rootVar('--ion-color-primary')).toBe('#00B4D8'));
+    expect(s.el.textContent).toContain('toques 1');
+    expect(shellProps!.darkMode).toBe(true);
+    await act(async () => shellProps!.onToggleDarkMode(false));
+    await vi.waitFor(() => expect(rootVar('--ion-color-primary')).toBe('#1E1F6D'));
+    expect(s.platform.preferences.values.get(DARK_MODE_KEY)).toBe(false);
+  });
+
+  it.each([
+    { name: 'cancelled confirmation', setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push({ kind: 'failure' }) },
+    { name: 'failing check', setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push(new Error('sin sensor')) },
+    { name: 'device without any check', setup: (p: ReturnType<FakePortal['platform']>) => (p.localAuth.available = false) },
+  ])('switching the lock on with a $name stores nothing and stays off', async ({ setup }) => {
+    const s = await start({ jar: true });
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    setup(s.platform);
+    await act(async () => shellProps!.onToggleBiometric(true));
+    expect(s.platform.preferences.values.has(BIOMETRIC_KEY)).toBe(false);
+    expect(shellProps!.biometricEnabled).toBe(false);
+  });
+
+  it('switching the lock on asks for confirmation; off writes false at once; the running app never locks', async () => {
+    const s = await start({ jar: true });
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    await act(async () => shellProps!.onToggleBiometric(true));
+    expect(s.platform.localAuth.reasons).toEqual([LOCK_TEXTS.enableReason]);
+    expect(s.platform.preferences.values.get(BIOMETRIC_KEY)).toBe(true);
+    expect(shellProps!.biometricEnabled).toBe(true);
+    expect(s.shows()).toBe('shell');
+    await act(async () => shellProps!.onToggleBiometric(false));
+    expect(s.platform.localAuth.reasons).toHaveLength(1);
+    expect(s.platform.preferences.values.get(BIOMETRIC_KEY)).toBe(false);
+  });
+
+  it('signing out and in again builds a new shell; signing in never locks', async () => {
+    const portal = new FakePortal()
+      .on('send_otp.php', { json: { username: 'mgarcia', nombre: 'María' } })
+      .on('verify_otp.php', { json: { success: true }, headers: { 'set-cookie': 'PHPSESSID=nueva; path=/' } });
+    const s = await start({ jar: true, lock: false }, portal);
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    await s.press('toques 0');
+    s.platform.preferences.values.set(BIOMETRIC_KEY, true);
+    await act(async () => shellProps!.onLoggedOut());
+    expect(s.shows()).toBe('login');
+
+    const input = () => s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
+    await vi.waitFor(() => expect(input()).toBeTruthy());
+    const { userEvent } = await import('vitest/browser');
+    await userEvent.fill(input(), '20123456');
+    await s.press('Enviar código por WhatsApp');
+    await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+    await userEvent.fill(input(), '123456');
+    await s.press('Ingresar a Mi Vorex');
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    expect(s.el.textContent).toContain('toques 0');
+  });
+});
