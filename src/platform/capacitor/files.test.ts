@@ -62,7 +62,7 @@ describe('CapacitorFileStore', () => {
     expect(await store.tempDir()).toBe('/cache');
   });
 
-  it('replaces a file with the exact bytes, in several bridge messages when large', async () => {
+  it('replaces a file (by its file:// URI) with the exact bytes, in several bridge messages when large', async () => {
     const fs = new FakeFilesystem();
     const store = new CapacitorFileStore(fs, new FakeOpener());
     const path = '/data/cache/Mi-VOREX-update.apk';
@@ -73,14 +73,14 @@ describe('CapacitorFileStore', () => {
     fs.messages.length = 0;
     await store.write(path, big);
     // Compared as one buffer: an element-wise deep equal of 7 MB takes seconds.
-    expect(Buffer.from(fs.files.get(path)!).equals(big)).toBe(true);
+    expect(Buffer.from(fs.files.get(`file://${path}`)!).equals(big)).toBe(true);
     expect(fs.messages.length).toBe(3);
   });
 
   it('writes an empty file', async () => {
     const fs = new FakeFilesystem();
     await new CapacitorFileStore(fs, new FakeOpener()).write('/c/empty.pdf', new Uint8Array());
-    expect(fs.files.get('/c/empty.pdf')).toEqual(new Uint8Array());
+    expect(fs.files.get('file:///c/empty.pdf')).toEqual(new Uint8Array());
   });
 
   it('opens a file with the application for its type', async () => {

@@ -34,11 +34,13 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
+    // Without a `directory` the plugin takes a full file:// URI.
+    const uri = path.startsWith('/') ? `file://${path}` : path;
     // The first slice replaces the file, the others are appended; each call
     // returns once its data is written and the file closed.
-    await this.fs.writeFile({ path, data: bytesToBase64(bytes.subarray(0, WRITE_SLICE)), recursive: true });
+    await this.fs.writeFile({ path: uri, data: bytesToBase64(bytes.subarray(0, WRITE_SLICE)), recursive: true });
     for (let at = WRITE_SLICE; at < bytes.length; at += WRITE_SLICE) {
-      await this.fs.appendFile({ path, data: bytesToBase64(bytes.subarray(at, at + WRITE_SLICE)) });
+      await this.fs.appendFile({ path: uri, data: bytesToBase64(bytes.subarray(at, at + WRITE_SLICE)) });
     }
   }
 

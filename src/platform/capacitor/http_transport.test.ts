@@ -47,7 +47,15 @@ describe('CapacitorHttpTransport requests', () => {
     const headers = { Accept: 'application/json', 'User-Agent': 'MiVOREX-Tarsel/3.0', Cookie: 'PHPSESSID=abc' };
     await transport.send({ method: 'GET', url: URL_DASHBOARD, headers }, signal());
     expect(http.calls).toEqual([
-      { url: URL_DASHBOARD, method: 'GET', headers, responseType: 'arraybuffer', disableRedirects: true },
+      {
+        url: URL_DASHBOARD,
+        method: 'GET',
+        headers,
+        responseType: 'arraybuffer',
+        disableRedirects: true,
+        connectTimeout: 65_000,
+        readTimeout: 65_000,
+      },
     ]);
     expect(Object.keys(http.calls[0]!.headers!)).toEqual(['Accept', 'User-Agent', 'Cookie']);
   });

@@ -2,6 +2,9 @@ import { CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/co
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
+/** Longer than the client's longest limit (60 s for a download). */
+const NATIVE_LIMIT_MS = 65_000;
+
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 export type NativeCookies = Pick<typeof CapacitorCookies, 'clearAllCookies'>;
 
@@ -25,7 +28,9 @@ export type NativeCookies = Pick<typeof CapacitorCookies, 'clearAllCookies'>;
  *   The WebView keeps no cookies of its own, so it is emptied whole:
  *   clearing by URL would miss the copies at other origins and paths.
  * - The call cannot be cancelled; an abort only stops the wait, and the
- *   client's own timer bounds the exchange.
+ *   client's own timer bounds the exchange. Android's connect and read
+ *   limits (no total one exists) are set past the client's longest limit,
+ *   so they never decide an exchange but do end an abandoned one that hangs.
  */
 export class CapacitorHttpTransport implements HttpTransport {
   constructor(
@@ -56,6 +61,8 @@ function nativeOptions(req: HttpRequest): HttpOptions {
     headers,
     responseType: 'arraybuffer',
     disableRedirects: true,
+    connectTimeout: NATIVE_LIMIT_MS,
+    readTimeout: NATIVE_LIMIT_MS,
   };
   if (req.method === 'POST' && req.body && req.body.length > 0) {
     let contentType = headerValue(headers, 'content-type');
