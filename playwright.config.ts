@@ -22,4 +22,16 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
+  // The built app against the demo portal; every one-time code is 123456 and the
+  // published package is not newer than the app, so no update dialog interrupts
+  // a journey (tests that want one raise it through /__admin/apk).
+  webServer: {
+    command: 'vite build && tsx demo-portal/main.ts',
+    url: `http://127.0.0.1:${port}/__bridge/config`,
+    env: { PORT: String(port), DEMO_OTP: '123456', DEMO_APK_VERSION_CODE: '1' },
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
 });

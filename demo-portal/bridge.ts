@@ -1,0 +1,93 @@
+// The browser's way to the portal: performs one exchange with the Node
+// transport and hands back status, headers and body bytes unchanged. It only
+// ever talks to the configured portal origin; it is not an open proxy.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { HttpResponse } from '../src/platform/http';
+import { NodeTransport } from '../src/platform/node/node_transport';
+import {
+  BRIDGE_REQUEST_HEADER,
+  BRIDGE_RESPONSE_HEADER,
+  decodeMeta,
+  encodeMeta,
+  type BridgeRequestMeta,
+} from '../src/platform/web/bridge_protocol';
+
+// Headers the HTTP layer owns; the bridge never forwards them.
+const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade', 'te', 'trailer', 'expect']);
+
+export class Bridge {
+  private readonly transport = new NodeTransport();
+
+  constructor(readonly portalOrigin: string) {}
+
+  /** Whether `url` is on the portal's origin (scheme, host and port). */
+  allows(url: string): boolean {
+    try {
+      const u = new URL(url);
+      return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === this.portalOrigin && u.username === '' && u.password === '';
+    } catch {
+      return false;
+    }
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, body: Uint8Array): Promise<void> {
+    if (req.method !== 'POST') return refuse(res, 405, 'El puente solo acepta POST');
+    if (!sameSite(req)) return refuse(res, 403, 'El puente solo atiende a la página de este servidor');
+    const raw = req.headers[BRIDGE_REQUEST_HEADER.toLowerCase()];
+    let meta: BridgeRequestMeta;
+    try {
+      meta = decodeMeta<BridgeRequestMeta>(Array.isArray(raw) ? raw[0]! : (raw ?? ''));
+    } catch {
+      return refuse(res, 400, `Falta o es ilegible la cabecera ${BRIDGE_REQUEST_HEADER}`);
+    }
+    if ((meta.method !== 'GET' && meta.method !== 'POST') || typeof meta.url !== 'string' || !Array.isArray(meta.headers)) {
+      return refuse(res, 400, 'Solicitud del puente mal formada');
+    }
+    if (!this.allows(meta.url)) return refuse(res, 403, `El puente solo reenvía a ${this.portalOrigin}`);
+    const headers: Record<string, string> = {};
+    for (const pair of meta.headers) {
+      if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') return refuse(res, 400, 'Cabeceras mal formadas');
+      if (!HOP_BY_HOP.has(pair[0].toLowerCase())) headers[pair[0]] = pair[1];
+    }
+    // The page going away (or its time limit) cancels the exchange upstream too.
+    const controller = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) controller.abort();
+    });
+    let answer: HttpResponse;
+    try {
+      answer = await this.transport.send(
+        { method: meta.method, url: meta.url, headers, body: meta.method === 'POST' ? body : undefined },
+        controller.signal,
+      );
+    } catch (err) {
+      if (controller.signal.aborted) return;
+      return refuse(res, 502, `No se pudo contactar el portal: ${err instanceof Error ? (err.cause instanceof Error ? err.cause.message : err.message) : String(err)}`);
+    }
+    res.writeHead(200, {
+      [BRIDGE_RESPONSE_HEADER]: encodeMeta({ status: answer.status, headers: answer.headers }),
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': String(answer.body.length),
+      'Cache-Control': 'no-store',
+    });
+    res.end(answer.body);
+  }
+}
+
+/** Browsers name a cross-site caller in Origin / Sec-Fetch-Site; only our own page may use the bridge. */
+export function sameSite(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers['origin'];
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers['host'];
+  } catch {
+    return false;
+  }
+}
+
+function refuse(res: ServerResponse, status: number, error: string): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify({ error }));
+}

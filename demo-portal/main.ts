@@ -1,0 +1,66 @@
+// `npm start` / `npm run dev`: the app in the browser against the demo portal
+// (or, with PORTAL_URL, against another portal through the bridge).
+//   PORT                   port on 127.0.0.1 (default 8100)
+//   PORTAL_URL             another portal: its base URL (…/portal/api) or site root
+//   DEMO_OTP               six digits that every one-time code is (tests)
+//   DEMO_APK_VERSION_CODE  version code the portal publishes for the app package
+//   --dev                  Vite with hot reload instead of the built dist/
+import { fileURLToPath } from 'node:url';
+import { DEMO_CUSTOMERS } from './customers';
+import { startDemoServer } from './server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dev = process.argv.includes('--dev');
+
+function envInt(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) {
+    console.error(`${name} debe ser un entero: ${raw}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const otp = process.env['DEMO_OTP'] || null;
+if (otp !== null && !/^\d{6}$/.test(otp)) {
+  console.error(`DEMO_OTP debe tener seis dígitos: ${otp}`);
+  process.exit(2);
+}
+
+const server = await startDemoServer({
+  port: envInt('PORT', 8100),
+  portalUrl: process.env['PORTAL_URL'] || null,
+  fixedOtp: otp,
+  apk: { versionCode: envInt('DEMO_APK_VERSION_CODE', 2) },
+  staticDir: dev ? null : `${root}dist`,
+}).catch((err: unknown) => {
+  console.error(`No se pudo iniciar el servidor: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
+
+if (dev) {
+  const { createServer } = await import('vite');
+  const vite = await createServer({
+    root,
+    appType: 'spa',
+    server: { middlewareMode: true, hmr: { server: server.httpServer } },
+  });
+  server.setWebHandler((req, res) => vite.middlewares(req, res));
+}
+
+const external = process.env['PORTAL_URL'];
+console.log(`\nMi Vorex: ${server.url}/`);
+console.log(external ? `Portal: ${server.portalBaseUrl} (a través del puente)` : 'Portal: el de demostración, en este mismo servidor');
+if (!external) {
+  console.log(`\nClientes de demostración (código de WhatsApp: ${otp ?? 'se imprime aquí al pedirlo'}):`);
+  for (const c of DEMO_CUSTOMERS) console.log(`  ${c.ingreso.padEnd(22)} ${c.quien}`);
+}
+console.log('');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,183 @@
+// Purchases, debts, payments, the C2P charge and invoice PDFs.
+import { bytesAnswer, jsonAnswer, PortalError, type PortalAnswer } from './answers';
+import { OTP_TTL_MS, type ScriptContext } from './portal';
+import { buildPdf } from './pdf';
+import { BANCOS, TASA_BS, type Account, type Factura } from './seed';
+import { addPoints, cuota, daysUntil, deudaTotal, isPaid, openFacturas, progreso, restante, settle } from './views';
+import { digitsOnly, int, localDate, localDateTime, maskPhone, moneyText, num, round2, str } from './values';
+
+function facturaJson(f: Factura) {
+  const paid = isPaid(f);
+  return {
+    numero_factura: f.numero,
+    fecha: f.fecha,
+    concepto: f.concepto,
+    // "total" is shown as sent, so it carries the database's two decimals.
+    total: moneyText(f.montoTotal),
+    monto_total: f.montoTotal,
+    monto_pagado: f.montoPagado,
+    monto_restante: restante(f),
+    progreso: int(progreso(f)),
+    total_abonos: int(f.totalAbonos),
+    estatus: paid ? 'pagado' : f.estatus,
+    tipo: f.tipo,
+    vencida: f.vencida && !paid,
+    factura_disponible: f.disponible,
+    ultima_fecha_abono: f.ultimaFechaAbono,
+    proximo_pago: paid ? '' : f.proximoPago,
+  };
+}
+
+export function compras({ portal, account }: ScriptContext): PortalAnswer {
+  const a = account!;
+  const facturas = a.facturas.toSorted((x, y) => y.fecha.localeCompare(x.fecha));
+  const open = openFacturas(a).filter((f) => f.proximoPago !== '');
+  return jsonAnswer(200, {
+    success: true,
+    resumen: {
+      total_facturado: round2(a.facturas.reduce((s, f) => s + f.montoTotal, 0)),
+      total_pendiente: deudaTotal(a),
+      total_facturas: int(a.facturas.length),
+      creditos_activos: int(openFacturas(a).filter((f) => f.tipo === 'credito').length),
+    },
+    alertas: {
+      monto_vencido: round2(openFacturas(a).filter((f) => f.vencida).reduce((s, f) => s + restante(f), 0)),
+      facturas_vencidas: int(openFacturas(a).filter((f) => f.vencida).length),
+    },
+    proximos_pagos: open
+      .toSorted((x, y) => x.proximoPago.localeCompare(y.proximoPago))
+      .map((f) => ({
+        numero_factura: f.numero,
+        monto_cuota: cuota(f),
+        monto_restante: restante(f),
+        proximo_pago: f.proximoPago,
+        dias: int(daysUntil(f.proximoPago, portal.now())),
+        factura_disponible: f.disponible,
+      })),
+    facturas: facturas.map(facturaJson),
+  });
+}
+
+export function deudas({ account }: ScriptContext): PortalAnswer {
+  const a = account!;
+  const open = openFacturas(a);
+  return jsonAnswer(200, {
+    success: true,
+    deudas: open.map((f) => ({
+      numero_factura: f.numero,
+      // Shown as sent: the database's text with two decimals.
+      monto_restante: moneyText(restante(f)),
+      monto_cuota: moneyText(cuota(f)),
+      proximo_pago: f.proximoPago === '' ? null : f.proximoPago,
+      vencida: f.vencida,
+    })),
+    resumen: { total_pendiente: deudaTotal(a), cantidad: int(open.length) },
+  });
+}
+
+export function pagosGet({ account }: ScriptContext): PortalAnswer {
+  return jsonAnswer(200, {
+    success: true,
+    pagos: account!.pagos.map((p) => ({
+      importe: p.importe,
+      metodo_pago: p.metodo,
+      fecha_factura: p.fecha,
+      num_confirmacion: p.referencia,
+    })),
+  });
+}
+
+/** A payment made elsewhere: recorded for verification, +10 club points. */
+export function pagosPost({ portal, body, account }: ScriptContext): PortalAnswer {
+  const a = account!;
+  const banco = str(body, 'banco').trim();
+  const referencia = str(body, 'referencia').trim();
+  const monto = num(body['monto']);
+  const fecha = str(body, 'fecha').trim();
+  if (referencia === '') throw new PortalError(400, 'Indica el número de referencia del pago.');
+  if (!Number.isFinite(monto) || monto <= 0) throw new PortalError(400, 'Indica un monto mayor que cero.');
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) throw new PortalError(400, 'Fecha de pago inválida.');
+  if (a.pagos.some((p) => p.referencia === referencia)) throw new PortalError(409, 'Ya existe un pago reportado con esa referencia.');
+  a.pagos.unshift({ importe: round2(monto), metodo: `${banco || 'Transferencia'} (por verificar)`, fecha, referencia });
+  addPoints(a, 10, 'Reporte de pago', localDateTime(new Date(portal.now())));
+  return jsonAnswer(200, { success: true, message: 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club' });
+}
+
+/** First C2P step: the bank sends the payer a code (on the console here). */
+export function c2pOtp({ portal, body, session }: ScriptContext): PortalAnswer {
+  const banco = str(body, 'banco');
+  const cedula = str(body, 'cedula').trim().toUpperCase();
+  const telefono = digitsOnly(str(body, 'telefono'));
+  const monto = num(body['monto']);
+  const bankName = BANCOS[banco];
+  if (!bankName) throw new PortalError(400, 'Banco no disponible para C2P.');
+  if (!/^[VEJPG]\d{6,9}$/.test(cedula)) throw new PortalError(400, 'Cédula inválida. Usa el formato V12345678.');
+  if (!/^04\d{9}$/.test(telefono)) throw new PortalError(400, 'Teléfono inválido. Usa el formato 04XXXXXXXXX.');
+  if (!Number.isFinite(monto) || monto <= 0) throw new PortalError(400, 'Monto inválido.');
+  if (monto > 50_000) throw new PortalError(400, 'El monto supera el límite diario de Pago Móvil (Bs. 50000.00).');
+  const code = portal.newCode();
+  session!.c2p = { banco, cedula, telefono, montoBs: round2(monto), code, expiresAt: portal.now() + OTP_TTL_MS, attempts: 0 };
+  portal.log(`[SMS ${bankName} → ${maskPhone(telefono)}] Su clave de pago C2P es ${code} para pagar Bs. ${moneyText(monto)} a VOREX. Vence en 5 minutos.`);
+  return jsonAnswer(200, {
+    success: true,
+    message: `${bankName} envió la clave OTP por SMS al ${maskPhone(telefono)}.`,
+    monto_bs: round2(monto),
+  });
+}
+
+/** Second C2P step: the code authorises the charge; the payment settles debt. */
+export function c2pCobro({ portal, body, session, account }: ScriptContext): PortalAnswer {
+  const pending = session!.c2p;
+  const otp = str(body, 'otp').trim();
+  if (!pending) throw new PortalError(400, 'No hay un cobro pendiente. Solicita una nueva clave OTP.');
+  if (portal.now() > pending.expiresAt) {
+    session!.c2p = null;
+    throw new PortalError(400, 'La clave OTP expiró. Solicita una nueva.');
+  }
+  if (otp !== pending.code) {
+    pending.attempts += 1;
+    if (pending.attempts >= 3) session!.c2p = null;
+    throw new PortalError(400, pending.attempts >= 3 ? 'Clave OTP incorrecta. El cobro fue cancelado; solicita una nueva clave.' : 'Clave OTP incorrecta. Verifica el SMS de tu banco.');
+  }
+  session!.c2p = null;
+  const a: Account = account!;
+  const usd = round2(pending.montoBs / TASA_BS);
+  const referencia = portal.newReference();
+  const today = localDate(new Date(portal.now()));
+  a.pagos.unshift({ importe: usd, metodo: `Pago Móvil C2P ${BANCOS[pending.banco]}`, fecha: today, referencia });
+  settle(a, usd, today);
+  addPoints(a, 10, 'Pago por C2P', localDateTime(new Date(portal.now())));
+  return jsonAnswer(200, {
+    success: true,
+    message: `¡Pago C2P procesado con éxito! Bs. ${moneyText(pending.montoBs)} (≈ $${moneyText(usd)}). Ref: ${referencia}`,
+    referencia,
+    monto_usd: usd,
+  });
+}
+
+export function facturaPdf({ req, account }: ScriptContext): PortalAnswer {
+  const a = account!;
+  const numero = req.query.get('numero_factura') ?? '';
+  const f = a.facturas.find((x) => x.numero === numero);
+  if (!f) throw new PortalError(404, 'Factura no encontrada');
+  if (!f.disponible) throw new PortalError(404, 'La factura aún no está disponible en PDF');
+  return bytesAnswer('application/pdf', invoicePdf(a, f), { 'Content-Disposition': `inline; filename="factura_${numero}.pdf"` });
+}
+
+export function invoicePdf(a: Account, f: Factura): Uint8Array {
+  return buildPdf(`Factura ${f.numero}`, [
+    { text: 'VOREX Telecomunicaciones, C.A.', size: 18, bold: true },
+    { text: 'RIF J-40123456-7 · Caracas, Venezuela', size: 9 },
+    { text: `FACTURA N° ${f.numero}`, size: 15, bold: true, gap: 18 },
+    { text: `Fecha de emisión: ${f.fecha}` },
+    { text: `Cliente: ${a.nombreCompleto}`, gap: 8 },
+    { text: `Cédula: ${a.cedula ? `V-${a.cedula}` : 'Pendiente'}   Usuario: ${a.username}` },
+    { text: `Dirección: ${a.address}` },
+    { text: `Concepto: ${f.concepto} (${f.tipo === 'credito' ? 'Crédito' : 'Contado'})`, gap: 12 },
+    { text: `Monto total: $${moneyText(f.montoTotal)}`, bold: true, gap: 8 },
+    { text: `Monto abonado: $${moneyText(f.montoPagado)} (${f.totalAbonos} abono(s))` },
+    { text: `Saldo restante: $${moneyText(restante(f))}` },
+    { text: `Estatus: ${isPaid(f) ? 'PAGADO' : f.estatus.toUpperCase()}` },
+    { text: 'Gracias por preferir Vorex.', size: 9, gap: 24 },
+  ]);
+}

@@ -1,0 +1,138 @@
+// One HTTP server on 127.0.0.1: the stand-in portal under /portal/, the
+// browser bridge and its configuration under /__bridge/, the admin endpoint
+// under /__admin/, and the app itself (built files, or Vite in dev mode).
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { BRIDGE_CONFIG_PATH, BRIDGE_PATH, type BridgeConfig } from '../src/platform/web/bridge_protocol';
+import { ADMIN_PREFIX, handleAdmin } from './admin';
+import { Bridge } from './bridge';
+import { DemoPortal, type PortalOptions } from './portal/portal';
+import { serveStatic } from './static_files';
+
+/** Largest request body: the speed test uploads 2 MiB; nothing else comes near. */
+const MAX_BODY = 16 * 1024 * 1024;
+
+export type WebHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface DemoServerOptions extends PortalOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Another portal for the bridge (its base URL or site root); the stand-in when absent. */
+  portalUrl?: string | null;
+  /** The built app to serve at "/"; nothing is served there when absent. */
+  staticDir?: string | null;
+}
+
+export interface DemoServer {
+  readonly url: string;
+  readonly portalBaseUrl: string;
+  readonly portal: DemoPortal;
+  readonly bridge: Bridge;
+  readonly httpServer: Server;
+  /** Serves "/" with this (Vite's middleware in dev mode). */
+  setWebHandler(handler: WebHandler): void;
+  close(): Promise<void>;
+}
+
+/** "https://x/portal/api", "https://x/" or "https://x" → "https://x/portal/api". */
+export function portalBaseFrom(url: string): string {
+  const u = new URL(url);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`PORTAL_URL debe ser http(s): ${url}`);
+  const path = u.pathname.replace(/\/+$/, '');
+  return `${u.origin}${path.endsWith('/portal/api') ? path : `${path}/portal/api`}`;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array | null> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        resolveBody(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const portal = new DemoPortal(options);
+  const staticDir = options.staticDir ? resolve(options.staticDir) : null;
+  let webHandler: WebHandler | null = null;
+  // Known once listening; the bridge is built then.
+  let bridge: Bridge | null = null;
+  let portalBaseUrl = '';
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname;
+    const isPortal = path.startsWith('/portal/');
+    if (isPortal || path === BRIDGE_PATH || path.startsWith(ADMIN_PREFIX)) {
+      const body = await readBody(req, MAX_BODY);
+      if (body === null) {
+        if (!res.headersSent) res.writeHead(413, { Connection: 'close' }).end();
+        return;
+      }
+      if (path === BRIDGE_PATH) return bridge!.handle(req, res, body);
+      if (!isPortal) return handleAdmin(portal, req, res, path, body);
+      const answer = await portal.handle({ method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body });
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (res.destroyed) return;
+      res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(answer.body.length) });
+      res.end(answer.body);
+      return;
+    }
+    if (path === BRIDGE_CONFIG_PATH) {
+      const config: BridgeConfig = { portalBaseUrl };
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(config));
+      return;
+    }
+    if (webHandler) return webHandler(req, res);
+    if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) return serveStatic(staticDir, path, res);
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');
+  }
+
+  const httpServer = createServer((req, res) => {
+    route(req, res).catch((err: unknown) => {
+      portal.log(`[servidor] ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end();
+    });
+  });
+  await new Promise<void>((ok, fail) => {
+    httpServer.once('error', fail);
+    httpServer.listen(options.port ?? 0, host, () => ok());
+  });
+  const { port } = httpServer.address() as AddressInfo;
+  const url = `http://${host}:${port}`;
+  portalBaseUrl = portalBaseFrom(options.portalUrl || url);
+  bridge = new Bridge(new URL(portalBaseUrl).origin);
+  const finalBridge = bridge;
+
+  return {
+    url,
+    portalBaseUrl,
+    portal,
+    bridge: finalBridge,
+    httpServer,
+    setWebHandler(handler) {
+      webHandler = handler;
+    },
+    close() {
+      httpServer.closeAllConnections();
+      return new Promise((ok) => httpServer.close(() => ok()));
+    },
+  };
+}
