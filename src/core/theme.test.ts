@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StatusColors, VorexTheme, tint } from './theme';
+import { SEEDED_ROLES } from './theme_roles';
+import { SEEDS, schemeFromSeed, seededRolesSource } from './theme_seed';
+import { readFileSync } from 'node:fs';
 
 const luminance = (hex: string) => parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16) + parseInt(hex.slice(5, 7), 16);
 
@@ -67,6 +70,15 @@ describe('VorexTheme looks', () => {
     expect(luminance(light.onSurface)).toBeLessThan(luminance(light.surfaceContainerHighest));
     expect(luminance(dark.onSurface)).toBeGreaterThan(luminance(dark.surfaceContainerHighest));
     expect(light.primaryContainer).not.toBe(dark.primaryContainer);
+  });
+
+  it('the shipped role table is what the colour library makes of the seeds (else run npx tsx src/core/theme_seed.ts)', () => {
+    expect(SEEDED_ROLES.light).toEqual(schemeFromSeed(SEEDS.light, false));
+    expect(SEEDED_ROLES.dark).toEqual(schemeFromSeed(SEEDS.dark, true));
+    expect(readFileSync(new URL('./theme_roles.ts', import.meta.url), 'utf8')).toBe(seededRolesSource());
+    // The unpinned roles of a look are the seed's.
+    expect(VorexTheme.light().colors.tertiary).toBe(schemeFromSeed(SEEDS.light, false).tertiary);
+    expect(VorexTheme.dark().colors.outline).toBe(schemeFromSeed(SEEDS.dark, true).outline);
   });
 
   it('builds a fresh value on each call', () => {

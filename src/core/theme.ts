@@ -1,15 +1,9 @@
 // The app's two looks (light and dark) as Ionic theming: CSS custom properties
 // set on the document root, plus the component styles in src/theme/vorex.css
 // that read them. The colour roles we do not pin down come from the seed colour
-// through Material 3's tonal-spot scheme, as the Android platform derives them.
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
+// through Material 3's tonal-spot scheme (theme_seed.ts); the table is generated
+// ahead of time so the colour library stays out of the app's first download.
+import { SEEDED_ROLES } from './theme_roles';
 
 /** Colours that carry a meaning on every screen, the same in both looks. */
 export const StatusColors = {
@@ -144,49 +138,9 @@ export interface VorexLook {
   cssVariables(): Record<string, string>;
 }
 
-const ROLES: Record<keyof ColorRoles, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-};
-
-/** Every role from the seed (tonal spot, standard contrast), then the pinned ones on top. */
-export function schemeFromSeed(seed: string, dark: boolean, pinned: Partial<ColorRoles>): ColorRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
-  const roles = {} as ColorRoles;
-  for (const [name, color] of Object.entries(ROLES) as Array<[keyof ColorRoles, DynamicColor]>) {
-    roles[name] = hexFromArgb(color.getArgb(scheme)).toUpperCase();
-  }
-  return { ...roles, ...pinned };
+/** Every role of the seed's scheme, then the pinned ones on top. */
+function rolesOf(dark: boolean, pinned: Partial<ColorRoles>): ColorRoles {
+  return { ...(dark ? SEEDED_ROLES.dark : SEEDED_ROLES.light), ...pinned };
 }
 
 function overlayStyle(dark: boolean): SystemBarStyle {
@@ -209,7 +163,6 @@ function overlayStyle(dark: boolean): SystemBarStyle {
 
 interface LookSettings {
   dark: boolean;
-  seed: string;
   pinned: Partial<ColorRoles>;
   pageBackground: string;
   titleColor: string;
@@ -222,7 +175,7 @@ interface LookSettings {
 }
 
 function buildLook(s: LookSettings): VorexLook {
-  const colors = schemeFromSeed(s.seed, s.dark, s.pinned);
+  const colors = rolesOf(s.dark, s.pinned);
   const look: VorexLook = {
     dark: s.dark,
     colors,
@@ -326,7 +279,6 @@ export const VorexTheme = {
   light(): VorexLook {
     return buildLook({
       dark: false,
-      seed: StatusColors.navy,
       pinned: { primary: StatusColors.navy, onPrimary: '#FFFFFF', secondary: StatusColors.cyan, surface: '#FFFFFF' },
       pageBackground: '#F4F7FC',
       titleColor: '#0F172A',
@@ -341,7 +293,6 @@ export const VorexTheme = {
   dark(): VorexLook {
     return buildLook({
       dark: true,
-      seed: StatusColors.cyan,
       pinned: { primary: StatusColors.cyan, onPrimary: '#061326', secondary: StatusColors.success, surface: '#151E32' },
       pageBackground: '#0B1120',
       titleColor: '#FFFFFF',
