@@ -1,5 +1,45 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme/vorex.css';
+import type { Platform } from './platform';
+import { MiVorexApp } from './app/mivorex_app';
 
-// Placeholder entry until the root component lands.
-createRoot(document.getElementById('root')!).render(<p>Mi Vorex</p>);
-document.getElementById('boot-splash')?.remove();
+setupIonicReact({ mode: 'md' });
+
+/** The device's portal; a deployment setting (VITE_PORTAL_URL at build time). */
+const PORTAL_URL: string = import.meta.env.VITE_PORTAL_URL || 'https://portal.vorex.com.ve/portal/api';
+
+// Each platform is its own chunk, so the browser build never loads the device plugins.
+async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./platform/capacitor/index');
+    return createCapacitorPlatform(PORTAL_URL);
+  }
+  const { createWebPlatform } = await import('./platform/web/index');
+  return createWebPlatform();
+}
+
+async function main(): Promise<void> {
+  const splash = document.getElementById('boot-splash');
+  try {
+    const platform = await createPlatform();
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <MiVorexApp platform={platform} />
+      </StrictMode>,
+    );
+    // The root's own splash looks the same, so the hand-over does not flicker.
+    requestAnimationFrame(() => splash?.remove());
+  } catch (e) {
+    console.error(e);
+    if (splash) splash.textContent = 'No se pudo iniciar Mi Vorex. Cierra la app y vuelve a abrirla.';
+  }
+}
+
+void main();
