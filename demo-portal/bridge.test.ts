@@ -1,0 +1,154 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiClient, ApiException } from '../src/core/api_client';
+import { BRIDGE_PATH, BRIDGE_REQUEST_HEADER, BRIDGE_RESPONSE_HEADER, decodeMeta, encodeMeta } from '../src/platform/web/bridge_protocol';
+import { BridgeTransport } from '../src/platform/web/http_transport';
+import { PortalService } from '../src/services/portal_service';
+import { FakeFileStore } from '../src/testing/fake_file_store';
+import { FakeSecureStore } from '../src/testing/fake_secure_store';
+import { TestHttpServer } from '../src/testing/http_test_server';
+import { portalBaseFrom, startDemoServer, type DemoServer } from './server';
+
+const opened: Array<DemoServer | TestHttpServer> = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((s) => (s instanceof TestHttpServer ? s.stop() : s.close())));
+});
+
+async function demo(options: Parameters<typeof startDemoServer>[0] = {}): Promise<DemoServer> {
+  const s = await startDemoServer({ port: 0, log: () => {}, ...options });
+  opened.push(s);
+  return s;
+}
+
+function bridgeCall(server: DemoServer, url: string, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(`${server.url}${BRIDGE_PATH}`, {
+    method: 'POST',
+    headers: { [BRIDGE_REQUEST_HEADER]: encodeMeta({ method: 'GET', url, headers: [] }), ...headers },
+  });
+}
+
+describe('the bridge', () => {
+  it('refuses any origin but the portal, and callers from another site', async () => {
+    const server = await demo();
+    const own = new URL(server.url);
+    for (const url of [
+      'http://example.com/portal/api/dashboard.php',
+      `http://127.0.0.1:${Number(own.port) + 1}/portal/api/dashboard.php`,
+      `https://${own.host}/portal/api/dashboard.php`,
+      `http://user:pw@${own.host}/portal/api/dashboard.php`,
+      'file:///etc/passwd',
+      'not a url',
+    ]) {
+      const res = await bridgeCall(server, url);
+      expect(res.status, url).toBe(403);
+      expect(res.headers.get(BRIDGE_RESPONSE_HEADER)).toBeNull();
+    }
+    const crossSite = await bridgeCall(server, `${server.portalBaseUrl}/app_cliente_info.php`, { Origin: 'https://evil.example' });
+    expect(crossSite.status).toBe(403);
+    const ok = await bridgeCall(server, `${server.portalBaseUrl}/app_cliente_info.php`, { Origin: server.url });
+    expect(ok.status).toBe(200);
+    expect(decodeMeta(ok.headers.get(BRIDGE_RESPONSE_HEADER)!)).toMatchObject({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+  });
+
+  it('makes a refused or unreachable exchange a transport failure, never a portal answer', async () => {
+    const server = await demo();
+    const transport = new BridgeTransport(`${server.url}${BRIDGE_PATH}`);
+    const foreign = new ApiClient({ baseUrl: 'http://example.com/portal/api', transport, secureStore: new FakeSecureStore(), files: new FakeFileStore() });
+    const refused = await foreign.getJson('dashboard.php').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(TypeError);
+    expect(refused).not.toBeInstanceOf(ApiException);
+    expect((refused as Error).message).toMatch(/\(403\)/);
+
+    const gone = new TestHttpServer();
+    await gone.start();
+    const deadOrigin = gone.origin;
+    await gone.stop();
+    const unreachable = await demo({ portalUrl: deadOrigin });
+    const res = await bridgeCall(unreachable, `${deadOrigin}/portal/api/dashboard.php`);
+    expect(res.status).toBe(502);
+    expect(res.headers.get(BRIDGE_RESPONSE_HEADER)).toBeNull();
+  });
+
+  it('carries headers, joined cookies and binary bodies unchanged to another portal (PORTAL_URL)', async () => {
+    const other = new TestHttpServer();
+    await other.start();
+    opened.push(other);
+    const bytes = new Uint8Array(256).map((_, i) => i);
+    other.handler = () => ({
+      status: 207,
+      headers: { 'Set-Cookie': ['a=1; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT', 'b=2'], 'Content-Type': 'application/octet-stream' },
+      body: bytes,
+    });
+    const server = await demo({ portalUrl: `${other.origin}/` });
+    expect(server.portalBaseUrl).toBe(`${other.origin}/portal/api`);
+    const transport = new BridgeTransport(`${server.url}${BRIDGE_PATH}`);
+    const body = new Uint8Array([0, 255, 10, 13, 0x41]);
+    const res = await transport.send(
+      { method: 'POST', url: `${other.origin}/portal/api/x.php?q=1`, headers: { Accept: 'application/json', 'User-Agent': 'MiVOREX-Tarsel/3.0', Cookie: 'S=abc; t=2' }, body },
+      new AbortController().signal,
+    );
+    expect(res.status).toBe(207);
+    expect(res.headers['set-cookie']).toBe('a=1; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT, b=2');
+    expect([...res.body]).toEqual([...bytes]);
+    const seen = other.requests[0]!;
+    expect(seen.url).toBe('/portal/api/x.php?q=1');
+    expect([...seen.body]).toEqual([...body]);
+    expect(seen.headers).toMatchObject({ accept: 'application/json', 'user-agent': 'MiVOREX-Tarsel/3.0', cookie: 'S=abc; t=2' });
+    expect(seen.headerNames).not.toContain(BRIDGE_REQUEST_HEADER.toLowerCase());
+  });
+
+  it('signs in against a second demo portal through the first one', async () => {
+    const upstream = await demo({ fixedOtp: '123456' });
+    const front = await demo({ portalUrl: upstream.portalBaseUrl });
+    const config = await (await fetch(`${front.url}/__bridge/config`)).json();
+    expect(config).toEqual({ portalBaseUrl: upstream.portalBaseUrl });
+    const api = new ApiClient({
+      baseUrl: config.portalBaseUrl,
+      transport: new BridgeTransport(`${front.url}${BRIDGE_PATH}`),
+      secureStore: new FakeSecureStore(),
+      files: new FakeFileStore(),
+    });
+    const service = new PortalService(api);
+    await service.sendOtp({ identifier: '12345678', loginMethod: 'cedula' });
+    await service.verifyOtp({ code: '123456', username: 'mgonzalez' });
+    expect((await service.getDashboard()).cliente.nombreCompleto).toBe('María Fernanda González Pérez');
+    expect(upstream.portal.sessions.size).toBe(1);
+    expect(front.portal.sessions.size).toBe(0);
+  });
+});
+
+describe('the server around the portal', () => {
+  it('serves the built app with an index fallback and nothing outside dist/', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'mivorex-dist-'));
+    try {
+      await writeFile(join(dist, 'index.html'), '<!doctype html><title>Mi Vorex</title>');
+      await writeFile(join(dist, 'icon.png'), new Uint8Array([0x89, 0x50]));
+      const server = await demo({ staticDir: dist });
+      const get = (path: string) => fetch(`${server.url}${path}`);
+      expect(await (await get('/')).text()).toContain('Mi Vorex');
+      expect(await (await get('/inicio/pagos')).text()).toContain('Mi Vorex');
+      expect((await get('/icon.png')).headers.get('content-type')).toBe('image/png');
+      for (const path of ['/..%2fsecret.txt', '/..%2f..%2fetc%2fpasswd', '/missing.js']) expect((await get(path)).status, path).toBe(404);
+    } finally {
+      await rm(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the admin endpoint to JSON calls that are not from another site', async () => {
+    const server = await demo();
+    const call = (headers: Record<string, string>) => fetch(`${server.url}/__admin/sessions/drop`, { method: 'POST', headers, body: '{}' });
+    expect((await call({ 'Content-Type': 'text/plain' })).status).toBe(415);
+    expect((await call({ 'Content-Type': 'application/json', Origin: 'https://evil.example' })).status).toBe(403);
+    expect((await call({ 'Content-Type': 'application/json' })).status).toBe(200);
+  });
+
+  it.each([
+    ['https://portal.vorex.test/portal/api', 'https://portal.vorex.test/portal/api'],
+    ['https://portal.vorex.test/', 'https://portal.vorex.test/portal/api'],
+    ['http://10.0.0.5:8080/sub', 'http://10.0.0.5:8080/sub/portal/api'],
+  ])('reads PORTAL_URL %s as %s', (given, base) => {
+    expect(portalBaseFrom(given)).toBe(base);
+  });
+});
