@@ -83,7 +83,7 @@ export default async function appSize(): Promise<void> {
 
     const weights = new Map<string, number>();
     for (const f of firstJs) for (const [name, bytes] of weightBySource(join(outDir, f))) weights.set(name, (weights.get(name) ?? 0) + bytes);
-    const top = [...weights].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.SIZE_TOP ?? 15));
+    const top = [...weights].toSorted((a, b) => b[1] - a[1]).slice(0, Number(process.env.SIZE_TOP ?? 15));
     console.log('Lo que más pesa en la primera pantalla (KB minificados, sin gzip):');
     for (const [name, bytes] of top) console.log(`  ${kb(bytes).padStart(7)}  ${name}`);
   } finally {
