@@ -92,6 +92,26 @@ function Card({ children, onClick, label, style }: { children: ReactNode; onClic
   );
 }
 
+/** An icon in its colour on a rounded square tinted with it. */
+function IconBadge({ icon, color, size = 42, opacity = 0.13 }: { icon: string; color: string; size?: number; opacity?: number }) {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: 12,
+        background: tint(color, opacity),
+      }}
+    >
+      <IonIcon icon={icon} style={{ color, fontSize: Math.round(size / 1.9) }} aria-hidden="true" />
+    </span>
+  );
+}
+
 export function _AlertBanner({ icon, color, title, text, onTap }: { icon: string; color: string; title: string; text: string; onTap: () => void }) {
   return (
     <button
@@ -130,19 +150,7 @@ export function _AlertBanner({ icon, color, title, text, onTap }: { icon: string
 export function _QuickAction({ icon, label, color, onTap }: { icon: string; label: string; color: string; onTap: () => void }) {
   return (
     <Card onClick={onTap} style={{ aspectRatio: '0.92', padding: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: 42,
-          height: 42,
-          borderRadius: 12,
-          background: tint(color, 0.13),
-        }}
-      >
-        <IonIcon icon={icon} style={{ color, fontSize: 22 }} aria-hidden="true" />
-      </span>
+      <IconBadge icon={icon} color={color} />
       <span style={{ ...oneLine, maxWidth: '100%', fontWeight: 700, fontSize: 11.5, textAlign: 'center' }}>{label}</span>
     </Card>
   );
@@ -280,20 +288,7 @@ function LoyaltyCard({ data, onOpenClub }: Pick<DashboardTabProps, 'data' | 'onO
     <Card onClick={onOpenClub} style={{ marginTop: 12 }}>
       <span data-testid="loyalty" style={{ display: 'block' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              width: 42,
-              height: 42,
-              borderRadius: 12,
-              background: tint(StatusColors.violet, 0.13),
-              flex: 'none',
-            }}
-          >
-            <IonIcon icon={star} style={{ color: StatusColors.violet, fontSize: 22 }} aria-hidden="true" />
-          </span>
+          <IconBadge icon={star} color={StatusColors.violet} />
           <span style={{ flex: 1, minWidth: 0 }}>
             <span style={{ display: 'block', fontWeight: 700 }}>Club Vorex</span>
             <span style={{ display: 'block', ...small }}>Nivel {f.nivel.toUpperCase()}</span>
@@ -326,20 +321,7 @@ function TicketsCard({ data, onSelectTab }: Pick<DashboardTabProps, 'data' | 'on
   return (
     <Card onClick={() => onSelectTab(3)} style={{ marginTop: 12 }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 38,
-            height: 38,
-            borderRadius: 12,
-            background: tint(StatusColors.warning, 0.14),
-            flex: 'none',
-          }}
-        >
-          <IonIcon icon={headset} style={{ color: StatusColors.warning, fontSize: 20 }} aria-hidden="true" />
-        </span>
+        <IconBadge icon={headset} color={StatusColors.warning} size={38} opacity={0.14} />
         <span style={{ flex: 1, fontWeight: 600 }}>Tienes {data.solicitudesActivas} ticket(s) de soporte activo(s)</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </span>
