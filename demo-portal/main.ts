@@ -45,7 +45,7 @@ if (dev) {
   const vite = await createServer({
     root,
     appType: 'spa',
-    server: { middlewareMode: true, hmr: { server: server.httpServer } },
+    server: { middlewareMode: true, ws: { server: server.httpServer } },
   });
   server.setWebHandler((req, res) => vite.middlewares(req, res));
 }
