@@ -11,11 +11,13 @@ const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
 const MB = 1_000_000;
 export const MAX_SPEED_MB = 50;
 
-// Incompressible bytes, made once: the download answers slices of them.
+// One megabyte of incompressible bytes, made once and repeated to the asked size.
 let noise: Uint8Array | null = null;
 function noiseBytes(n: number): Uint8Array {
-  noise ??= new Uint8Array(randomBytes(MAX_SPEED_MB * MB));
-  return noise.subarray(0, n);
+  noise ??= new Uint8Array(randomBytes(MB));
+  const out = new Uint8Array(n);
+  for (let at = 0; at < n; at += MB) out.set(noise.subarray(0, Math.min(MB, n - at)), at);
+  return out;
 }
 
 const ms = (x: number): number => Math.round(x * 1000) / 1000;
