@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -10,7 +10,10 @@ import './theme/vorex.css';
 import type { Platform } from './platform';
 import { MiVorexApp } from './app/mivorex_app';
 
-setupIonicReact({ mode: 'md' });
+// What setupIonicReact({ mode: 'md' }) does, without importing @ionic/react
+// here: that module would pull every Ionic component into the first download.
+document.documentElement.classList.add('ion-ce');
+initialize({ mode: 'md' });
 
 /** The device's portal; a deployment setting (VITE_PORTAL_URL at build time). */
 const PORTAL_URL: string = import.meta.env.VITE_PORTAL_URL || 'https://portal.vorex.com.ve/portal/api';

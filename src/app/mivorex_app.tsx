@@ -1,7 +1,5 @@
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { IonApp, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { fingerPrint, lockOpenOutline } from 'ionicons/icons';
 import { ApiClient } from '../core/api_client';
 import { VorexTheme } from '../core/theme';
 import type { Platform } from '../platform';
@@ -9,8 +7,12 @@ import { PortalService } from '../services/portal_service';
 import { LoginScreen } from '../screens/login_screen';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { applyLook, withThemeTransition } from './apply_look';
+import { fingerPrint, lockOpenOutline } from './icons';
+import { defineIonicElements } from './ionic_elements';
 import { Splash } from './splash';
 import './mivorex_app.css';
+
+defineIonicElements();
 
 // The signed-in home is loaded on demand, so the sign-in screen starts small.
 const HomeShell = lazy(() => import('../screens/home_shell').then((m) => ({ default: m.HomeShell })));
@@ -202,7 +204,7 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
     return <LoginScreen service={_service} onLoggedIn={onLoggedIn} />;
   };
 
-  return <IonApp>{_buildHome()}</IonApp>;
+  return <ion-app>{_buildHome()}</ion-app>;
 }
 
 interface LockScreenProps {
@@ -214,24 +216,24 @@ interface LockScreenProps {
 
 function LockScreen({ unlocking, error, onUnlock, onSignOut }: LockScreenProps) {
   return (
-    <IonPage className="vorex-lock">
-      <IonContent>
+    <div className="ion-page vorex-lock">
+      <ion-content>
         <div className="vorex-lock-column">
           <div className="vorex-lock-tile">
             <img src="/icon.png" alt="Mi Vorex" width={88} height={88} />
           </div>
-          <IonIcon icon={fingerPrint} className="vorex-lock-finger" aria-hidden="true" />
+          <ion-icon icon={fingerPrint} className="vorex-lock-finger" aria-hidden="true" />
           <h1 className="vorex-lock-title">Mi Vorex Bloqueado</h1>
           <p className="vorex-lock-text">{error ?? LOCK_TEXTS.prompt}</p>
-          <IonButton className="vorex-lock-unlock" disabled={unlocking} onClick={onUnlock}>
-            <IonIcon slot="start" icon={lockOpenOutline} aria-hidden="true" />
+          <ion-button className="vorex-lock-unlock" disabled={unlocking} onClick={onUnlock}>
+            <ion-icon slot="start" icon={lockOpenOutline} aria-hidden="true" />
             {unlocking ? 'Verificando...' : 'Desbloquear'}
-          </IonButton>
-          <IonButton fill="clear" onClick={onSignOut}>
+          </ion-button>
+          <ion-button fill="clear" onClick={onSignOut}>
             Cerrar sesión
-          </IonButton>
+          </ion-button>
         </div>
-      </IonContent>
-    </IonPage>
+      </ion-content>
+    </div>
   );
 }

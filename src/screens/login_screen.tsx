@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   callOutline,
@@ -11,12 +10,15 @@ import {
   send,
   shieldCheckmark,
   wifi,
-} from 'ionicons/icons';
+} from '../app/icons';
+import { defineIonicElements } from '../app/ionic_elements';
 import { ApiException } from '../core/api_client';
 import type { AccountSelectionItem } from '../models/portal_models';
 import type { PortalService } from '../services/portal_service';
 import { useIsMounted } from '../ui/use_is_mounted';
 import './login_screen.css';
+
+defineIonicElements();
 
 export interface LoginScreenProps {
   service: PortalService;
@@ -185,21 +187,21 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
     const cedula = state._loginMethod === 'cedula';
     return (
       <>
-        <IonSegment
+        <ion-segment
           value={state._loginMethod}
           disabled={busy}
-          onIonChange={(e) => changeMethod(e.detail.value === 'telefono' ? 'telefono' : 'cedula')}
+          onionChange={(e) => changeMethod(e.detail.value === 'telefono' ? 'telefono' : 'cedula')}
         >
-          <IonSegmentButton value="cedula" layout="icon-start">
-            <IonIcon icon={idCardOutline} aria-hidden="true" />
+          <ion-segment-button value="cedula" layout="icon-start">
+            <ion-icon icon={idCardOutline} aria-hidden="true" />
             <span>Cédula</span>
-          </IonSegmentButton>
-          <IonSegmentButton value="telefono" layout="icon-start">
-            <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+          </ion-segment-button>
+          <ion-segment-button value="telefono" layout="icon-start">
+            <ion-icon icon={phonePortraitOutline} aria-hidden="true" />
             <span>Teléfono</span>
-          </IonSegmentButton>
-        </IonSegment>
-        <IonInput
+          </ion-segment-button>
+        </ion-segment>
+        <ion-input
           className="login-field"
           fill="outline"
           labelPlacement="floating"
@@ -208,17 +210,17 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
           inputmode="numeric"
           enterkeyhint="done"
           value={state._identifier}
-          onIonInput={(e) => patch({ _identifier: String(e.detail.value ?? '') })}
+          onionInput={(e) => patch({ _identifier: String(e.detail.value ?? '') })}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !current.current._loading) void _sendOtp(null);
           }}
         >
-          <IonIcon slot="start" icon={cedula ? cardOutline : callOutline} aria-hidden="true" />
-        </IonInput>
-        <IonButton expand="block" className="login-submit" disabled={busy} onClick={() => void _sendOtp(null)}>
-          {busy ? <IonSpinner name="circular" className="login-button-spinner" /> : <IonIcon slot="start" icon={send} aria-hidden="true" />}
+          <ion-icon slot="start" icon={cedula ? cardOutline : callOutline} aria-hidden="true" />
+        </ion-input>
+        <ion-button expand="block" className="login-submit" disabled={busy} onClick={() => void _sendOtp(null)}>
+          {busy ? <ion-spinner name="circular" className="login-button-spinner" /> : <ion-icon slot="start" icon={send} aria-hidden="true" />}
           {busy ? 'Enviando código...' : 'Enviar código por WhatsApp'}
-        </IonButton>
+        </ion-button>
       </>
     );
   };
@@ -227,11 +229,11 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
     <>
       {state._nombre !== null && (
         <div className="login-greeting" role="status">
-          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+          <ion-icon icon={shieldCheckmark} aria-hidden="true" />
           <span>{`Hola ${state._nombre}\nCódigo enviado al ${state._telefono ?? 'WhatsApp'}`}</span>
         </div>
       )}
-      <IonInput
+      <ion-input
         className="login-field login-code"
         fill="outline"
         labelPlacement="floating"
@@ -241,7 +243,7 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
         enterkeyhint="done"
         counter={false}
         value={state._otp}
-        onIonInput={(e) => {
+        onionInput={(e) => {
           // Six digits at most; a pasted "123 456" keeps its blank.
           const capped = capDigits(String(e.detail.value ?? ''), 6);
           if (e.target.value !== capped) e.target.value = capped;
@@ -251,29 +253,29 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
           if (e.key === 'Enter' && !current.current._loading) void _verifyOtp();
         }}
       />
-      <IonButton expand="block" className="login-submit" disabled={busy} onClick={() => void _verifyOtp()}>
-        {busy ? <IonSpinner name="circular" className="login-button-spinner" /> : <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />}
+      <ion-button expand="block" className="login-submit" disabled={busy} onClick={() => void _verifyOtp()}>
+        {busy ? <ion-spinner name="circular" className="login-button-spinner" /> : <ion-icon slot="start" icon={logInOutline} aria-hidden="true" />}
         {busy ? 'Verificando...' : 'Ingresar a Mi Vorex'}
-      </IonButton>
+      </ion-button>
       <div className="login-otp-actions">
-        <IonButton fill="clear" size="small" disabled={busy} onClick={changeAccount}>
+        <ion-button fill="clear" size="small" disabled={busy} onClick={changeAccount}>
           Cambiar cuenta
-        </IonButton>
-        <IonButton
+        </ion-button>
+        <ion-button
           fill="clear"
           size="small"
           disabled={busy || state._countdown > 0}
           onClick={() => void _sendOtp(current.current._username)}
         >
           {state._countdown > 0 ? `Reenviar en ${state._countdown}s` : 'Reenviar código'}
-        </IonButton>
+        </ion-button>
       </div>
     </>
   );
 
   return (
-    <IonPage className="login-screen">
-      <IonContent fullscreen>
+    <div className="ion-page login-screen">
+      <ion-content fullscreen>
         <div className="login-header" aria-hidden="true" />
         <div className="login-body">
           <div className="login-logo">
@@ -281,14 +283,14 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
           </div>
           <h1 className="login-title">Mi Vorex</h1>
           <div className="login-pill">{state._otpStep ? 'Verificación WhatsApp OTP' : 'Tu internet bajo control total'}</div>
-          <IonCard className="login-card">
+          <ion-card className="login-card">
             <StepSwitch stepKey={state._otpStep ? 'otp' : 'identifier'}>
               {state._otpStep ? _buildOtpStep() : _buildIdentifierStep()}
             </StepSwitch>
-          </IonCard>
+          </ion-card>
           {state._error !== null && (
             <div className="login-error" role="alert">
-              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <ion-icon icon={alertCircle} aria-hidden="true" />
               <span>{state._error}</span>
             </div>
           )}
@@ -296,7 +298,7 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
             <section className="login-accounts">
               <h2>Selecciona la cuenta con la que deseas ingresar:</h2>
               {state._accounts.map((a) => (
-                <IonCard key={a.username} className="login-account">
+                <ion-card key={a.username} className="login-account">
                   <button
                     type="button"
                     className="login-account-row"
@@ -304,21 +306,21 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
                     onClick={() => void _sendOtp(a.username)}
                   >
                     <span className="login-account-badge">
-                      <IonIcon icon={wifi} aria-hidden="true" />
+                      <ion-icon icon={wifi} aria-hidden="true" />
                     </span>
                     <span className="login-account-text">
                       <strong>{a.nombre}</strong>
                       <span>{`${a.direccionParcial}\nCuenta: ${a.username} • Tel: ${a.telefonoResumen}`}</span>
                     </span>
-                    <IonIcon icon={chevronForward} aria-hidden="true" />
+                    <ion-icon icon={chevronForward} aria-hidden="true" />
                   </button>
-                </IonCard>
+                </ion-card>
               ))}
             </section>
           )}
         </div>
-      </IonContent>
-    </IonPage>
+      </ion-content>
+    </div>
   );
 }
 
