@@ -4,9 +4,11 @@
 //   PORTAL_URL             another portal: its base URL (…/portal/api) or site root
 //   DEMO_OTP               six digits that every one-time code is (tests)
 //   DEMO_APK_VERSION_CODE  version code the portal publishes for the app package
+//   DEMO_FAULTS            JSON list of faults to start with (see demo-portal/README.md)
 //   --dev                  Vite with hot reload instead of the built dist/
 import { fileURLToPath } from 'node:url';
 import { DEMO_CUSTOMERS } from './customers';
+import { parseFault, type Fault } from './portal/faults';
 import { startDemoServer } from './server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -29,6 +31,20 @@ if (otp !== null && !/^\d{6}$/.test(otp)) {
   process.exit(2);
 }
 
+function envFaults(): Fault[] {
+  const raw = process.env['DEMO_FAULTS'];
+  if (!raw) return [];
+  try {
+    const list: unknown = JSON.parse(raw);
+    if (!Array.isArray(list)) throw new Error('se espera una lista JSON');
+    return list.map((f) => parseFault(f as Record<string, unknown>));
+  } catch (e) {
+    console.error(`DEMO_FAULTS inválido: ${(e as Error).message}`);
+    process.exit(2);
+  }
+}
+const faults = envFaults();
+
 const server = await startDemoServer({
   port: envInt('PORT', 8100),
   portalUrl: process.env['PORTAL_URL'] || null,
@@ -39,6 +55,8 @@ const server = await startDemoServer({
   console.error(`No se pudo iniciar el servidor: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });
+
+for (const fault of faults) server.portal.faults.set(fault);
 
 if (dev) {
   const { createServer } = await import('vite');
@@ -57,6 +75,7 @@ if (!external) {
   console.log(`\nClientes de demostración (código de WhatsApp: ${otp ?? 'se imprime aquí al pedirlo'}):`);
   for (const c of DEMO_CUSTOMERS) console.log(`  ${c.ingreso.padEnd(22)} ${c.quien}`);
 }
+for (const fault of faults) console.log(`Falla activa: ${JSON.stringify(fault)}`);
 console.log('');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
