@@ -63,6 +63,12 @@ test('the main customer sees her seeded figures', async ({ page }) => {
   await expect(page.getByText('Tienes 1 ticket(s) de soporte activo(s)')).toBeVisible();
   await expect(page.getByText('Contrato digital pendiente')).toHaveCount(0);
   await expect(page.getByText('Actualiza tu ubicación GPS')).toHaveCount(0);
+
+  await page.getByTestId('loyalty').click();
+  await expect(page.getByTestId('pushed-page')).toContainText('Club Vorex');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pushed-page')).toHaveCount(0);
+  await expect(page.getByTestId('balance')).toBeVisible();
 });
 
 test('a customer with a contract to sign and no GPS position sees both banners; the pages open and close', async ({ page }) => {

@@ -151,6 +151,13 @@ describe('HomeShell tabs and pages', () => {
     await dashboardShown();
     const first = s.container.querySelector('[data-testid="tab-current"]')!.firstElementChild;
     await page.getByRole('tab', { name: 'Soporte' }).click();
+    // Both tabs move for 240 ms: the new one eases out into place, the old one eases in as it leaves.
+    const timing = (id: string) => {
+      const t = s.container.querySelector(`[data-testid="${id}"]`)!.getAnimations()[0]!.effect!.getTiming();
+      return [t.duration, t.easing];
+    };
+    expect(timing('tab-current')).toEqual([240, 'cubic-bezier(0.215, 0.61, 0.355, 1)']);
+    expect(timing('tab-leaving')).toEqual([240, 'cubic-bezier(0.55, 0.055, 0.675, 0.19)']);
     // The old tab is drawn only while it fades out.
     await vi.waitFor(() => expect(s.container.querySelector('[data-testid="tab-leaving"]')).toBeNull());
     expect(s.container.textContent).not.toContain('Accesos rápidos');
@@ -167,7 +174,10 @@ describe('HomeShell tabs and pages', () => {
     expect(s.platform.pressBack()).toBe(false);
     await page.getByRole('button', { name: 'Mi Red' }).click();
     await expect.element(page.getByText('Mi Red y Diagnóstico')).toBeVisible();
+    const pushed = s.container.querySelector('[data-testid="pushed-page"]')!;
+    expect(pushed.getAnimations().map((a) => a.effect!.getTiming().duration)).toContain(300);
     expect(s.platform.pressBack()).toBe(true);
+    await vi.waitFor(() => expect(pushed.getAnimations().map((a) => a.effect!.getTiming().duration)).toContain(240));
     await vi.waitFor(() => expect(s.container.querySelector('[data-testid="pushed-page"]')).toBeNull());
     expect(title(s)).toBe('Mi Vorex');
     await dashboardShown();
