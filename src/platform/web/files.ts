@@ -22,7 +22,15 @@ export class MemoryFileStore implements FileStore {
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
     // The blob stays valid long enough for the new tab or the download to read it.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    if (VIEWABLE.test(mimeType) && window.open(url, '_blank', 'noopener')) return;
+    if (VIEWABLE.test(mimeType)) {
+      // Not the "noopener" feature: with it window.open gives null even when the
+      // tab opened, and the document would be downloaded as well.
+      const tab = window.open(url, '_blank');
+      if (tab) {
+        tab.opener = null;
+        return;
+      }
+    }
     const link = document.createElement('a');
     link.href = url;
     link.download = path.slice(path.lastIndexOf('/') + 1);

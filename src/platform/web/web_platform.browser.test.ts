@@ -69,11 +69,23 @@ describe('browser stores', () => {
 
   it('opens a written PDF in a new tab and refuses a file never written', async () => {
     const files = new MemoryFileStore();
-    const open = vi.spyOn(window, 'open').mockReturnValue(window);
+    const tab = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     const path = `${await files.tempDir()}/factura_F-1.pdf`;
     await files.write(path, new TextEncoder().encode('%PDF-1.4'));
     await files.open(path, 'application/pdf');
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank');
+    expect(tab.opener).toBeNull();
+    expect(click).not.toHaveBeenCalled();
+
+    // A package is offered as a download under its own name.
+    const apk = `${await files.tempDir()}/Mi-VOREX-update.apk`;
+    await files.write(apk, new Uint8Array([0x50, 0x4b]));
+    await files.open(apk, 'application/vnd.android.package-archive');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(click).toHaveBeenCalledTimes(1);
+    expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('Mi-VOREX-update.apk');
     await expect(files.open(`${await files.tempDir()}/otro.pdf`, 'application/pdf')).rejects.toThrow('No existe el archivo');
   });
 });
