@@ -115,6 +115,23 @@ describe('HomeShell dashboard load', () => {
     expect(s.container.textContent).not.toContain('Accesos rápidos');
   });
 
+  it('of two overlapping reloads the one that ends last decides', async () => {
+    const portal = new FakePortal().on('dashboard.php', ok);
+    const s = await showShell(portal);
+    await dashboardShown();
+    const first = portal.hold('dashboard.php');
+    const second = portal.hold('dashboard.php');
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await first.call;
+    await second.call;
+    first.answer({ status: 500, json: { error: 'Base de datos no disponible' } });
+    await expect.element(page.getByText('Base de datos no disponible')).toBeVisible();
+    second.answer(ok);
+    await dashboardShown();
+    expect(s.container.textContent).not.toContain('Base de datos no disponible');
+  });
+
   it('switching tabs during the first load changes the title and keeps the spinner', async () => {
     const portal = new FakePortal();
     const held = portal.hold('dashboard.php');

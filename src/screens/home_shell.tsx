@@ -108,15 +108,17 @@ function HomeShellBody(props: HomeShellProps) {
     setState((s) => ({ ...s, _loading: s._data === null ? true : s._loading, _error: null }));
     try {
       const data = await service.getDashboard();
-      if (isMounted()) update({ _data: data, _loading: false });
+      // Loads may overlap; the one that ends last decides, so a success also clears an earlier failure.
+      if (isMounted()) update({ _data: data, _loading: false, _error: null });
     } catch (e) {
       if (e instanceof UnauthenticatedException) {
         // The portal already forgot the session: drop ours without telling it.
         try {
           await service.api.clearSession();
-        } finally {
-          if (isMounted()) loggedOut.current();
+        } catch {
+          // The jar in memory is already empty; a failed write of the stored one must not keep the customer here.
         }
+        if (isMounted()) loggedOut.current();
       } else if (e instanceof MissingCedulaException) {
         if (isMounted()) update({ _cedulaOpen: true, _savingCedula: false });
       } else if (isMounted()) {
