@@ -304,7 +304,7 @@ function AppIconTile() {
 
 function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (
-    <nav role="tablist" aria-label="Secciones" style={{ display: 'flex', fontFamily: 'var(--ion-font-family, inherit)', background: 'var(--ion-tab-bar-background, #fff)', borderTop: '1px solid var(--vorex-card-border, rgba(15, 23, 42, 0.08))' }}>
+    <nav role="tablist" aria-label="Secciones" style={{ display: 'flex', paddingBottom: 'var(--ion-safe-area-bottom, 0px)', fontFamily: 'var(--ion-font-family, inherit)', background: 'var(--ion-tab-bar-background, #fff)', borderTop: '1px solid var(--vorex-card-border, rgba(15, 23, 42, 0.08))' }}>
       {TABS.map((t, i) => {
         const active = i === selected;
         return (
