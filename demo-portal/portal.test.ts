@@ -256,3 +256,32 @@ describe('fault switches', () => {
     await expect(h.service.getDashboard()).rejects.toThrow(new UnauthenticatedException('Sesión expirada'));
   });
 });
+
+describe('number kinds of the answers', () => {
+  // The app reads integers and reals differently (a "progreso" of 50.0 reads
+  // as 0, a "version_code" of 12.0 counts as 0): the portal must send each kind.
+  const kind = (v: unknown): string =>
+    typeof v === 'bigint' ? 'int' : typeof v === 'number' ? 'real' : typeof v === 'string' ? 'text' : typeof v === 'boolean' ? 'flag' : String(v);
+
+  function at(obj: unknown, path: string): unknown {
+    return path.split('.').reduce<unknown>((o, key) => (o as Record<string, unknown>)?.[/^\d+$/.test(key) ? Number(key) : key], obj);
+  }
+
+  it.each([
+    ['dashboard.php', undefined, { solicitudes_activas: 'int', deudas_activas: 'int', deuda_total: 'real', contract_pending: 'flag', 'ultimo_pago.importe': 'real', 'conexion.online': 'flag', 'conexion.uptime_seconds': 'int', 'conexion.acctoutputoctets': 'int', 'fidelidad.saldo': 'int', 'fidelidad.progress_pct': 'int', 'fidelidad.next_nivel': 'text', 'ubicacion.has_location': 'flag', 'cliente.cedula': 'text' }],
+    ['compras.php', undefined, { 'resumen.total_facturado': 'real', 'resumen.total_facturas': 'int', 'resumen.creditos_activos': 'int', 'alertas.monto_vencido': 'real', 'facturas.0.total': 'text', 'facturas.0.monto_total': 'real', 'facturas.0.progreso': 'int', 'facturas.0.total_abonos': 'int', 'facturas.0.vencida': 'flag', 'facturas.0.factura_disponible': 'flag', 'proximos_pagos.0.dias': 'int', 'proximos_pagos.0.monto_cuota': 'real' }],
+    ['deudas.php', undefined, { 'deudas.0.monto_restante': 'text', 'resumen.total_pendiente': 'real' }],
+    ['pagos.php', undefined, { 'pagos.0.importe': 'real', 'pagos.0.num_confirmacion': 'text' }],
+    ['solicitudes.php', undefined, { 'solicitudes.0.id': 'int', 'solicitudes.0.nro_control': 'text' }],
+    ['fidelidad.php', undefined, { 'balance.saldo': 'int', 'balance.racha_pago': 'int', 'nivel_info.pts_to_next': 'int', 'recompensas.0.costo_puntos': 'int', 'historial.0.puntos': 'int' }],
+    ['network_test.php', { action: 'ping', ip: '1.1.1.1' }, { 'summary.packet_loss': 'int', 'summary.avg': 'real', reachable: 'flag' }],
+    ['traffic.php', { action: 'traffic', router: '10.20.0.1', interface: '<pppoe-mgonzalez>' }, { rx: 'text', tx: 'text' }],
+    ['contrato.php', undefined, { 'accepted.is_accepted': 'flag', 'contract.hash': 'text', 'titular.email': 'text' }],
+    ['app_cliente_info.php', undefined, { 'apk.version_code': 'int', 'apk.size_human': 'text' }],
+  ] as const)('%s', async (script, query, kinds) => {
+    h = await startHarness();
+    await signIn(h, '12345678');
+    const answer = await h.api.getJson(script, query);
+    expect(Object.fromEntries(Object.keys(kinds).map((path) => [path, kind(at(answer, path))]))).toEqual(kinds);
+  });
+});
