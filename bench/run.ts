@@ -10,7 +10,7 @@ const filter = process.argv.slice(2).filter((a) => a !== '--');
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => filter.length === 0 || filter.some((name) => f.includes(name)))
-  .sort();
+  .toSorted();
 
 if (files.length === 0) console.log('No hay benchmarks que correr.');
 for (const file of files) {
