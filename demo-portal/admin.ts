@@ -54,6 +54,18 @@ export function handleAdmin(portal: DemoPortal, req: IncomingMessage, res: Serve
       return send(res, 200, { ok: true });
     case 'sessions/drop':
       return send(res, 200, { ok: true, dropped: portal.dropSessions() });
+    case 'otp/expire': {
+      // Lets a test see an expired code without waiting five minutes.
+      const only = typeof input['username'] === 'string' ? input['username'] : null;
+      let expired = 0;
+      for (const [username, entry] of portal.otps) {
+        if (only === null || username === only) {
+          entry.expiresAt = 0;
+          expired += 1;
+        }
+      }
+      return send(res, 200, { ok: true, expired });
+    }
     case 'faults':
       try {
         const fault = parseFault(input);

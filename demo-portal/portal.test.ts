@@ -57,9 +57,8 @@ describe('sign-in over the bridge', () => {
       'No encontramos ningún servicio asociado a esa cédula.',
     );
     await h.service.sendOtp({ identifier: '0414-123.4567', loginMethod: 'telefono' });
-    const entry = h.server.portal.otps.get('mgonzalez')!;
-    entry.expiresAt = Date.now() - 1;
-    await expect(h.service.verifyOtp({ code: entry.code, username: 'mgonzalez' })).rejects.toThrow('El código expiró. Solicita uno nuevo.');
+    expect(await (await h.admin('otp/expire', { username: 'mgonzalez' })).json()).toEqual({ ok: true, expired: 1 });
+    await expect(h.service.verifyOtp({ code: h.lastCode(), username: 'mgonzalez' })).rejects.toThrow('El código expiró. Solicita uno nuevo.');
 
     // A resend replaces the code; once used it is gone.
     await h.service.sendOtp({ identifier: '12345678', loginMethod: 'cedula' });
