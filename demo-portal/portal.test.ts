@@ -248,6 +248,11 @@ describe('fault switches', () => {
     await h.admin('faults/clear');
     await expect(h.service.getDashboard()).resolves.toMatchObject({ cliente: { username: 'mgonzalez' } });
     expect(await (await h.admin('faults', { script: 'dashboard.php', status: 42 })).json()).toEqual({ error: '"status" debe ser un código HTTP' });
+
+    await h.admin('faults', { script: 'downloads', status: 404, times: 1 });
+    const url = await h.service.getAppDownloadUrl();
+    await expect(h.service.downloadApkUpdate(url)).rejects.toThrow(new ApiException('Error al descargar (404)'));
+    await expect(h.service.downloadApkUpdate(url)).resolves.toBe('/tmp/mivorex-cache/Mi-VOREX-update.apk');
   });
 
   it('drops every session, so the next request reads as an expired session', async () => {

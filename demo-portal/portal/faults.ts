@@ -2,8 +2,11 @@
 // JSON or a JSON error, after a delay, or drops the connection. Off by default.
 import { bytesAnswer, jsonAnswer, type PortalAnswer } from './answers';
 
+/** The fault name of the documents under /portal/ that are not scripts. */
+export const DOWNLOADS_FAULT = 'downloads';
+
 export interface Fault {
-  /** Script name ("dashboard.php"), or "*" for every script. */
+  /** Script name ("dashboard.php"), "downloads" for the published documents, or "*" for all. */
   script: string;
   status?: number;
   /** What the answer carries instead of the script's own. */
@@ -67,7 +70,9 @@ export function faultAnswer(fault: Fault): PortalAnswer | null {
 /** Reads a fault from the admin endpoint's JSON (snake_case members). */
 export function parseFault(obj: Record<string, unknown>): Fault {
   const script = obj['script'];
-  if (typeof script !== 'string' || !/^(\*|[a-z0-9_]+\.php)$/.test(script)) throw new Error('"script" debe ser un nombre de script (p. ej. "dashboard.php") o "*"');
+  if (typeof script !== 'string' || !/^(\*|downloads|[a-z0-9_]+\.php)$/.test(script)) {
+    throw new Error('"script" debe ser un nombre de script (p. ej. "dashboard.php"), "downloads" o "*"');
+  }
   const fault: Fault = { script };
   const status = obj['status'];
   if (status !== undefined) {

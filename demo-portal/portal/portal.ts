@@ -3,7 +3,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { isJsonObject, parseJson, type JsonObject } from '../../src/core/json';
 import { errorAnswer, PortalError, type PortalAnswer } from './answers';
-import { FaultTable, faultAnswer } from './faults';
+import { DOWNLOADS_FAULT, FaultTable, faultAnswer } from './faults';
 import { seedAccounts, type Account } from './seed';
 import { SCRIPTS, portalFile } from './scripts';
 
@@ -143,12 +143,13 @@ export class DemoPortal {
   /** Answers one request under /portal/. */
   async handle(req: PortalRequest): Promise<PortalAnswer> {
     const match = /^\/portal\/api\/([a-z0-9_]+\.php)$/.exec(req.path);
-    if (!match) return portalFile(this, req) ?? errorAnswer(404, 'Recurso no encontrado');
-    const name = match[1]!;
-    const fault = this.faults.take(name);
+    // The published documents (contract PDFs, the app package) share one fault name.
+    const fault = this.faults.take(match ? match[1]! : DOWNLOADS_FAULT);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     const faulted = fault && faultAnswer(fault);
     if (faulted) return faulted;
+    if (!match) return portalFile(this, req) ?? errorAnswer(404, 'Recurso no encontrado');
+    const name = match[1]!;
 
     const script = SCRIPTS[name];
     if (!script) return errorAnswer(404, `Script no encontrado: ${name}`);
