@@ -1,8 +1,6 @@
 // The one page transition of the app (slide and fade) and the tab switch.
 // Both evaluate their curve on the progress value and derive opacity and offset
 // from the eased value, so halfway through in time is not halfway in position.
-import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/core/components';
-
 const coord = (t: number, a: number, b: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
 const slope = (t: number, a: number, b: number) => 3 * a * (1 - t) * (1 - t) + 6 * (b - a) * (1 - t) * t + 3 * (1 - b) * t * t;
 
@@ -55,8 +53,6 @@ export interface PageRoute<TPage, TResult = void> {
   readonly page: TPage;
   readonly enterMs: number;
   readonly exitMs: number;
-  /** For `IonNav` (`animation`, or `push`'s `animationBuilder`). */
-  readonly animation: AnimationBuilder;
   /** Phantom member: never set, only carries the result type. */
   readonly __result?: TResult;
 }
@@ -74,32 +70,9 @@ const slideFadeKeyframes = [
 ];
 
 /**
- * Ionic transition: the moving page is the entering one when opening and the
- * leaving one when closing (the same curve run backwards); the page underneath
- * never moves.
- */
-const slideFadeAnimation: AnimationBuilder = (_baseEl: unknown, opts?: { direction?: string; enteringEl?: HTMLElement; leavingEl?: HTMLElement }) => {
-  const back = opts?.direction === 'back';
-  const root = createAnimation();
-  const moving = back ? opts?.leavingEl : opts?.enteringEl;
-  const still = back ? opts?.enteringEl : opts?.leavingEl;
-  if (moving) {
-    const page = createAnimation()
-      .addElement(moving)
-      .duration(back ? SLIDE_FADE.exitMs : SLIDE_FADE.enterMs)
-      .easing(cssCurve(EASE_OUT_CUBIC_POINTS))
-      .keyframes(slideFadeKeyframes)
-      .beforeRemoveClass('ion-page-invisible');
-    if (back) page.direction('reverse');
-    root.addAnimation(page);
-  }
-  if (still) root.addAnimation(createAnimation().addElement(still).beforeRemoveClass('ion-page-invisible'));
-  return root as Animation;
-};
-
-/**
- * Plays the slide-fade on a plain element (a page layered over the shell by
- * state rather than by `IonNav`); resolves when it has finished.
+ * Plays the slide-fade on the moving page: in when it opens, out (the same
+ * curve run backwards) when it closes; the page underneath is not touched.
+ * Resolves when it has finished.
  */
 async function playSlideFade(el: HTMLElement, direction: 'in' | 'out'): Promise<void> {
   const anim = el.animate(slideFadeKeyframes, {
@@ -117,11 +90,10 @@ export const VorexRoute = {
   offsetPercent: SLIDE_FADE.offsetPercent,
   /** The route that shows `page` with the slide-fade transition. */
   slideFade<TPage, TResult = void>(page: TPage): PageRoute<TPage, TResult> {
-    return { page, enterMs: SLIDE_FADE.enterMs, exitMs: SLIDE_FADE.exitMs, animation: slideFadeAnimation };
+    return { page, enterMs: SLIDE_FADE.enterMs, exitMs: SLIDE_FADE.exitMs };
   },
   /** Opacity and offset of the moving page at a route progress (0 hidden, 1 shown). */
   frame: slideFadeFrame,
-  animation: slideFadeAnimation,
   play: playSlideFade,
 };
 
