@@ -261,16 +261,17 @@ describe('fault switches', () => {
   });
 });
 
+const kind = (v: unknown): string =>
+  typeof v === 'bigint' ? 'int' : typeof v === 'number' ? 'real' : typeof v === 'string' ? 'text' : typeof v === 'boolean' ? 'flag' : String(v);
+
+/** The member at a dotted path ("facturas.0.progreso"). */
+function at(obj: unknown, path: string): unknown {
+  return path.split('.').reduce<unknown>((o, key) => (o as Record<string, unknown>)?.[/^\d+$/.test(key) ? Number(key) : key], obj);
+}
+
 describe('number kinds of the answers', () => {
   // The app reads integers and reals differently (a "progreso" of 50.0 reads
   // as 0, a "version_code" of 12.0 counts as 0): the portal must send each kind.
-  const kind = (v: unknown): string =>
-    typeof v === 'bigint' ? 'int' : typeof v === 'number' ? 'real' : typeof v === 'string' ? 'text' : typeof v === 'boolean' ? 'flag' : String(v);
-
-  function at(obj: unknown, path: string): unknown {
-    return path.split('.').reduce<unknown>((o, key) => (o as Record<string, unknown>)?.[/^\d+$/.test(key) ? Number(key) : key], obj);
-  }
-
   it.each([
     ['dashboard.php', undefined, { solicitudes_activas: 'int', deudas_activas: 'int', deuda_total: 'real', contract_pending: 'flag', 'ultimo_pago.importe': 'real', 'conexion.online': 'flag', 'conexion.uptime_seconds': 'int', 'conexion.acctoutputoctets': 'int', 'fidelidad.saldo': 'int', 'fidelidad.progress_pct': 'int', 'fidelidad.next_nivel': 'text', 'ubicacion.has_location': 'flag', 'cliente.cedula': 'text' }],
     ['compras.php', undefined, { 'resumen.total_facturado': 'real', 'resumen.total_facturas': 'int', 'resumen.creditos_activos': 'int', 'alertas.monto_vencido': 'real', 'facturas.0.total': 'text', 'facturas.0.monto_total': 'real', 'facturas.0.progreso': 'int', 'facturas.0.total_abonos': 'int', 'facturas.0.vencida': 'flag', 'facturas.0.factura_disponible': 'flag', 'proximos_pagos.0.dias': 'int', 'proximos_pagos.0.monto_cuota': 'real' }],

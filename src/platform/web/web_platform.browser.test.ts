@@ -44,8 +44,8 @@ describe('BridgeTransport', () => {
   });
 
   it('turns a refusal of the bridge itself into a connection failure', async () => {
-    const fetchFn = async () => new Response('{"error":"El puente solo reenvía a http://127.0.0.1:9"}', { status: 403 });
-    const transport = new BridgeTransport('/__bridge/exchange', fetchFn as typeof fetch);
+    const transport = new BridgeTransport('/__bridge/exchange', (async () =>
+      new Response('{"error":"El puente solo reenvía a http://127.0.0.1:9"}', { status: 403 })) as typeof fetch);
     await expect(transport.send({ method: 'GET', url: 'http://x.test/', headers: {} }, new AbortController().signal)).rejects.toThrow(
       /puente no pudo completar la solicitud \(403\)/,
     );
