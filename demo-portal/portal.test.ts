@@ -66,6 +66,19 @@ describe('sign-in over the bridge', () => {
     await expect(h.service.verifyOtp({ code: h.lastCode(), username: 'mgonzalez' })).rejects.toThrow('Solicita un código primero.');
   });
 
+  it('gives up on a code after five wrong tries; a resend replaces it', async () => {
+    await h.close();
+    h = await startHarness({ fixedOtp: '123456' });
+    const send = () => h.service.sendOtp({ identifier: '12345678', loginMethod: 'cedula' });
+    const wrong = () => h.service.verifyOtp({ code: '654321', username: 'mgonzalez' }).catch((e: Error) => e.message);
+    await send();
+    for (let i = 0; i < 4; i++) expect(await wrong()).toBe('Código incorrecto. Verifica el código enviado a tu WhatsApp.');
+    await send(); // a fresh code with fresh tries
+    for (let i = 0; i < 4; i++) expect(await wrong()).toBe('Código incorrecto. Verifica el código enviado a tu WhatsApp.');
+    expect(await wrong()).toBe('Demasiados intentos. Solicita un código nuevo.');
+    await expect(h.service.verifyOtp({ code: '123456', username: 'mgonzalez' })).rejects.toThrow('Solicita un código primero.');
+  });
+
   it('answers 428 until the cédula is on file', async () => {
     await signIn(h, '04161234567', { method: 'telefono' });
     await expect(h.service.getDashboard()).rejects.toBeInstanceOf(MissingCedulaException);
