@@ -1,5 +1,6 @@
-import { act, useState } from 'react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { COOKIE_STORE_KEY } from '../core/api_client';
 import type { HomeShellProps } from '../screens/home_shell';
 import { FakePortal } from '../testing/fake_portal';
@@ -50,7 +51,7 @@ async function start(setup: Setup = {}, portal = new FakePortal(), platform = pr
     button,
     press: async (label: string) => {
       await vi.waitFor(() => expect(button(label)).toBeDefined());
-      await act(async () => button(label)!.click());
+      button(label)!.click();
     },
     shows: () => {
       if (el.querySelector('[data-testid="shell"]')) return 'shell';
@@ -145,7 +146,8 @@ describe('lock screen', () => {
     };
     const s = await start({}, undefined, platform);
     await vi.waitFor(() => expect(s.button('Verificando...')?.disabled).toBe(true));
-    await act(async () => s.button('Verificando...')!.click());
+    s.button('Verificando...')!.click();
+    await new Promise((r) => setTimeout(r, 50));
     expect(platform.localAuth.reasons).toHaveLength(1);
     // The back action is taken and ignored here.
     expect(platform.pressBack()).toBe(true);
@@ -182,12 +184,13 @@ describe('switches handed to the shell', () => {
     const s = await start({ jar: true });
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     await s.press('toques 0');
-    await act(async () => shellProps!.onToggleDarkMode(true));
+    await vi.waitFor(() => expect(s.el.textContent).toContain('toques 1'));
+    await shellProps!.onToggleDarkMode(true);
     expect(s.platform.preferences.values.get(DARK_MODE_KEY)).toBe(true);
     await vi.waitFor(() => expect(rootVar('--ion-color-primary')).toBe('#00B4D8'));
+    await vi.waitFor(() => expect(shellProps!.darkMode).toBe(true));
     expect(s.el.textContent).toContain('toques 1');
-    expect(shellProps!.darkMode).toBe(true);
-    await act(async () => shellProps!.onToggleDarkMode(false));
+    await shellProps!.onToggleDarkMode(false);
     await vi.waitFor(() => expect(rootVar('--ion-color-primary')).toBe('#1E1F6D'));
     expect(s.platform.preferences.values.get(DARK_MODE_KEY)).toBe(false);
   });
@@ -200,7 +203,7 @@ describe('switches handed to the shell', () => {
     const s = await start({ jar: true });
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     setup(s.platform);
-    await act(async () => shellProps!.onToggleBiometric(true));
+    await shellProps!.onToggleBiometric(true);
     expect(s.platform.preferences.values.has(BIOMETRIC_KEY)).toBe(false);
     expect(shellProps!.biometricEnabled).toBe(false);
   });
@@ -208,12 +211,12 @@ describe('switches handed to the shell', () => {
   it('switching the lock on asks for confirmation; off writes false at once; the running app never locks', async () => {
     const s = await start({ jar: true });
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
-    await act(async () => shellProps!.onToggleBiometric(true));
+    await shellProps!.onToggleBiometric(true);
     expect(s.platform.localAuth.reasons).toEqual([LOCK_TEXTS.enableReason]);
     expect(s.platform.preferences.values.get(BIOMETRIC_KEY)).toBe(true);
-    expect(shellProps!.biometricEnabled).toBe(true);
+    await vi.waitFor(() => expect(shellProps!.biometricEnabled).toBe(true));
     expect(s.shows()).toBe('shell');
-    await act(async () => shellProps!.onToggleBiometric(false));
+    await shellProps!.onToggleBiometric(false);
     expect(s.platform.localAuth.reasons).toHaveLength(1);
     expect(s.platform.preferences.values.get(BIOMETRIC_KEY)).toBe(false);
   });
@@ -225,13 +228,13 @@ describe('switches handed to the shell', () => {
     const s = await start({ jar: true, lock: false }, portal);
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     await s.press('toques 0');
+    await vi.waitFor(() => expect(s.el.textContent).toContain('toques 1'));
     s.platform.preferences.values.set(BIOMETRIC_KEY, true);
-    await act(async () => shellProps!.onLoggedOut());
-    expect(s.shows()).toBe('login');
+    shellProps!.onLoggedOut();
+    await vi.waitFor(() => expect(s.shows()).toBe('login'));
 
     const input = () => s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
     await vi.waitFor(() => expect(input()).toBeTruthy());
-    const { userEvent } = await import('vitest/browser');
     await userEvent.fill(input(), '20123456');
     await s.press('Enviar código por WhatsApp');
     await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());

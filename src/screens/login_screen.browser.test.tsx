@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiClient } from '../core/api_client';
@@ -52,7 +51,7 @@ async function show(portal: FakePortal) {
     },
     press: async (label: string | RegExp) => {
       const b = await waitButton(label);
-      await act(async () => b.click());
+      b.click();
     },
     selectMethod: async (value: 'cedula' | 'telefono') => {
       const find = () => [...el.querySelectorAll<HTMLElement & { value?: string }>('ion-segment-button')].find((b) => b.value === value);
@@ -60,6 +59,18 @@ async function show(portal: FakePortal) {
       await userEvent.click(find()!);
     },
   };
+}
+
+/**
+ * Waits for `ok` with real timeouts. Under fake intervals vi.waitFor would
+ * advance them itself and run the countdown.
+ */
+async function until(ok: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  while (!ok()) {
+    if (performance.now() > end) throw new Error('la condición no se cumplió a tiempo');
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 /** Types the identifier, sends, and waits for the code step. */
@@ -159,7 +170,7 @@ describe('several accounts', () => {
     const rows = [...s.el.querySelectorAll<HTMLElement>('.login-account-row')];
     expect(rows[1]!.innerText).toContain('C.C. Metrópolis\nCuenta: mgarcia2 • Tel: ***9876');
 
-    await act(async () => rows[1]!.click());
+    rows[1]!.click();
     await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
     expect(portal.calls[1]!.body).toEqual({ login_method: 'cedula', identifier: '20123456', selected_username: 'mgarcia2' });
     expect(s.el.querySelectorAll('.login-account')).toHaveLength(0);
@@ -230,7 +241,7 @@ describe('code step', () => {
     await s.type('20123456');
     await s.press('Enviar código por WhatsApp');
     await vi.waitFor(() => expect(s.el.querySelectorAll('.login-account-row')).toHaveLength(2));
-    await act(async () => s.el.querySelector<HTMLElement>('.login-account-row')!.click());
+    s.el.querySelector<HTMLElement>('.login-account-row')!.click();
     await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
     await s.type('12');
     await s.press('Ingresar a Mi Vorex');
@@ -250,39 +261,47 @@ describe('resend countdown', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const portal = new FakePortal().on('send_otp.php', SENT, SENT, { status: 429, json: { error: 'Espera antes de pedir otro código' } });
     const s = await show(portal);
-    await reachCodeStep(s);
-    const countdown = () => s.button(/^Reenviar/)!;
-    await vi.waitFor(() => expect(countdown().textContent).toBe('Reenviar en 60s'));
-    expect(countdown().disabled).toBe(true);
+    await s.type('20123456');
+    await s.press('Enviar código por WhatsApp');
+    const countdown = () => s.button(/^Reenviar/);
+    await until(() => countdown()?.textContent === 'Reenviar en 60s');
+    expect(countdown()!.disabled).toBe(true);
 
-    await act(async () => vi.advanceTimersByTime(59_000));
-    expect(countdown().textContent).toBe('Reenviar en 1s');
-    expect(countdown().disabled).toBe(true);
-    await act(async () => vi.advanceTimersByTime(1_000));
-    expect(countdown().textContent).toBe('Reenviar código');
-    expect(countdown().disabled).toBe(false);
+    vi.advanceTimersByTime(59_000);
+    await until(() => countdown()!.textContent === 'Reenviar en 1s');
+    expect(countdown()!.disabled).toBe(true);
+    vi.advanceTimersByTime(1_000);
+    await until(() => countdown()!.textContent === 'Reenviar código');
+    expect(countdown()!.disabled).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
 
     // A resend restarts the count for the same account.
-    await act(async () => countdown().click());
-    await vi.waitFor(() => expect(countdown().textContent).toBe('Reenviar en 60s'));
+    countdown()!.click();
+    await until(() => countdown()!.textContent === 'Reenviar en 60s');
     expect(portal.calls[1]!.body).toMatchObject({ selected_username: 'mgarcia' });
-    await act(async () => vi.advanceTimersByTime(60_000));
+    vi.advanceTimersByTime(60_000);
+    await until(() => countdown()!.textContent === 'Reenviar código');
 
-    await act(async () => countdown().click());
-    await vi.waitFor(() => expect(s.error()).toBe('Espera antes de pedir otro código'));
-    expect(countdown().textContent).toBe('Reenviar código');
-    expect(countdown().disabled).toBe(false);
+    countdown()!.click();
+    await until(() => s.error() === 'Espera antes de pedir otro código');
+    expect(countdown()!.textContent).toBe('Reenviar código');
+    expect(countdown()!.disabled).toBe(false);
   });
 
   it('"Cambiar cuenta" and closing the screen stop the timer', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const s = await show(new FakePortal().on('send_otp.php', SENT));
-    await reachCodeStep(s);
+    const toCodeStep = async () => {
+      await s.press('Enviar código por WhatsApp');
+      await until(() => s.el.querySelector('[data-step="otp"]') !== null);
+    };
+    await s.type('20123456');
+    await toCodeStep();
     expect(vi.getTimerCount()).toBe(1);
     await s.press('Cambiar cuenta');
+    await until(() => s.el.querySelector('[data-step="identifier"]') !== null);
     expect(vi.getTimerCount()).toBe(0);
-    await reachCodeStep(s);
+    await toCodeStep();
     expect(vi.getTimerCount()).toBe(1);
     await s.unmount();
     expect(vi.getTimerCount()).toBe(0);
