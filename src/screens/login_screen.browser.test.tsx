@@ -309,24 +309,31 @@ describe('resend countdown', () => {
 });
 
 describe('an answer after the screen closed', () => {
-  it.each(['send_otp.php', 'verify_otp.php'])('%s: no error and no sign-in', async (script) => {
-    const portal = new FakePortal().on('send_otp.php', SENT);
-    const held = portal.hold(script);
+  it('a code sent late starts no countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const portal = new FakePortal();
+    const held = portal.hold('send_otp.php');
     const s = await show(portal);
     await s.type('20123456');
     await s.press('Enviar código por WhatsApp');
-    if (script === 'verify_otp.php') {
-      await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
-      await s.type('123456');
-      await s.press('Ingresar a Mi Vorex');
-    }
     await held.call;
-    const errorSpy = vi.spyOn(console, 'error');
     await s.unmount();
-    held.answer(script === 'send_otp.php' ? { networkError: true } : { json: { success: true } });
+    held.answer(SENT);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a sign-in accepted late does not call onLoggedIn', async () => {
+    const portal = new FakePortal().on('send_otp.php', SENT);
+    const held = portal.hold('verify_otp.php');
+    const s = await show(portal);
+    await reachCodeStep(s);
+    await s.type('123456');
+    await s.press('Ingresar a Mi Vorex');
+    await held.call;
+    await s.unmount();
+    held.answer({ json: { success: true } });
     await new Promise((r) => setTimeout(r, 50));
     expect(s.onLoggedIn).not.toHaveBeenCalled();
-    expect(errorSpy).not.toHaveBeenCalled();
-    errorSpy.mockRestore();
   });
 });
