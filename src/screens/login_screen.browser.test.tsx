@@ -114,6 +114,18 @@ describe('identifier step', () => {
     }
   });
 
+  it('the keyboard Done action sends the identifier, and on the code step verifies', async () => {
+    const portal = new FakePortal().on('send_otp.php', SENT).on('verify_otp.php', { json: { success: true } });
+    const s = await show(portal);
+    await s.type('20123456');
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+    await s.type('123456');
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(portal.callsTo('send_otp.php')).toHaveLength(1);
+  });
+
   it('switching method empties the field, the error and the account list', async () => {
     const portal = new FakePortal().on('send_otp.php', TWO_ACCOUNTS, { status: 404, json: { error: 'Cliente no encontrado' } });
     const s = await show(portal);
