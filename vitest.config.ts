@@ -1,7 +1,28 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { readdirSync } from 'node:fs';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
+
+// Pre-bundle every dependency the screens may load, so that Vite never finds a
+// new one mid-run and reloads the page under a running test (fresh caches in CI).
+const ionicComponents = readdirSync(new URL('./node_modules/@ionic/core/components/', import.meta.url))
+  .filter((f) => /^ion-.*\.js$/.test(f))
+  .map((f) => `@ionic/core/components/${f}`);
+const browserDeps = [
+  '@capacitor/core',
+  '@ionic/core/components',
+  ...ionicComponents,
+  '@ionic/react',
+  'ionicons/components/ion-icon.js',
+  'ionicons/icons',
+  'lossless-json',
+  'react',
+  'react-dom',
+  'react-dom/client',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+];
 
 export default defineConfig({
   define: {
@@ -24,6 +45,7 @@ export default defineConfig({
       {
         extends: true,
         plugins: [react()],
+        optimizeDeps: { include: browserDeps },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
