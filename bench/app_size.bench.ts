@@ -78,6 +78,7 @@ export default async function appSize(): Promise<void> {
     const firstJsGz = sum(firstJs);
 
     console.log(`Pantalla de ingreso: JS ${kb(firstJsGz)} KB gzip en ${firstJs.length} archivos, CSS ${kb(sum(firstCss))} KB gzip`);
+    for (const f of firstJs) console.log(`  ${kb(gz(join(outDir, f))).padStart(7)} KB  ${f}`);
     console.log(`Total de la app:     JS ${kb(sum(allJs))} KB gzip en ${allJs.length} archivos, CSS ${kb(sum(allCss))} KB gzip`);
     console.log(`Meta del JS de la primera pantalla: ≤ ${FIRST_SCREEN_GOAL_KB} KB gzip — ${firstJsGz / 1024 <= FIRST_SCREEN_GOAL_KB ? 'cumplida' : 'NO cumplida'}`);
 
