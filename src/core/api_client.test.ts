@@ -13,6 +13,7 @@ import {
   UnauthenticatedException,
   type ApiTimeouts,
 } from './api_client';
+import { failure } from '../testing/failure';
 
 const server = new TestHttpServer();
 const other = new TestHttpServer();
@@ -48,14 +49,6 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 const last = () => server.requests.at(-1)!;
 const storedJar = () => store.values.get(COOKIE_STORE_KEY);
 
-async function failure(p: Promise<unknown>): Promise<Error> {
-  try {
-    await p;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('cookie jar', () => {
   it('splits several Set-Cookie lines, keeps attributes out and replays the jar in order', async () => {

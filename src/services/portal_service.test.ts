@@ -6,6 +6,7 @@ import { FakeFileStore } from '../testing/fake_file_store';
 import { FakeTransport } from '../testing/fake_platform';
 import { FakeSecureStore } from '../testing/fake_secure_store';
 import { PortalService } from './portal_service';
+import { failure } from '../testing/failure';
 
 const BASE = 'https://portal.example.test/portal/api';
 const TEMP = '/tmp/mivorex-cache';
@@ -54,14 +55,6 @@ function sent(req: HttpRequest = transport.requests.at(-1)!): Sent {
   };
 }
 
-async function failure(p: Promise<unknown>): Promise<Error> {
-  try {
-    await p;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('expected a failure');
-}
 
 /** Signed in, with a token held, so that the token column of each row is observable. */
 async function signIn(): Promise<void> {
