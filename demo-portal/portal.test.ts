@@ -190,6 +190,14 @@ describe('contract, documents and network tools', () => {
     expect((await h.service.getDashboard()).ubicacion.hasLocation).toBe(true);
   });
 
+  it('serves the signed contract the main customer already accepted', async () => {
+    await signIn(h, '12345678');
+    const { accepted } = (await h.service.getContrato()) as { accepted: Record<string, unknown> };
+    expect(accepted).toMatchObject({ is_accepted: true, accepted_at: '2025-06-14 10:22:31' });
+    const signed = await h.service.downloadPublicPdf({ url: accepted['signed_pdf_public_url'] as string, fileName: 'contrato_firmado.pdf' });
+    expect(h.files.text(signed)).toMatch(/^%PDF-1\.4[\s\S]*Mar\S*a Fernanda/);
+  });
+
   it('serves real bytes: invoice PDFs, latency PNGs, the speed test and the app package', async () => {
     await signIn(h, '12345678');
     const pdf = await h.service.downloadFacturaPdf('F-2026-1187');

@@ -158,7 +158,7 @@ export function seedAccounts(): Account[] {
       acctOutputOctets: 9_876_543_210,
       trafficBase: 38_000_000,
       location: { lat: 10.4996, lng: -66.8442 },
-      contract: { accepted: true, acceptedAt: '2025-06-14 10:22:31', signedToken: 'a3f9c2e1d4b5' },
+      contract: { accepted: true, acceptedAt: '2025-06-14 10:22:31', signedToken: '5f0c9a3e71d24b86a3f9c2e1' },
       facturas: [
         factura({
           numero: 'F-2025-0412',
