@@ -83,9 +83,10 @@ describe('sign-in over the bridge', () => {
     await signIn(h, '04161234567', { method: 'telefono' });
     await expect(h.service.getDashboard()).rejects.toBeInstanceOf(MissingCedulaException);
     await expect(h.service.getPagos()).rejects.toBeInstanceOf(MissingCedulaException);
-    await expect(h.service.updateCedula('12345')).rejects.toThrow('La cédula debe tener entre 6 y 10 dígitos.');
-    await h.service.updateCedula('18765432');
-    expect((await h.service.getDashboard()).cliente.cedula).toBe('18765432');
+    await expect(h.service.updateCedula('12345')).rejects.toThrow('La cédula debe tener al menos 6 dígitos.');
+    // The app's dialog sends any count of six or more digits; so many are taken too.
+    await h.service.updateCedula('187654321012');
+    expect((await h.service.getDashboard()).cliente.cedula).toBe('187654321012');
   });
 
   it('uses the fixed code of DEMO_OTP', async () => {

@@ -108,7 +108,7 @@ export function dashboard({ portal, session, account }: ScriptContext): PortalAn
 
 export function updateCedula({ body, account }: ScriptContext): PortalAnswer {
   const cedula = digitsOnly(str(body, 'cedula'));
-  if (cedula.length < 6 || cedula.length > 10) throw new PortalError(400, 'La cédula debe tener entre 6 y 10 dígitos.');
+  if (cedula.length < 6) throw new PortalError(400, 'La cédula debe tener al menos 6 dígitos.');
   account!.cedula = cedula;
   return jsonAnswer(200, { success: true, message: 'Cédula actualizada correctamente' });
 }
