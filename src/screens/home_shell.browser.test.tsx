@@ -233,8 +233,14 @@ describe('HomeShell cédula dialog', () => {
     await expect.element(page.getByText('Completa tu Cédula')).toBeVisible();
     await expect.element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.')).toBeVisible();
     expect(spinner(s)).not.toBeNull();
-    // Tapping outside does not close it.
-    document.querySelector('ion-modal ion-backdrop')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // Neither a tap outside it nor Escape closes it (the backdrop lives in the modal's shadow root).
+    const modal = document.querySelector('ion-modal')!;
+    const backdrop = modal.shadowRoot!.querySelector('ion-backdrop')!;
+    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+    await userEvent.keyboard('{Escape}');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(modal.classList.contains('show-modal')).toBe(true);
+    await expect.element(page.getByText('Completa tu Cédula')).toBeVisible();
 
     await userEvent.fill(cedulaInput(), 'V-12.345');
     await guardar().click();
