@@ -199,11 +199,17 @@ describe('switches handed to the shell', () => {
     { name: 'cancelled confirmation', setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push({ kind: 'failure' }) },
     { name: 'failing check', setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push(new Error('sin sensor')) },
     { name: 'device without any check', setup: (p: ReturnType<FakePortal['platform']>) => (p.localAuth.available = false) },
-  ])('switching the lock on with a $name stores nothing and stays off', async ({ setup }) => {
+    {
+      name: 'failing preference write',
+      setup: (p: ReturnType<FakePortal['platform']>) => {
+        p.preferences.setBool = () => Promise.reject(new Error('almacenamiento lleno'));
+      },
+    },
+  ])('switching the lock on with a $name stores nothing, stays off and stays silent', async ({ setup }) => {
     const s = await start({ jar: true });
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     setup(s.platform);
-    await shellProps!.onToggleBiometric(true);
+    await expect(shellProps!.onToggleBiometric(true)).resolves.toBeUndefined();
     expect(s.platform.preferences.values.has(BIOMETRIC_KEY)).toBe(false);
     expect(shellProps!.biometricEnabled).toBe(false);
   });

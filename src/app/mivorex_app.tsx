@@ -157,7 +157,12 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
           return;
         }
       }
-      await platform.preferences.setBool(BIOMETRIC_KEY, enabled);
+      try {
+        await platform.preferences.setBool(BIOMETRIC_KEY, enabled);
+      } catch {
+        // A failed write leaves the switch as it was, without a word.
+        return;
+      }
       if (isMounted()) patch({ _biometricEnabled: enabled });
     },
     [_localAuth, platform, isMounted, patch],
