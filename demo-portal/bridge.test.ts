@@ -1,4 +1,5 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,6 +21,18 @@ async function demo(options: Parameters<typeof startDemoServer>[0] = {}): Promis
   const s = await startDemoServer({ port: 0, log: () => {}, ...options });
   opened.push(s);
   return s;
+}
+
+/** A POST with a hand-set Host header, which fetch would replace. */
+function postAs(host: string, url: string, headers: Record<string, string>, body = ''): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers: { ...headers, Host: host } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode!));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 function bridgeCall(server: DemoServer, url: string, headers: Record<string, string> = {}): Promise<Response> {
@@ -45,8 +58,19 @@ describe('the bridge', () => {
       expect(res.status, url).toBe(403);
       expect(res.headers.get(BRIDGE_RESPONSE_HEADER)).toBeNull();
     }
+    // The server's own switches are not part of the portal, even on its origin.
+    for (const path of ['/__admin/sessions/drop', '/portal/../__admin/reset', BRIDGE_PATH]) {
+      const res = await bridgeCall(server, `${server.url}${path}`);
+      expect(res.status, path).toBe(403);
+    }
     const crossSite = await bridgeCall(server, `${server.portalBaseUrl}/app_cliente_info.php`, { Origin: 'https://evil.example' });
     expect(crossSite.status).toBe(403);
+    // A page whose DNS name was rebound to this machine looks same-origin; its Host gives it away.
+    const rebound = `rebind.example:${own.port}`;
+    const meta = encodeMeta({ method: 'GET', url: `${server.portalBaseUrl}/app_cliente_info.php`, headers: [] });
+    const asPage = (host: string) => postAs(host, `${server.url}${BRIDGE_PATH}`, { [BRIDGE_REQUEST_HEADER]: meta, Origin: `http://${host}`, 'Sec-Fetch-Site': 'same-origin' });
+    expect(await asPage(rebound)).toBe(403);
+    expect(await asPage(`localhost:${own.port}`)).toBe(200);
     const ok = await bridgeCall(server, `${server.portalBaseUrl}/app_cliente_info.php`, { Origin: server.url });
     expect(ok.status).toBe(200);
     expect(decodeMeta(ok.headers.get(BRIDGE_RESPONSE_HEADER)!)).toMatchObject({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
@@ -141,6 +165,10 @@ describe('the server around the portal', () => {
     const call = (headers: Record<string, string>) => fetch(`${server.url}/__admin/sessions/drop`, { method: 'POST', headers, body: '{}' });
     expect((await call({ 'Content-Type': 'text/plain' })).status).toBe(415);
     expect((await call({ 'Content-Type': 'application/json', Origin: 'https://evil.example' })).status).toBe(403);
+    const port = new URL(server.url).port;
+    const asPage = (host: string) => postAs(host, `${server.url}/__admin/sessions/drop`, { 'Content-Type': 'application/json', Origin: `http://${host}` }, '{}');
+    expect(await asPage(`rebind.example:${port}`)).toBe(403);
+    expect(await asPage(`localhost:${port}`)).toBe(200);
     expect((await call({ 'Content-Type': 'application/json' })).status).toBe(200);
   });
 

@@ -20,11 +20,21 @@ export class Bridge {
 
   constructor(readonly portalOrigin: string) {}
 
-  /** Whether `url` is on the portal's origin (scheme, host and port). */
+  /**
+   * Whether `url` is on the portal's origin (scheme, host and port), and not
+   * one of this server's own endpoints ("/__admin/", "/__bridge/"), which share
+   * that origin when the portal is the stand-in.
+   */
   allows(url: string): boolean {
     try {
       const u = new URL(url);
-      return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === this.portalOrigin && u.username === '' && u.password === '';
+      return (
+        (u.protocol === 'http:' || u.protocol === 'https:') &&
+        u.origin === this.portalOrigin &&
+        u.username === '' &&
+        u.password === '' &&
+        !u.pathname.startsWith('/__')
+      );
     } catch {
       return false;
     }
@@ -74,8 +84,21 @@ export class Bridge {
   }
 }
 
-/** Browsers name a cross-site caller in Origin / Sec-Fetch-Site; only our own page may use the bridge. */
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Browsers name a cross-site caller in Origin / Sec-Fetch-Site; only our own
+ * page may use the bridge. The page must also have been reached by a loopback
+ * name: a page whose DNS name was rebound to 127.0.0.1 looks same-origin.
+ */
 export function sameSite(req: IncomingMessage): boolean {
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${req.headers['host'] ?? ''}`).hostname;
+  } catch {
+    return false;
+  }
+  if (!LOOPBACK_NAMES.has(hostname)) return false;
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
   const origin = req.headers['origin'];
