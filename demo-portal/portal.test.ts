@@ -128,6 +128,9 @@ describe('signed-in scripts', () => {
       { numero_factura: 'F-2025-0412', monto_restante: '15.00', monto_cuota: '15.00', proximo_pago: '2026-12-20', vencida: false },
     ]);
     await expect(h.service.c2pCobrar('123456')).rejects.toThrow('No hay un cobro pendiente. Solicita una nueva clave OTP.');
+    for (const banco of ['9999', 'toString', '__proto__']) {
+      await expect(h.service.c2pSolicitarOtp({ banco, cedula: 'V12345678', telefono: '04141234567', monto: 10 }), banco).rejects.toThrow('Banco no disponible para C2P.');
+    }
     const asked = await h.service.c2pSolicitarOtp({ banco: '0134', cedula: 'V12345678', telefono: '04141234567', monto: 547.5 });
     expect(asked['message']).toBe('Banesco envió la clave OTP por SMS al 0414****567.');
     expect(h.log.at(-1)).toMatch(/^\[SMS Banesco → 0414\*\*\*\*567\] Su clave de pago C2P es \d{6} para pagar Bs\. 547\.50/);

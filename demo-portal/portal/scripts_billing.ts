@@ -109,7 +109,7 @@ export function c2pOtp({ portal, body, session }: ScriptContext): PortalAnswer {
   const cedula = str(body, 'cedula').trim().toUpperCase();
   const telefono = digitsOnly(str(body, 'telefono'));
   const monto = num(body['monto']);
-  const bankName = BANCOS[banco];
+  const bankName = Object.hasOwn(BANCOS, banco) ? BANCOS[banco] : undefined;
   if (!bankName) throw new PortalError(400, 'Banco no disponible para C2P.');
   if (!/^[VEJPG]\d{6,9}$/.test(cedula)) throw new PortalError(400, 'Cédula inválida. Usa el formato V12345678.');
   if (!/^04\d{9}$/.test(telefono)) throw new PortalError(400, 'Teléfono inválido. Usa el formato 04XXXXXXXXX.');
