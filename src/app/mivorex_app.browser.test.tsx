@@ -74,7 +74,7 @@ afterEach(async () => {
 const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
 
 describe('start-up', () => {
-  it('first start: splash, then the sign-in screen in the light look with light bars', async () => {
+  it('first start: splash, then the sign-in screen in the light look, light icons only over its header', async () => {
     const portal = new FakePortal();
     const platform = portal.platform();
     let release!: () => void;
@@ -85,11 +85,12 @@ describe('start-up', () => {
     };
     const m = await mountScreen(<MiVorexApp platform={platform} />);
     expect(m.container.querySelector('.vorex-splash img')).toBeTruthy();
+    expect(platform.systemBars.applied).toEqual([{ dark: false, statusBarDark: false, background: '#FFFFFF' }]);
     release();
     await vi.waitFor(() => expect(m.container.querySelector('.login-screen')).toBeTruthy());
     expect(rootVar('--ion-background-color')).toBe('#F4F7FC');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
-    expect(platform.systemBars.applied.at(-1)).toEqual({ dark: false, background: '#FFFFFF' });
+    await vi.waitFor(() => expect(platform.systemBars.applied.at(-1)).toEqual({ dark: false, statusBarDark: true, background: '#FFFFFF' }));
     expect(portal.calls).toHaveLength(0);
   });
 
@@ -101,9 +102,9 @@ describe('start-up', () => {
     expect(shellProps!.service.api.hasSession).toBe(true);
     expect(rootVar('--ion-background-color')).toBe('#0B1120');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
-    await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)).toEqual({ dark: true, background: '#151E32' }));
+    await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)).toEqual({ dark: true, statusBarDark: true, background: '#151E32' }));
     // The splash came first, with light bars.
-    expect(s.platform.systemBars.applied[0]).toEqual({ dark: false, background: '#FFFFFF' });
+    expect(s.platform.systemBars.applied[0]).toEqual({ dark: false, statusBarDark: false, background: '#FFFFFF' });
   });
 
   it('the lock on without a stored jar shows the sign-in screen and no prompt', async () => {
@@ -236,8 +237,10 @@ describe('switches handed to the shell', () => {
     await s.press('toques 0');
     await vi.waitFor(() => expect(s.el.textContent).toContain('toques 1'));
     s.platform.preferences.values.set(BIOMETRIC_KEY, true);
+    expect(s.platform.systemBars.applied.at(-1)).toEqual({ dark: false, statusBarDark: false, background: '#FFFFFF' });
     shellProps!.onLoggedOut();
     await vi.waitFor(() => expect(s.shows()).toBe('login'));
+    await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)?.statusBarDark).toBe(true));
 
     const input = () => s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
     await vi.waitFor(() => expect(input()).toBeTruthy());
@@ -248,5 +251,6 @@ describe('switches handed to the shell', () => {
     await s.press('Ingresar a Mi Vorex');
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     expect(s.el.textContent).toContain('toques 0');
+    await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)?.statusBarDark).toBe(false));
   });
 });

@@ -123,12 +123,14 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
     applyLook(state._darkMode);
   }, [state._darkMode]);
 
-  // The splash always has the light bars.
+  // The splash always has the light bars. The sign-in screen's dark header
+  // runs under the status bar, so its icons are light there in either look.
   const barsDark = state._darkMode && !state._loading;
+  const statusBarDark = barsDark || (!state._loading && !state._loggedIn);
   useEffect(() => {
     const style = VorexTheme.overlayStyle(barsDark);
-    void platform.systemBars.apply({ dark: barsDark, background: style.navigationBarColor }).catch(() => undefined);
-  }, [platform, barsDark]);
+    void platform.systemBars.apply({ dark: barsDark, statusBarDark, background: style.navigationBarColor }).catch(() => undefined);
+  }, [platform, barsDark, statusBarDark]);
 
   const showLock = !state._loading && state._loggedIn && state._locked;
   useEffect(() => {

@@ -73,8 +73,8 @@ export class FakePackageInfo implements PackageInfoService {
 }
 
 export class FakeSystemBars implements SystemBars {
-  readonly applied: Array<{ dark: boolean; background: string }> = [];
-  async apply(style: { dark: boolean; background: string }): Promise<void> {
+  readonly applied: Array<Parameters<SystemBars['apply']>[0]> = [];
+  async apply(style: Parameters<SystemBars['apply']>[0]): Promise<void> {
     this.applied.push(style);
   }
 }

@@ -8,11 +8,12 @@ describe('CapacitorSystemBars', () => {
   it.each([
     { dark: true, status: Style.Dark, navigation: SystemBarsStyle.Dark },
     { dark: false, status: Style.Light, navigation: SystemBarsStyle.Light },
-  ])('a page with dark=$dark gets status style $status and navigation style $navigation', async ({ dark, status, navigation }) => {
+    { dark: false, statusBarDark: true, status: Style.Dark, navigation: SystemBarsStyle.Light },
+  ])('a page with dark=$dark gets status style $status and navigation style $navigation', async ({ dark, statusBarDark, status, navigation }) => {
     const calls: unknown[] = [];
     const statusBar: NativeStatusBar = { setStyle: async (o) => void calls.push(['status', o]) };
     const systemBars: NativeSystemBars = { setStyle: async (o) => void calls.push(['system', o]) };
-    await new CapacitorSystemBars(statusBar, systemBars).apply({ dark, background: dark ? '#0B1220' : '#F5F7FB' });
+    await new CapacitorSystemBars(statusBar, systemBars).apply({ dark, statusBarDark, background: dark ? '#0B1220' : '#F5F7FB' });
     expect(calls).toEqual([
       ['status', { style: status }],
       ['system', { style: navigation, bar: SystemBarType.NavigationBar }],

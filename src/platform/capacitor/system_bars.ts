@@ -18,9 +18,9 @@ export class CapacitorSystemBars implements SystemBars {
     private readonly systemBars: NativeSystemBars = CoreSystemBars,
   ) {}
 
-  async apply(style: { dark: boolean; background: string }): Promise<void> {
+  async apply(style: Parameters<SystemBars['apply']>[0]): Promise<void> {
     await Promise.all([
-      this.statusBar.setStyle({ style: style.dark ? Style.Dark : Style.Light }),
+      this.statusBar.setStyle({ style: (style.statusBarDark ?? style.dark) ? Style.Dark : Style.Light }),
       this.systemBars.setStyle({
         style: style.dark ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
         bar: SystemBarType.NavigationBar,
