@@ -440,7 +440,8 @@ function CedulaDialog({ open, saving, onSave }: { open: boolean; saving: boolean
       canDismiss={!open}
       className="vorex-dialog"
       aria-label="Completa tu Cédula"
-      style={{ '--width': 'min(92vw, 380px)', '--height': 'auto', '--border-radius': '20px' } as CSSProperties}
+      // On the card colour, so that the dialog stands out from the dimmed page in the dark look too.
+      style={{ '--width': 'min(92vw, 380px)', '--height': 'auto', '--border-radius': '20px', '--background': 'var(--vorex-card-bg, #fff)' } as CSSProperties}
     >
       <CedulaForm saving={saving} onSave={onSave} />
     </IonModal>
