@@ -58,6 +58,8 @@ describe('VorexTheme looks', () => {
     expect(vars['--ion-toolbar-background']).toBe('transparent');
     expect(vars['--vorex-field-focus']).toBe(button[0]);
     expect(vars['--vorex-error']).toBe('#EF4444');
+    expect(vars['--vorex-error-rgb']).toBe('239, 68, 68');
+    expect(vars['--vorex-navy-rgb']).toBe('30, 31, 109');
   });
 
   it('derives the unlisted roles from the seed, so the two looks differ beyond the pinned ones', () => {

@@ -243,7 +243,13 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (ch) => `-${ch.toLowerCas
 function cssVariablesOf(look: VorexLook): Record<string, string> {
   const c = look.colors;
   const roles = Object.fromEntries(Object.entries(c).map(([k, v]) => [`--md-sys-color-${kebab(k)}`, v]));
-  const status = Object.fromEntries(Object.entries(StatusColors).map(([k, v]) => [`--vorex-${kebab(k)}`, v]));
+  // Each status colour also as "r, g, b", so style sheets can tint it: rgba(var(--vorex-error-rgb), 0.1).
+  const status = Object.fromEntries(
+    Object.entries(StatusColors).flatMap(([k, v]) => [
+      [`--vorex-${kebab(k)}`, v],
+      [`--vorex-${kebab(k)}-rgb`, rgbTriplet(v)],
+    ]),
+  );
   return {
     ...roles,
     ...status,

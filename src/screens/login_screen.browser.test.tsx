@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { applyLook } from '../app/apply_look';
 import { ApiClient } from '../core/api_client';
 import { PortalService } from '../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
@@ -83,6 +84,8 @@ async function reachCodeStep(s: Awaited<ReturnType<typeof show>>, identifier = '
 afterEach(async () => {
   vi.useRealTimers();
   await cleanupScreens();
+  document.documentElement.removeAttribute('style');
+  document.documentElement.classList.remove('ion-palette-dark');
 });
 
 describe('identifier step', () => {
@@ -167,6 +170,21 @@ describe('identifier step', () => {
     expect(s.el.querySelector('[data-step="identifier"]')).toBeTruthy();
     expect((await s.waitButton('Enviar código por WhatsApp')).disabled).toBe(false);
   });
+});
+
+it.each([false, true])('dark=%s: the error box is the status red and the greeting the status green', async (dark) => {
+  applyLook(dark);
+  const portal = new FakePortal().on('send_otp.php', SENT).on('verify_otp.php', { status: 400, json: { error: 'Código inválido' } });
+  const s = await show(portal);
+  await reachCodeStep(s);
+  await s.type('654321');
+  await s.press('Ingresar a Mi Vorex');
+  await vi.waitFor(() => expect(s.error()).toBe('Código inválido'));
+  const box = getComputedStyle(s.el.querySelector('.login-error')!);
+  expect([box.color, box.borderTopColor, box.backgroundColor]).toEqual(['rgb(239, 68, 68)', 'rgba(239, 68, 68, 0.45)', 'rgba(239, 68, 68, 0.1)']);
+  const greeting = s.el.querySelector('.login-greeting')!;
+  expect(getComputedStyle(greeting).backgroundColor).toBe('rgba(0, 200, 150, 0.12)');
+  expect(getComputedStyle(greeting.querySelector('ion-icon')!).color).toBe('rgb(0, 200, 150)');
 });
 
 describe('several accounts', () => {
