@@ -196,6 +196,23 @@ describe('switches handed to the shell', () => {
     expect(s.platform.preferences.values.get(DARK_MODE_KEY)).toBe(false);
   });
 
+  it('the look changes inside a 200 ms cross-fade of the page', async () => {
+    const s = await start({ jar: true });
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    const transition = vi.spyOn(document, 'startViewTransition');
+    await shellProps!.onToggleDarkMode(true);
+    expect(transition).toHaveBeenCalledTimes(1);
+    await transition.mock.results[0]!.value.ready;
+    const fades = document
+      .getAnimations()
+      .filter((a) => a.effect instanceof KeyframeEffect && /^::view-transition-(old|new)\(root\)$/.test(a.effect.pseudoElement ?? ''));
+    expect(fades.length).toBeGreaterThan(0);
+    for (const a of fades) expect(a.effect!.getComputedTiming().duration).toBe(200);
+    await transition.mock.results[0]!.value.finished;
+    expect(rootVar('--ion-background-color')).toBe('#0B1120');
+    transition.mockRestore();
+  });
+
   it.each([
     { name: 'cancelled confirmation', setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push({ kind: 'failure' }) },
     { name: 'failing check', setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push(new Error('sin sensor')) },
