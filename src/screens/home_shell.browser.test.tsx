@@ -6,6 +6,23 @@ import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
 import type { FakePlatform } from '../testing/fake_platform';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { HomeShell } from './home_shell';
+import type { MasTabProps } from './mas_tab';
+
+// The account tab stands in with buttons for what the shell lends it, so the
+// shell's sign-out and reload can be pressed before that tab exists.
+vi.mock('./mas_tab', async () => {
+  const { createElement, Fragment } = await import('react');
+  return {
+    MasTab: (p: MasTabProps) =>
+      createElement(
+        Fragment,
+        null,
+        createElement('button', { type: 'button', onClick: () => void p.onLogout() }, 'Salir (prueba)'),
+        createElement('button', { type: 'button', onClick: () => void p.onRefresh() }, 'Recargar (prueba)'),
+        createElement('span', null, `Cuenta de ${p.data.cliente.username}`),
+      ),
+  };
+});
 
 const DASHBOARD = {
   csrf_token: 'tok-1',
@@ -218,6 +235,37 @@ describe('HomeShell tabs and pages', () => {
     const s = await showShell(new FakePortal().on('dashboard.php', { json: { ...DASHBOARD, ubicacion: { has_location: false } } }));
     await page.getByText('Actualiza tu ubicación GPS').click();
     expect(title(s)).toBe('Mi Cuenta');
+  });
+});
+
+describe('HomeShell sign-out from the account tab', () => {
+  it.each([
+    ['the portal answers', { json: { success: true } }],
+    ['the portal cannot be reached', { networkError: true }],
+  ] satisfies Array<[string, PortalAnswer]>)('tells the portal, clears the stored session and signs out when %s', async (_case, answer) => {
+    const portal = new FakePortal().on('dashboard.php', ok).on('logout.php', answer);
+    const s = await showShell(portal, { storedJar: '{"PHPSESSID":"abc"}' });
+    await dashboardShown();
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await expect.element(page.getByText('Cuenta de mgarcia')).toBeVisible();
+    const logout = portal.hold('logout.php');
+    await page.getByRole('button', { name: 'Salir (prueba)' }).click();
+    await logout.call;
+    expect(s.onLoggedOut).not.toHaveBeenCalled();
+    logout.answer(answer);
+    await vi.waitFor(() => expect(s.onLoggedOut).toHaveBeenCalledOnce());
+    expect(await s.platform.secureStore.get(COOKIE_STORE_KEY)).toBeNull();
+    expect(s.service.api.hasSession).toBe(false);
+  });
+
+  it("the account tab's reload keeps the tab and shows the new figures", async () => {
+    const portal = new FakePortal().on('dashboard.php', ok, { json: { ...DASHBOARD, cliente: { ...DASHBOARD.cliente, username: 'mgarcia2' } } });
+    await showShell(portal);
+    await dashboardShown();
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Recargar (prueba)' }).click();
+    await expect.element(page.getByText('Cuenta de mgarcia2')).toBeVisible();
+    expect(portal.callsTo('dashboard.php')).toHaveLength(2);
   });
 });
 
