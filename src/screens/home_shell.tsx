@@ -14,12 +14,12 @@ import {
   personOutline,
   refresh,
 } from 'ionicons/icons';
-import { ApiException, MissingCedulaException, UnauthenticatedException } from '../core/api_client';
+import { MissingCedulaException, UnauthenticatedException } from '../core/api_client';
 import { TabSwitch, VorexRoute } from '../core/transitions';
 import type { DashboardData } from '../models/portal_models';
 import type { Platform } from '../platform';
 import type { PortalService } from '../services/portal_service';
-import { ErrorPanel, LoadingView, OfflineIcon } from '../ui/load_state';
+import { ErrorPanel, LoadingView, OfflineIcon, errorText } from '../ui/load_state';
 import { PageStackHost, PageTitleBar, usePageStack, type PageStack } from '../ui/page_stack';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { ClubScreen } from './club_screen';
@@ -122,7 +122,7 @@ function HomeShellBody(props: HomeShellProps) {
       } else if (e instanceof MissingCedulaException) {
         if (isMounted()) update({ _cedulaOpen: true, _savingCedula: false });
       } else if (isMounted()) {
-        update({ _error: e instanceof ApiException ? e.message : CONNECTION_ERROR, _loading: false });
+        update({ _error: errorText(e, CONNECTION_ERROR), _loading: false });
       }
     }
   }, [service, isMounted, update]);
