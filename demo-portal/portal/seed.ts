@@ -419,7 +419,7 @@ export const RECOMPENSAS: readonly Recompensa[] = [
   { codigo: 'CAMBIO-EQUIPO', nombre: 'Router WiFi 6', descripcion: '', costoPuntos: 5000 },
 ];
 
-/** Levels by points earned over the account's life; `min` is inclusive. */
+/** Levels by the current point balance (a redemption can lower it); `min` is inclusive. */
 export const NIVELES: ReadonlyArray<{ nombre: string; min: number }> = [
   { nombre: 'bronce', min: 0 },
   { nombre: 'plata', min: 500 },
