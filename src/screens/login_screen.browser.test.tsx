@@ -146,7 +146,8 @@ describe('identifier step', () => {
     expect(input.value).toBe('');
   });
 
-  it('while sending, the button reads "Enviando código..." and is disabled', async () => {
+  it.each([false, true])('dark=%s: while sending, the button reads "Enviando código...", is disabled and spins in white', async (dark) => {
+    applyLook(dark);
     const portal = new FakePortal();
     const held = portal.hold('send_otp.php');
     const s = await show(portal);
@@ -154,6 +155,7 @@ describe('identifier step', () => {
     await s.press('Enviar código por WhatsApp');
     const busy = await s.waitButton('Enviando código...');
     expect(busy.disabled).toBe(true);
+    expect(getComputedStyle(busy.querySelector('ion-spinner')!).color).toBe('rgb(255, 255, 255)');
     await held.call;
     held.answer(SENT);
     await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
