@@ -191,9 +191,7 @@ it.each([false, true])('dark=%s: the error box is the status red and the greetin
 
 describe('several accounts', () => {
   it('lists them, and a tapped row sends the same identifier with that account', async () => {
-    const portal = new FakePortal().on('send_otp.php', TWO_ACCOUNTS, {
-      json: { username: 'mgarcia2', nombre: 'María', telefono: '0414***9876' },
-    });
+    const portal = new FakePortal().on('send_otp.php', TWO_ACCOUNTS);
     const s = await show(portal);
     await s.type('V-20.123.456');
     await s.press('Enviar código por WhatsApp');
@@ -202,8 +200,16 @@ describe('several accounts', () => {
     const rows = [...s.el.querySelectorAll<HTMLElement>('.login-account-row')];
     expect(rows[1]!.innerText).toContain('C.C. Metrópolis\nCuenta: mgarcia2 • Tel: ***9876');
 
+    const held = portal.hold('send_otp.php');
     rows[1]!.click();
+    await held.call;
+    // While that code is requested, neither the rows nor the method react.
+    await vi.waitFor(() => expect(rows.every((r) => (r as HTMLButtonElement).disabled)).toBe(true));
+    expect(s.el.querySelector<HTMLElement & { disabled: boolean }>('ion-segment')!.disabled).toBe(true);
+    rows[0]!.click();
+    held.answer({ json: { username: 'mgarcia2', nombre: 'María', telefono: '0414***9876' } });
     await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+    expect(portal.callsTo('send_otp.php')).toHaveLength(2);
     expect(portal.calls[1]!.body).toEqual({ login_method: 'cedula', identifier: '20123456', selected_username: 'mgarcia2' });
     expect(s.el.querySelectorAll('.login-account')).toHaveLength(0);
     expect(s.el.querySelector<HTMLElement>('.login-greeting')!.innerText).toBe('Hola María\nCódigo enviado al 0414***9876');
@@ -291,7 +297,8 @@ describe('code step', () => {
 describe('resend countdown', () => {
   it('counts 60 seconds after each code sent; a failed resend leaves it enabled', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const portal = new FakePortal().on('send_otp.php', SENT, SENT, { status: 429, json: { error: 'Espera antes de pedir otro código' } });
+    // The resend in the middle is held and answered by the test.
+    const portal = new FakePortal().on('send_otp.php', SENT, { status: 429, json: { error: 'Espera antes de pedir otro código' } });
     const s = await show(portal);
     await s.type('20123456');
     await s.press('Enviar código por WhatsApp');
@@ -308,8 +315,15 @@ describe('resend countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     // A resend restarts the count for the same account.
+    const held = portal.hold('send_otp.php');
     countdown()!.click();
+    await held.call;
+    // Resending: every button of the step waits.
+    await until(() => s.button('Cambiar cuenta')!.disabled);
+    expect([countdown()!.disabled, s.button('Verificando...')!.disabled]).toEqual([true, true]);
+    held.answer(SENT);
     await until(() => countdown()!.textContent === 'Reenviar en 60s');
+    expect(s.button('Cambiar cuenta')!.disabled).toBe(false);
     expect(portal.calls[1]!.body).toMatchObject({ selected_username: 'mgarcia' });
     vi.advanceTimersByTime(60_000);
     await until(() => countdown()!.textContent === 'Reenviar código');
