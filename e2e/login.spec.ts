@@ -84,6 +84,24 @@ test('un código equivocado muestra el error del portal y deja reintentar', asyn
   await expect(page.locator('.login-screen')).toHaveCount(0);
 });
 
+test('la app toma el relevo de la pantalla de carga estática sin un cuadro vacío', async ({ page }) => {
+  // What the root shows at the moment the static splash of index.html goes.
+  await page.addInitScript(() => {
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.removedNodes) {
+          if ((node as HTMLElement).id === 'boot-splash') {
+            (window as { shownAtHandOver?: boolean }).shownAtHandOver = document.querySelector('#root .vorex-splash img') !== null;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText('Tu internet bajo control total')).toBeVisible();
+  expect(await page.evaluate(() => (window as { shownAtHandOver?: boolean }).shownAtHandOver)).toBe(true);
+});
+
 test('una cédula corta se rechaza sin llamar al portal', async ({ page }) => {
   await page.goto('/');
   await identifierField(page).fill('12345');

@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { initialize } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
@@ -32,13 +33,17 @@ async function main(): Promise<void> {
   const splash = document.getElementById('boot-splash');
   try {
     const platform = await createPlatform();
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <MiVorexApp platform={platform} />
-      </StrictMode>,
+    const root = createRoot(document.getElementById('root')!);
+    // The root's own splash looks the same. It is committed before the static
+    // one goes, in the same task, so no frame shows neither.
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <MiVorexApp platform={platform} />
+        </StrictMode>,
+      ),
     );
-    // The root's own splash looks the same, so the hand-over does not flicker.
-    requestAnimationFrame(() => splash?.remove());
+    splash?.remove();
   } catch (e) {
     console.error(e);
     if (splash) splash.textContent = 'No se pudo iniciar Mi Vorex. Cierra la app y vuelve a abrirla.';
