@@ -35,8 +35,8 @@ async function showControls(dark: boolean) {
 
 describe('the looks on real components', () => {
   it.each([
-    { look: 'light', dark: false, button: ['rgb(30, 31, 109)', 'rgb(255, 255, 255)'], idle: 'rgb(226, 232, 240)', focus: 'rgb(30, 31, 109)', card: 'rgb(255, 255, 255)', title: 'rgb(15, 23, 42)' },
-    { look: 'dark', dark: true, button: ['rgb(0, 180, 216)', 'rgb(6, 19, 38)'], idle: 'rgba(255, 255, 255, 0.1)', focus: 'rgb(0, 180, 216)', card: 'rgb(21, 30, 50)', title: 'rgb(255, 255, 255)' },
+    { look: 'light', dark: false, button: ['rgb(30, 31, 109)', 'rgb(255, 255, 255)'], idle: 'rgb(226, 232, 240)', focus: 'rgb(30, 31, 109)', card: 'rgb(255, 255, 255)', cardBorder: 'rgba(15, 23, 42, 0.08)', title: 'rgb(15, 23, 42)' },
+    { look: 'dark', dark: true, button: ['rgb(0, 180, 216)', 'rgb(6, 19, 38)'], idle: 'rgba(255, 255, 255, 0.1)', focus: 'rgb(0, 180, 216)', card: 'rgb(21, 30, 50)', cardBorder: 'rgba(255, 255, 255, 0.07)', title: 'rgb(255, 255, 255)' },
   ])('$look: title bar, filled button, card and a field idle and focused', async (c) => {
     const { m, button, input, border } = await showControls(c.dark);
     const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
@@ -56,6 +56,8 @@ describe('the looks on real components', () => {
     const card = getComputedStyle(m.container.querySelector('ion-card')!);
     expect(card.backgroundColor).toBe(c.card);
     expect(card.borderRadius).toBe('20px');
+    expect([card.borderTopWidth, card.borderTopStyle, card.borderTopColor]).toEqual(['1px', 'solid', c.cardBorder]);
+    expect([card.boxShadow, card.marginTop, card.marginLeft]).toEqual(['none', '0px', '0px']);
 
     expect(getComputedStyle(input).getPropertyValue('--border-width').trim()).toBe('1px');
     expect(border().borderTopColor).toBe(c.idle);
