@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { use, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { COOKIE_STORE_KEY } from '../core/api_client';
@@ -10,8 +10,11 @@ import { BIOMETRIC_KEY, DARK_MODE_KEY, LOCK_TEXTS, MiVorexApp } from './mivorex_
 // A stand-in shell that shows what the root handed it and keeps a state of its
 // own, to see whether the root keeps it or builds a new one.
 let shellProps: HomeShellProps | null = null;
+// While set, the stand-in shell suspends as if its code were still loading.
+let shellGate: Promise<void> | null = null;
 vi.mock('../screens/home_shell', () => ({
   HomeShell(props: HomeShellProps) {
+    if (shellGate) use(shellGate);
     shellProps = props;
     const [taps, setTaps] = useState(0);
     return (
@@ -66,6 +69,7 @@ async function start(setup: Setup = {}, portal = new FakePortal(), platform = pr
 
 afterEach(async () => {
   shellProps = null;
+  shellGate = null;
   await cleanupScreens();
   document.documentElement.removeAttribute('style');
   document.documentElement.classList.remove('ion-palette-dark');
@@ -243,6 +247,31 @@ describe('switches handed to the shell', () => {
     await shellProps!.onToggleBiometric(false);
     expect(s.platform.localAuth.reasons).toHaveLength(1);
     expect(s.platform.preferences.values.get(BIOMETRIC_KEY)).toBe(false);
+  });
+
+  it('while the shell loads, a start shows the splash and a sign-in a plain page in the current look', async () => {
+    let release!: () => void;
+    shellGate = new Promise<void>((r) => (release = r));
+    const started = await start({ jar: true, dark: true });
+    await vi.waitFor(() => expect(started.el.querySelector('.vorex-splash')).toBeTruthy());
+    await started.unmount();
+
+    const portal = new FakePortal()
+      .on('send_otp.php', { json: { username: 'mgarcia', nombre: 'María' } })
+      .on('verify_otp.php', { json: { success: true }, headers: { 'set-cookie': 'PHPSESSID=nueva; path=/' } });
+    const s = await start({ dark: true }, portal);
+    const input = () => s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
+    await vi.waitFor(() => expect(input()).toBeTruthy());
+    await userEvent.fill(input(), '20123456');
+    await s.press('Enviar código por WhatsApp');
+    await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+    await userEvent.fill(input(), '123456');
+    await s.press('Ingresar a Mi Vorex');
+    await vi.waitFor(() => expect(s.el.querySelector('.vorex-shell-loading')).toBeTruthy());
+    expect(s.el.querySelector('.vorex-splash')).toBeNull();
+    expect(getComputedStyle(s.el.querySelector('.vorex-shell-loading')!).backgroundColor).toBe('rgb(11, 17, 32)');
+    release();
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
   });
 
   it('signing out and in again builds a new shell; signing in never locks', async () => {

@@ -180,7 +180,13 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
     if (isMounted()) patch({ _loggedIn: false, _locked: false, _lockError: null });
   }, [_api, _service, isMounted, patch]);
 
-  const onLoggedIn = useCallback(() => patch({ _loggedIn: true, _locked: false }), [patch]);
+  // Whether the customer signed in during this run: the shell's code then
+  // loads behind a plain page in the current look, not behind the white splash.
+  const signedInHere = useRef(false);
+  const onLoggedIn = useCallback(() => {
+    signedInHere.current = true;
+    patch({ _loggedIn: true, _locked: false });
+  }, [patch]);
   const onLoggedOut = useCallback(() => patch({ _loggedIn: false }), [patch]);
 
   const _buildHome = () => {
@@ -196,7 +202,7 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
       );
     if (state._loggedIn)
       return (
-        <Suspense fallback={<Splash />}>
+        <Suspense fallback={signedInHere.current ? <div className="ion-page vorex-shell-loading" /> : <Splash />}>
           <HomeShell
             service={_service}
             platform={platform}
