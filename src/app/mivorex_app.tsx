@@ -36,6 +36,8 @@ interface RootState {
   _lockError: string | null;
   _darkMode: boolean;
   _biometricEnabled: boolean;
+  /** A sign-in happened in this run: the shell's code then loads behind a plain page in the current look, not the white splash. */
+  _signedInHere: boolean;
 }
 
 const INITIAL: RootState = {
@@ -46,6 +48,7 @@ const INITIAL: RootState = {
   _lockError: null,
   _darkMode: false,
   _biometricEnabled: false,
+  _signedInHere: false,
 };
 
 export interface MiVorexAppProps {
@@ -180,13 +183,7 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
     if (isMounted()) patch({ _loggedIn: false, _locked: false, _lockError: null });
   }, [_api, _service, isMounted, patch]);
 
-  // Whether the customer signed in during this run: the shell's code then
-  // loads behind a plain page in the current look, not behind the white splash.
-  const signedInHere = useRef(false);
-  const onLoggedIn = useCallback(() => {
-    signedInHere.current = true;
-    patch({ _loggedIn: true, _locked: false });
-  }, [patch]);
+  const onLoggedIn = useCallback(() => patch({ _loggedIn: true, _locked: false, _signedInHere: true }), [patch]);
   const onLoggedOut = useCallback(() => patch({ _loggedIn: false }), [patch]);
 
   const _buildHome = () => {
@@ -202,7 +199,7 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
       );
     if (state._loggedIn)
       return (
-        <Suspense fallback={signedInHere.current ? <div className="ion-page vorex-shell-loading" /> : <Splash />}>
+        <Suspense fallback={state._signedInHere ? <div className="ion-page vorex-shell-loading" /> : <Splash />}>
           <HomeShell
             service={_service}
             platform={platform}
