@@ -249,12 +249,18 @@ describe('switches handed to the shell', () => {
     expect(s.platform.preferences.values.get(BIOMETRIC_KEY)).toBe(false);
   });
 
-  it('while the shell loads, a start shows the splash and a sign-in a plain page in the current look', async () => {
+  it('while the shell loads, a start shows the splash; an unlock or a sign-in a plain page in the current look', async () => {
     let release!: () => void;
     shellGate = new Promise<void>((r) => (release = r));
     const started = await start({ jar: true, dark: true });
     await vi.waitFor(() => expect(started.el.querySelector('.vorex-splash')).toBeTruthy());
     await started.unmount();
+
+    const unlocked = await start({ jar: true, dark: true, lock: true });
+    await vi.waitFor(() => expect(unlocked.el.querySelector('.vorex-shell-loading')).toBeTruthy());
+    expect(unlocked.platform.localAuth.reasons).toEqual([LOCK_TEXTS.unlockReason]);
+    expect(unlocked.el.querySelector('.vorex-splash')).toBeNull();
+    await unlocked.unmount();
 
     const portal = new FakePortal()
       .on('send_otp.php', { json: { username: 'mgarcia', nombre: 'María' } })

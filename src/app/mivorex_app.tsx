@@ -36,8 +36,12 @@ interface RootState {
   _lockError: string | null;
   _darkMode: boolean;
   _biometricEnabled: boolean;
-  /** A sign-in happened in this run: the shell's code then loads behind a plain page in the current look, not the white splash. */
-  _signedInHere: boolean;
+  /**
+   * The shell comes straight after the splash, so its code loads behind the
+   * splash; after the sign-in or lock screen, behind a plain page in the
+   * current look instead of a white flash.
+   */
+  _shellAfterSplash: boolean;
 }
 
 const INITIAL: RootState = {
@@ -48,7 +52,7 @@ const INITIAL: RootState = {
   _lockError: null,
   _darkMode: false,
   _biometricEnabled: false,
-  _signedInHere: false,
+  _shellAfterSplash: false,
 };
 
 export interface MiVorexAppProps {
@@ -115,6 +119,7 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
         _loggedIn: hasSession,
         _locked: locked,
         _loading: false,
+        _shellAfterSplash: hasSession && !locked,
       });
       if (locked) void _unlockBiometric();
     };
@@ -183,7 +188,7 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
     if (isMounted()) patch({ _loggedIn: false, _locked: false, _lockError: null });
   }, [_api, _service, isMounted, patch]);
 
-  const onLoggedIn = useCallback(() => patch({ _loggedIn: true, _locked: false, _signedInHere: true }), [patch]);
+  const onLoggedIn = useCallback(() => patch({ _loggedIn: true, _locked: false, _shellAfterSplash: false }), [patch]);
   const onLoggedOut = useCallback(() => patch({ _loggedIn: false }), [patch]);
 
   const _buildHome = () => {
@@ -199,7 +204,7 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
       );
     if (state._loggedIn)
       return (
-        <Suspense fallback={state._signedInHere ? <div className="ion-page vorex-shell-loading" /> : <Splash />}>
+        <Suspense fallback={state._shellAfterSplash ? <Splash /> : <div className="ion-page vorex-shell-loading" />}>
           <HomeShell
             service={_service}
             platform={platform}
