@@ -294,6 +294,37 @@ describe('code step', () => {
   });
 });
 
+describe('step change', () => {
+  it('the new step fades in from 5 % to the right over 300 ms while the old one fades out and goes', async () => {
+    const portal = new FakePortal().on('send_otp.php', SENT);
+    const s = await show(portal);
+    await s.type('20123456');
+    await s.press('Enviar código por WhatsApp');
+    await vi.waitFor(() => expect(s.el.querySelector('.login-step-leaving')).toBeTruthy());
+    const entering = s.el.querySelector<HTMLElement>('.login-step-current[data-step="otp"]')!;
+    const leaving = s.el.querySelector<HTMLElement>('.login-step-leaving')!;
+    expect(leaving.textContent).toContain('Cédula');
+    const [enter] = entering.getAnimations();
+    const [exit] = leaving.getAnimations();
+    expect([enter!.effect!.getComputedTiming().duration, exit!.effect!.getComputedTiming().duration]).toEqual([300, 300]);
+    enter!.pause();
+    exit!.pause();
+    enter!.currentTime = 0;
+    exit!.currentTime = 0;
+    const start = getComputedStyle(entering);
+    expect(Number(start.opacity)).toBe(0);
+    expect(new DOMMatrixReadOnly(start.transform).m41 / entering.offsetWidth).toBeCloseTo(0.05, 3);
+    expect(Number(getComputedStyle(leaving).opacity)).toBe(1);
+    enter!.currentTime = 300;
+    exit!.currentTime = 300;
+    expect(Number(getComputedStyle(entering).opacity)).toBe(1);
+    expect(Number(getComputedStyle(leaving).opacity)).toBe(0);
+    enter!.finish();
+    exit!.finish();
+    await vi.waitFor(() => expect(s.el.querySelector('.login-step-leaving')).toBeNull());
+  });
+});
+
 describe('resend countdown', () => {
   it('counts 60 seconds after each code sent; a failed resend leaves it enabled', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
