@@ -179,14 +179,9 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
   );
 
   const signOutFromLock = useCallback(async () => {
-    try {
-      await _service.logout();
-    } catch {
-      // logout already swallows the portal's failures; a failing store must not keep the customer locked in.
-      await _api.clearSession().catch(() => undefined);
-    }
+    await _service.logout();
     if (isMounted()) patch({ _loggedIn: false, _locked: false, _lockError: null });
-  }, [_api, _service, isMounted, patch]);
+  }, [_service, isMounted, patch]);
 
   const onLoggedIn = useCallback(() => patch({ _loggedIn: true, _locked: false, _shellAfterSplash: false }), [patch]);
   const onLoggedOut = useCallback(() => patch({ _loggedIn: false }), [patch]);

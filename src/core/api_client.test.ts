@@ -161,6 +161,14 @@ describe('cookie jar', () => {
     expect([..._jar(api)]).toEqual(expected);
   });
 
+  it('signs out in memory even when the credential store cannot be written', async () => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': 's=1' }));
+    store.failWrites = true;
+    await expect(api.clearSession()).resolves.toBeUndefined();
+    expect(api.hasSession).toBe(false);
+  });
+
   it('starts empty when the credential store cannot be read', async () => {
     store.failReads = true;
     const api = client();

@@ -115,6 +115,7 @@ export class ApiClient {
     this._loaded = true;
   }
 
+  /** Never rejects: a failed removal of the stored jar is swallowed like every jar write. */
   async clearSession(): Promise<void> {
     this._cookies.clear();
     this._csrfToken = null;

@@ -113,11 +113,7 @@ function HomeShellBody(props: HomeShellProps) {
     } catch (e) {
       if (e instanceof UnauthenticatedException) {
         // The portal already forgot the session: drop ours without telling it.
-        try {
-          await service.api.clearSession();
-        } catch {
-          // The jar in memory is already empty; a failed write of the stored one must not keep the customer here.
-        }
+        await service.api.clearSession();
         if (isMounted()) loggedOut.current();
       } else if (e instanceof MissingCedulaException) {
         if (isMounted()) update({ _cedulaOpen: true, _savingCedula: false });

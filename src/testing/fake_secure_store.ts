@@ -7,6 +7,7 @@ export class FakeSecureStore implements SecureStore {
   /** Milliseconds each write takes, to exercise ordering of background saves. */
   writeDelays: number[] = [];
   failReads = false;
+  failWrites = false;
 
   async get(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('almacén no disponible');
@@ -28,5 +29,6 @@ export class FakeSecureStore implements SecureStore {
   private async delay(): Promise<void> {
     const ms = this.writeDelays.shift();
     if (ms !== undefined) await new Promise((r) => setTimeout(r, ms));
+    if (this.failWrites) throw new Error('almacén no disponible');
   }
 }
