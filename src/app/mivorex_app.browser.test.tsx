@@ -67,6 +67,24 @@ async function start(setup: Setup = {}, portal = new FakePortal(), platform = pr
   };
 }
 
+/** A portal that sends a code and accepts it, setting a new session cookie. */
+function signInPortal(): FakePortal {
+  return new FakePortal()
+    .on('send_otp.php', { json: { username: 'mgarcia', nombre: 'María' } })
+    .on('verify_otp.php', { json: { success: true }, headers: { 'set-cookie': 'PHPSESSID=nueva; path=/' } });
+}
+
+/** Types a cédula and the code on the sign-in screen, as a customer would. */
+async function signInThroughLogin(s: Awaited<ReturnType<typeof start>>): Promise<void> {
+  const input = () => s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
+  await vi.waitFor(() => expect(input()).toBeTruthy());
+  await userEvent.fill(input(), '20123456');
+  await s.press('Enviar código por WhatsApp');
+  await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+  await userEvent.fill(input(), '123456');
+  await s.press('Ingresar a Mi Vorex');
+}
+
 afterEach(async () => {
   shellProps = null;
   shellGate = null;
@@ -262,17 +280,9 @@ describe('switches handed to the shell', () => {
     expect(unlocked.el.querySelector('.vorex-splash')).toBeNull();
     await unlocked.unmount();
 
-    const portal = new FakePortal()
-      .on('send_otp.php', { json: { username: 'mgarcia', nombre: 'María' } })
-      .on('verify_otp.php', { json: { success: true }, headers: { 'set-cookie': 'PHPSESSID=nueva; path=/' } });
+    const portal = signInPortal();
     const s = await start({ dark: true }, portal);
-    const input = () => s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
-    await vi.waitFor(() => expect(input()).toBeTruthy());
-    await userEvent.fill(input(), '20123456');
-    await s.press('Enviar código por WhatsApp');
-    await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
-    await userEvent.fill(input(), '123456');
-    await s.press('Ingresar a Mi Vorex');
+    await signInThroughLogin(s);
     await vi.waitFor(() => expect(s.el.querySelector('.vorex-shell-loading')).toBeTruthy());
     expect(s.el.querySelector('.vorex-splash')).toBeNull();
     expect(getComputedStyle(s.el.querySelector('.vorex-shell-loading')!).backgroundColor).toBe('rgb(11, 17, 32)');
@@ -281,9 +291,7 @@ describe('switches handed to the shell', () => {
   });
 
   it('signing out and in again builds a new shell; signing in never locks', async () => {
-    const portal = new FakePortal()
-      .on('send_otp.php', { json: { username: 'mgarcia', nombre: 'María' } })
-      .on('verify_otp.php', { json: { success: true }, headers: { 'set-cookie': 'PHPSESSID=nueva; path=/' } });
+    const portal = signInPortal();
     const s = await start({ jar: true, lock: false }, portal);
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     await s.press('toques 0');
@@ -294,13 +302,7 @@ describe('switches handed to the shell', () => {
     await vi.waitFor(() => expect(s.shows()).toBe('login'));
     await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)?.statusBarDark).toBe(true));
 
-    const input = () => s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
-    await vi.waitFor(() => expect(input()).toBeTruthy());
-    await userEvent.fill(input(), '20123456');
-    await s.press('Enviar código por WhatsApp');
-    await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
-    await userEvent.fill(input(), '123456');
-    await s.press('Ingresar a Mi Vorex');
+    await signInThroughLogin(s);
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     expect(s.el.textContent).toContain('toques 0');
     await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)?.statusBarDark).toBe(false));
