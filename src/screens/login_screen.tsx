@@ -12,7 +12,7 @@ import {
   wifi,
 } from '../app/icons';
 import { defineIonicElements } from '../app/ionic_elements';
-import { ApiException } from '../core/api_client';
+import { errorText } from '../ui/error_text';
 import type { AccountSelectionItem } from '../models/portal_models';
 import type { PortalService } from '../services/portal_service';
 import { useIsMounted } from '../ui/use_is_mounted';
@@ -146,7 +146,7 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
         _startCountdown();
       } catch (e) {
         if (!isMounted()) return;
-        patch({ _loading: false, _error: e instanceof ApiException ? e.message : LOGIN_TEXTS.sendOffline });
+        patch({ _loading: false, _error: errorText(e, LOGIN_TEXTS.sendOffline) });
       }
     },
     [service, isMounted, patch, _startCountdown],
@@ -167,7 +167,7 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
       onLoggedIn();
     } catch (e) {
       if (!isMounted()) return;
-      patch({ _loading: false, _error: e instanceof ApiException ? e.message : LOGIN_TEXTS.verifyOffline });
+      patch({ _loading: false, _error: errorText(e, LOGIN_TEXTS.verifyOffline) });
     }
   }, [service, isMounted, patch, onLoggedIn]);
 

@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import { IonContent } from '@ionic/react';
 import { ApiException } from '../core/api_client';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
-import { ErrorPanel, PullToRefresh, errorText } from './load_state';
+import { errorText } from './error_text';
+import { ErrorPanel, PullToRefresh } from './load_state';
 
 afterEach(cleanupScreens);
 

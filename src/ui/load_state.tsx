@@ -2,16 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { wifiOutline } from 'ionicons/icons';
-import { ApiException } from '../core/api_client';
 
 // The loading pattern of the screens that show one portal answer: a centred
 // progress circle while loading, the error text with "Reintentar" after a
 // failure, and pull-to-refresh over the content.
 
-/** The text to show for a failed load: the portal's own for an ApiException, the screen's fixed text otherwise. */
-export function errorText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
 
 const centred: CSSProperties = {
   display: 'flex',
