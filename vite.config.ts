@@ -20,6 +20,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Several checkouts' test runs may build side by side; each can name its own folder.
+    outDir: process.env['MIVOREX_DIST'] || 'dist',
     sourcemap: true,
     rolldownOptions: {
       treeshake: {

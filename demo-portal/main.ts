@@ -5,6 +5,7 @@
 //   DEMO_OTP               six digits that every one-time code is (tests)
 //   DEMO_APK_VERSION_CODE  version code the portal publishes for the app package
 //   DEMO_FAULTS            JSON list of faults to start with (see demo-portal/README.md)
+//   MIVOREX_DIST           folder of the built app (default dist/, as vite build writes it)
 //   --dev                  Vite with hot reload instead of the built dist/
 import { fileURLToPath } from 'node:url';
 import { DEMO_CUSTOMERS } from './customers';
@@ -50,7 +51,7 @@ const server = await startDemoServer({
   portalUrl: process.env['PORTAL_URL'] || null,
   fixedOtp: otp,
   apk: { versionCode: envInt('DEMO_APK_VERSION_CODE', 2) },
-  staticDir: dev ? null : `${root}dist`,
+  staticDir: dev ? null : process.env['MIVOREX_DIST'] || `${root}dist`,
 }).catch((err: unknown) => {
   console.error(`No se pudo iniciar el servidor: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
