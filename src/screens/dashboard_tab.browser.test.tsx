@@ -4,6 +4,7 @@ import type { JsonObject } from '../core/json';
 import { DashboardData } from '../models/portal_models';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { DashboardTab, _saludo, _statusColor, type DashboardTabProps } from './dashboard_tab';
+import type { TabId } from './shell_tabs';
 
 const BASE: JsonObject = {
   csrf_token: 'tok',
@@ -38,7 +39,7 @@ function dashboard(overrides: JsonObject = {}): DashboardData {
 function callbacks() {
   return {
     onRefresh: vi.fn(async () => {}),
-    onSelectTab: vi.fn<(index: number) => void>(),
+    onSelectTab: vi.fn<(tab: TabId) => void>(),
     onOpenNetwork: vi.fn(),
     onOpenContract: vi.fn(),
     onOpenMore: vi.fn(),
@@ -131,7 +132,7 @@ describe('DashboardTab', () => {
     await page.getByRole('button', { name: 'Soporte' }).click();
     await page.getByRole('button', { name: 'Club Vorex' }).click();
     await page.getByText('Al día').click();
-    expect(cb.onSelectTab.mock.calls).toEqual([[1], [1], [3], [1]]);
+    expect(cb.onSelectTab.mock.calls).toEqual([['pagos'], ['pagos'], ['soporte'], ['pagos']]);
     expect(cb.onOpenNetwork).toHaveBeenCalledTimes(2);
     expect(cb.onOpenClub).toHaveBeenCalledOnce();
   });
@@ -186,7 +187,7 @@ describe('DashboardTab', () => {
   it('shows the open tickets and opens the support tab', async () => {
     const cb = await show(dashboard({ solicitudes_activas: 2n }));
     await page.getByText('Tienes 2 ticket(s) de soporte activo(s)').click();
-    expect(cb.onSelectTab).toHaveBeenCalledWith(3);
+    expect(cb.onSelectTab).toHaveBeenCalledWith('soporte');
   });
 
   it.each([

@@ -21,13 +21,13 @@ import type { DashboardData } from '../models/portal_models';
 import { StatusColors, tint } from '../core/theme';
 import { _formatBytes, _formatUptime, formatMoney } from '../ui/format';
 import { PullToRefresh } from '../ui/load_state';
+import type { TabId } from './shell_tabs';
 
 export interface DashboardTabProps {
   data: DashboardData;
   /** Reloads the dashboard; the refresh indicator turns until it settles. */
   onRefresh: () => Promise<void>;
-  /** 1 is "Pagos", 3 is "Soporte". */
-  onSelectTab: (index: number) => void;
+  onSelectTab: (tab: TabId) => void;
   onOpenNetwork: () => void;
   onOpenContract: () => void;
   /** The "Más" tab, where the GPS position is sent. */
@@ -215,7 +215,7 @@ function HeaderCard({ data, onSelectTab, onOpenNetwork }: Pick<DashboardTabProps
         Usuario: {c.username} • Vence: {venceText(c.expiration)}
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-        <button type="button" onClick={() => onSelectTab(1)} style={{ ...button, background: '#fff', color: '#1E1F6D', border: 'none' }}>
+        <button type="button" onClick={() => onSelectTab('pagos')} style={{ ...button, background: '#fff', color: '#1E1F6D', border: 'none' }}>
           <IonIcon icon={flash} aria-hidden="true" />
           Pagar / Reportar
         </button>
@@ -267,7 +267,7 @@ function BalanceCard({ data, onSelectTab }: Pick<DashboardTabProps, 'data' | 'on
     last = 'Sin deudas activas';
   }
   return (
-    <Card onClick={() => onSelectTab(1)}>
+    <Card onClick={() => onSelectTab('pagos')}>
       <span data-testid="balance" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, color, fontWeight: 700 }}>
           <IonIcon icon={owes ? receipt : checkmarkCircle} aria-hidden="true" />
@@ -319,7 +319,7 @@ function LoyaltyCard({ data, onOpenClub }: Pick<DashboardTabProps, 'data' | 'onO
 function TicketsCard({ data, onSelectTab }: Pick<DashboardTabProps, 'data' | 'onSelectTab'>) {
   if (data.solicitudesActivas <= 0) return null;
   return (
-    <Card onClick={() => onSelectTab(3)} style={{ marginTop: 12 }}>
+    <Card onClick={() => onSelectTab('soporte')} style={{ marginTop: 12 }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <IconBadge icon={headset} color={StatusColors.warning} size={38} opacity={0.14} />
         <span style={{ flex: 1, fontWeight: 600 }}>Tienes {data.solicitudesActivas} ticket(s) de soporte activo(s)</span>
@@ -357,9 +357,9 @@ export function DashboardTab(props: DashboardTabProps) {
         )}
         <h2 style={{ fontSize: 16, fontWeight: 800, margin: '4px 0 10px' }}>Accesos rápidos</h2>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 10, marginBottom: 16 }}>
-          <_QuickAction icon={qrCode} label="Pago C2P" color={StatusColors.success} onTap={() => onSelectTab(1)} />
+          <_QuickAction icon={qrCode} label="Pago C2P" color={StatusColors.success} onTap={() => onSelectTab('pagos')} />
           <_QuickAction icon={pulse} label="Diagnóstico" color={StatusColors.cyan} onTap={onOpenNetwork} />
-          <_QuickAction icon={headset} label="Soporte" color={StatusColors.warning} onTap={() => onSelectTab(3)} />
+          <_QuickAction icon={headset} label="Soporte" color={StatusColors.warning} onTap={() => onSelectTab('soporte')} />
           <_QuickAction icon={sparkles} label="Club Vorex" color={StatusColors.violet} onTap={onOpenClub} />
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>

@@ -1,19 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  bag,
-  bagOutline,
-  card,
-  cardOutline,
-  headset,
-  headsetOutline,
-  home,
-  homeOutline,
-  person,
-  personOutline,
-  refresh,
-} from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { MissingCedulaException, UnauthenticatedException } from '../core/api_client';
 import { TabSwitch, VorexRoute } from '../core/transitions';
 import type { DashboardData } from '../models/portal_models';
@@ -21,16 +9,10 @@ import type { Platform } from '../platform';
 import type { PortalService } from '../services/portal_service';
 import { errorText } from '../ui/error_text';
 import { ErrorPanel, LoadingView, OfflineIcon } from '../ui/load_state';
-import { PageStackHost, PageTitleBar, usePageStack, type PageStack } from '../ui/page_stack';
+import { PageStackHost, usePageStack } from '../ui/page_stack';
 import { useIsMounted } from '../ui/use_is_mounted';
-import { ClubScreen } from './club_screen';
-import { ComprasScreen } from './compras_screen';
-import { ContratoScreen } from './contrato_screen';
-import { DashboardTab } from './dashboard_tab';
-import { MasTab } from './mas_tab';
-import { PagosTab } from './pagos_tab';
-import { RedTab } from './red_tab';
-import { SoporteTab } from './soporte_tab';
+import { PAGES, type PageId } from './shell_pages';
+import { TAB_ORDER, TABS, type ShellContext, type TabId } from './shell_tabs';
 
 export interface HomeShellProps {
   service: PortalService;
@@ -42,25 +24,10 @@ export interface HomeShellProps {
   onLoggedOut: () => void;
 }
 
-interface Tab {
-  label: string;
-  title: string;
-  icon: string;
-  selectedIcon: string;
-}
-
-export const TABS: readonly Tab[] = [
-  { label: 'Inicio', title: 'Mi Vorex', icon: homeOutline, selectedIcon: home },
-  { label: 'Pagos', title: 'Pagos y Facturas', icon: cardOutline, selectedIcon: card },
-  { label: 'Compras', title: 'Compras y Facturación', icon: bagOutline, selectedIcon: bag },
-  { label: 'Soporte', title: 'Soporte Técnico', icon: headsetOutline, selectedIcon: headset },
-  { label: 'Más', title: 'Mi Cuenta', icon: personOutline, selectedIcon: person },
-];
-
 const CONNECTION_ERROR = 'No se pudo conectar con el servidor de Vorex.';
 
 interface ShellState {
-  _tabIndex: number;
+  _tab: TabId;
   _loading: boolean;
   _updateChecked: boolean;
   _error: string | null;
@@ -72,7 +39,7 @@ interface ShellState {
 }
 
 const INITIAL: ShellState = {
-  _tabIndex: 0,
+  _tab: 'inicio',
   _loading: true,
   _updateChecked: false,
   _error: null,
@@ -145,7 +112,7 @@ function HomeShellBody(props: HomeShellProps) {
   }, [service, isMounted]);
 
   const selectTab = useCallback(
-    (index: number) => setState((s) => (s._tabIndex === index ? s : { ...s, _tabIndex: index, _tabKey: s._tabKey + 1 })),
+    (tab: TabId) => setState((s) => (s._tab === tab ? s : { ...s, _tab: tab, _tabKey: s._tabKey + 1 })),
     [],
   );
 
@@ -171,7 +138,27 @@ function HomeShellBody(props: HomeShellProps) {
     [service, isMounted, update, _loadDashboard],
   );
 
-  const tab = TABS[state._tabIndex]!;
+  const tab = TABS[state._tab];
+  // What the selected tab and the pages it opens are lent; a page keeps the context of its opening.
+  const { platform, darkMode, biometricEnabled, onToggleDarkMode, onToggleBiometric } = props;
+  const data = state._data;
+  const ctx = useMemo((): ShellContext | null => {
+    if (data === null) return null;
+    const c: ShellContext = {
+      service,
+      platform,
+      data,
+      darkMode,
+      biometricEnabled,
+      onToggleDarkMode,
+      onToggleBiometric,
+      reloadDashboard: _loadDashboard,
+      logout: _logout,
+      selectTab,
+      openPage: (page: PageId) => stack.push(VorexRoute.slideFade(PAGES[page](c))),
+    };
+    return c;
+  }, [service, platform, data, darkMode, biometricEnabled, onToggleDarkMode, onToggleBiometric, _loadDashboard, _logout, selectTab, stack]);
   let body: ReactNode;
   if (state._loading) body = <LoadingView />;
   else if (state._error !== null || state._data === null)
@@ -183,7 +170,7 @@ function HomeShellBody(props: HomeShellProps) {
   else
     body = (
       <TabSwitcher switchKey={state._tabKey}>
-        <ActiveTab index={state._tabIndex} data={state._data} shell={props} stack={stack} steps={{ _loadDashboard, _logout, selectTab }} />
+        <ActiveTab tab={state._tab} ctx={ctx} />
       </TabSwitcher>
     );
 
@@ -206,75 +193,16 @@ function HomeShellBody(props: HomeShellProps) {
       </IonHeader>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>{body}</div>
       <IonFooter>
-        <BottomBar selected={state._tabIndex} onSelect={selectTab} />
+        <BottomBar selected={state._tab} onSelect={selectTab} />
       </IonFooter>
       <CedulaDialog open={state._cedulaOpen} saving={state._savingCedula} onSave={_saveCedula} />
     </div>
   );
 }
 
-interface ShellSteps {
-  _loadDashboard: () => Promise<void>;
-  _logout: () => Promise<void>;
-  selectTab: (index: number) => void;
-}
-
-interface ActiveTabProps {
-  index: number;
-  data: DashboardData;
-  shell: HomeShellProps;
-  stack: PageStack;
-  steps: ShellSteps;
-}
-
-/** The selected tab's screen (`_buildActiveTab`), with what each tab is lent. */
-function ActiveTab({ index, data, shell: props, stack, steps }: ActiveTabProps) {
-  const { service } = props;
-  switch (index) {
-    case 0:
-      return (
-        <DashboardTab
-          data={data}
-          onRefresh={steps._loadDashboard}
-          onSelectTab={steps.selectTab}
-          onOpenNetwork={() => stack.push(VorexRoute.slideFade(<NetworkPage service={service} data={data} />))}
-          onOpenContract={() => stack.push(VorexRoute.slideFade(<ContratoScreen service={service} onChanged={steps._loadDashboard} />))}
-          onOpenMore={() => steps.selectTab(4)}
-          onOpenClub={() => stack.push(VorexRoute.slideFade(<ClubScreen service={service} onChanged={steps._loadDashboard} />))}
-        />
-      );
-    case 1:
-      return <PagosTab service={service} cliente={data.cliente} />;
-    case 2:
-      return <ComprasScreen service={service} showAppBar={false} />;
-    case 3:
-      return <SoporteTab service={service} />;
-    default:
-      return (
-        <MasTab
-          service={service}
-          data={data}
-          darkMode={props.darkMode}
-          biometricEnabled={props.biometricEnabled}
-          onToggleDarkMode={props.onToggleDarkMode}
-          onToggleBiometric={props.onToggleBiometric}
-          onRefresh={steps._loadDashboard}
-          onLogout={steps._logout}
-        />
-      );
-  }
-}
-
-/** The network tools as a page of their own over the shell. */
-function NetworkPage({ service, data }: { service: PortalService; data: DashboardData }) {
-  return (
-    <>
-      <PageTitleBar title="Mi Red y Diagnóstico" />
-      <div style={{ position: 'relative', flex: 1 }}>
-        <RedTab service={service} data={data} />
-      </div>
-    </>
-  );
+/** The selected tab's screen (`_buildActiveTab`), with what the tab table says it is lent. */
+function ActiveTab({ tab, ctx }: { tab: TabId; ctx: ShellContext | null }) {
+  return ctx && TABS[tab].render(ctx);
 }
 
 function AppIconTile() {
@@ -299,18 +227,19 @@ function AppIconTile() {
   );
 }
 
-function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+function BottomBar({ selected, onSelect }: { selected: TabId; onSelect: (tab: TabId) => void }) {
   return (
     <nav role="tablist" aria-label="Secciones" style={{ display: 'flex', paddingBottom: 'var(--ion-safe-area-bottom, 0px)', fontFamily: 'var(--ion-font-family, inherit)', background: 'var(--ion-tab-bar-background, #fff)', borderTop: '1px solid var(--vorex-card-border, rgba(15, 23, 42, 0.08))' }}>
-      {TABS.map((t, i) => {
-        const active = i === selected;
+      {TAB_ORDER.map((id) => {
+        const t = TABS[id];
+        const active = id === selected;
         return (
           <button
-            key={t.label}
+            key={id}
             type="button"
             role="tab"
             aria-selected={active}
-            onClick={() => onSelect(i)}
+            onClick={() => onSelect(id)}
             style={{
               flex: 1,
               display: 'flex',

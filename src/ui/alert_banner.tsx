@@ -1,0 +1,40 @@
+// oxlint-disable-next-line import/no-unassigned-import
+import './kit.css';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { cx, toneClass, type Tone } from './tone';
+
+export interface AlertBannerProps {
+  icon: string;
+  tone: Tone;
+  title: string;
+  text: string;
+  /** With a tap action the banner is a button with a chevron. */
+  onTap?: () => void;
+}
+
+/** A tinted notice across the screen: icon, bold title in the tone, a line of text. */
+export function AlertBanner({ icon, tone, title, text, onTap }: AlertBannerProps) {
+  const body = (
+    <>
+      <IonIcon icon={icon} className="vx-banner-icon" aria-hidden="true" />
+      <span className="vx-banner-body">
+        <span className="vx-banner-title">{title}</span>
+        <span className="vx-banner-text">{text}</span>
+      </span>
+    </>
+  );
+  if (!onTap)
+    return (
+      <div className={cx('vx-banner', toneClass(tone))} role="note">
+        {body}
+      </div>
+    );
+  return (
+    <button type="button" className={cx('vx-banner', 'ion-activatable', toneClass(tone))} onClick={onTap}>
+      {body}
+      <IonIcon icon={chevronForward} className="vx-banner-icon" aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
+  );
+}
