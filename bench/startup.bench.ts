@@ -1,0 +1,248 @@
+// The first minute in Chromium on a phone viewport, CPU throttled ×1 and ×6
+// through the DevTools protocol (×6 stands for a low-end phone):
+//   - cold start: navigation → the sign-in screen ready (the identifier field
+//     and its button drawn);
+//   - sign-in: tap on "Ingresar a Mi Vorex" → the dashboard drawn;
+//   - returning customer (stored session, no lock): navigation → the
+//     dashboard drawn.
+// Each is printed beside its floor, measured in the same run under the same
+// throttling: a blank page's navigation to its first frame, plus the same
+// portal exchanges made with plain fetch through the bridge (verify_otp.php
+// and dashboard.php for the sign-in; dashboard.php for the returning start).
+// The app is built into a temporary folder and served by the demo server on
+// its own port (STARTUP_PORT, 8210 by default). STARTUP_RUNS sets the runs
+// (median shown); STARTUP_LONG_TASKS=1 also lists the cold start's long tasks.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type BrowserContext, type Page } from 'playwright';
+import { build } from 'vite';
+import { startDemoServer } from '../demo-portal/server';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+
+const RUNS = Math.max(5, Number(process.env['STARTUP_RUNS'] ?? 5));
+const PORT = Number(process.env['STARTUP_PORT'] ?? 8210);
+const RATES = [1, 6] as const;
+const LIST_LONG_TASKS = process.env['STARTUP_LONG_TASKS'] === '1';
+
+const CEDULA = '12345678';
+const USERNAME = 'mgonzalez';
+const CODE = '123456';
+
+const SIGN_IN_READY = '.login-screen .login-step-current ion-input.hydrated input';
+const DASHBOARD = '[data-testid="home-shell"] [data-testid="balance"]';
+
+interface PageMarks {
+  marks: Record<string, number>;
+  longTasks: Array<[start: number, duration: number]>;
+  /** When each bridged portal script was asked, in page time. */
+  exchanges: Array<[at: number, script: string]>;
+}
+
+declare global {
+  interface Window {
+    __bench: PageMarks;
+  }
+}
+
+// Installed before any of the page's scripts: every frame records, once, the
+// first time each watched element is in the document; long tasks and the
+// bridge exchanges are recorded as they happen.
+function instrument([ready, dashboard]: [string, string]): void {
+  const bench: PageMarks = { marks: {}, longTasks: [], exchanges: [] };
+  window.__bench = bench;
+  const watched: Record<string, string> = { splash: '#boot-splash', ready, dashboard };
+  const tick = () => {
+    const now = performance.now();
+    for (const [name, selector] of Object.entries(watched)) if (!(name in bench.marks) && document.querySelector(selector)) bench.marks[name] = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser.
+  }
+  const fetchFn = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const meta = new Headers(init?.headers).get('X-Bridge-Request');
+    if (meta) {
+      const url = (JSON.parse(decodeURIComponent(meta)) as { url: string }).url;
+      bench.exchanges.push([performance.now(), url.slice(url.lastIndexOf('/') + 1).split('?')[0]!]);
+    }
+    return fetchFn(input, init);
+  };
+}
+
+/** The floors' portal exchanges, made from a blank page with plain fetch; gives milliseconds. */
+async function floorExchanges(page: Page, portalBaseUrl: string): Promise<{ signIn: number; dashboard: number }> {
+  return page.evaluate(
+    async ({ base, cedula, username, code }) => {
+      const exchange = async (script: string, method: 'GET' | 'POST', cookie: string, body?: object) => {
+        const headers: Array<[string, string]> = [
+          ['User-Agent', 'MiVOREX-Tarsel/3.0'],
+          ['Accept', 'application/json'],
+        ];
+        if (body) headers.push(['Content-Type', 'application/json; charset=utf-8']);
+        if (cookie) headers.push(['Cookie', cookie]);
+        const res = await fetch('/__bridge/exchange', {
+          method: 'POST',
+          headers: {
+            'X-Bridge-Request': encodeURIComponent(JSON.stringify({ method, url: `${base}/${script}`, headers })),
+            'Content-Type': 'application/octet-stream',
+          },
+          body: body ? new TextEncoder().encode(JSON.stringify(body)) : new Uint8Array(),
+          credentials: 'omit',
+          cache: 'no-store',
+        });
+        const meta = JSON.parse(decodeURIComponent(res.headers.get('X-Bridge-Response') ?? '')) as { status: number; headers: Record<string, string> };
+        JSON.parse(new TextDecoder().decode(await res.arrayBuffer()));
+        if (meta.status !== 200) throw new Error(`${script}: HTTP ${meta.status}`);
+        const cookies = [...(meta.headers['set-cookie'] ?? '').matchAll(/(?:^|,\s*)([A-Za-z_]+)=([^;,]*)/g)].map((m) => `${m[1]}=${m[2]}`);
+        return cookies.join('; ');
+      };
+      await exchange('send_otp.php', 'POST', '', { login_method: 'cedula', identifier: cedula });
+      const t0 = performance.now();
+      const cookie = await exchange('verify_otp.php', 'POST', '', { username, codigo: code });
+      await exchange('dashboard.php', 'GET', cookie);
+      const t1 = performance.now();
+      await exchange('dashboard.php', 'GET', cookie);
+      const t2 = performance.now();
+      await exchange('logout.php', 'POST', cookie, {});
+      return { signIn: t1 - t0, dashboard: t2 - t1 };
+    },
+    { base: portalBaseUrl, cedula: CEDULA, username: USERNAME, code: CODE },
+  );
+}
+
+async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+async function markOf(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
+  await page.waitForFunction((n) => n in window.__bench.marks, name, { timeout: timeoutMs, polling: 50 });
+  return page.evaluate((n) => window.__bench.marks[n]!, name);
+}
+
+interface RunFigures {
+  cold: number;
+  signIn: number;
+  returning: number;
+  floorCold: number;
+  floorSignIn: number;
+  floorReturning: number;
+  /** When dashboard.php was asked: after the tap, and after navigation. */
+  signInAsk: number;
+  returningAsk: number;
+  coldLongTasks: Array<[number, number]>;
+}
+
+async function oneRun(context: BrowserContext, url: string, portalBaseUrl: string, rate: number): Promise<RunFigures> {
+  // Floors: a blank page of the same server, then the exchanges from it.
+  const blank = await throttledPage(context, rate);
+  await blank.goto(`${url}/bench-blank.html`);
+  const floorNav = await markOf(blank, 'splash');
+  const floor = await floorExchanges(blank, portalBaseUrl);
+  await blank.evaluate(() => window.localStorage.clear());
+  await blank.close();
+
+  // Cold start to the sign-in screen, then the sign-in itself on the same page.
+  const page = await throttledPage(context, rate);
+  await page.goto(url);
+  const cold = await markOf(page, 'ready');
+  const coldLongTasks = await page.evaluate(() => window.__bench.longTasks.filter(([s]) => s < window.__bench.marks['ready']!));
+  await page.locator('.login-step-current ion-input input').fill(CEDULA);
+  await page.getByText('Enviar código por WhatsApp').click();
+  await page.locator('.login-step-current[data-step="otp"] ion-input input').fill(CODE);
+  const tap = await page.evaluate(() => {
+    const button = [...document.querySelectorAll<HTMLElement>('.login-step-current ion-button')].find((b) => b.textContent?.includes('Ingresar a Mi Vorex'))!;
+    const at = performance.now();
+    button.click();
+    return at;
+  });
+  const signedIn = await markOf(page, 'dashboard');
+  const signInAsk = await page.evaluate((t) => (window.__bench.exchanges.find(([at, s]) => at >= t && s === 'dashboard.php')?.[0] ?? NaN) - t, tap);
+  await page.close();
+
+  // The stored session is in localStorage now: the returning customer's start.
+  const again = await throttledPage(context, rate);
+  await again.goto(url);
+  const returning = await markOf(again, 'dashboard');
+  const returningAsk = await again.evaluate(() => window.__bench.exchanges.find(([, s]) => s === 'dashboard.php')?.[0] ?? NaN);
+  await again.evaluate(() => window.localStorage.clear());
+  await again.close();
+
+  return {
+    cold,
+    signIn: signedIn - tap,
+    returning,
+    floorCold: floorNav,
+    floorSignIn: floor.signIn,
+    floorReturning: floorNav + floor.dashboard,
+    signInAsk,
+    returningAsk,
+    coldLongTasks,
+  };
+}
+
+const median = (xs: number[]): number => {
+  const s = xs.toSorted((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const ms = (x: number) => `${Math.round(x).toLocaleString('en-US')} ms`;
+
+/** The app's page without its script: the floor of a navigation. */
+function writeBlankPage(outDir: string): void {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8').replace(/<script\b[\s\S]*?<\/script>/g, '').replace(/<link rel="(modulepreload|stylesheet)"[^>]*>/g, '');
+  writeFileSync(join(outDir, 'bench-blank.html'), html);
+}
+
+export default async function startupBench(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'mivorex-startup-'));
+  const outDir = join(work, 'dist');
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    writeBlankPage(outDir);
+    const server = await startDemoServer({ port: PORT, staticDir: outDir, fixedOtp: CODE, log: () => {} });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+    try {
+      console.log(`Arranque en Chromium, teléfono 390×844, mediana de ${RUNS} corridas; el piso se mide en la misma corrida`);
+      for (const rate of RATES) {
+        const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+        // tsx names nested functions through a helper of its own, which the page lacks.
+        await context.addInitScript({ content: 'window.__name = (f) => f;' });
+        await context.addInitScript(instrument, [SIGN_IN_READY, DASHBOARD] as [string, string]);
+        try {
+          // One run unmeasured, so every measured run finds the code in the HTTP cache, as a phone has it on disk.
+          await oneRun(context, server.url, server.portalBaseUrl, rate);
+          const runs: RunFigures[] = [];
+          for (let i = 0; i < RUNS; i++) runs.push(await oneRun(context, server.url, server.portalBaseUrl, rate));
+          const col = (pick: (r: RunFigures) => number) => median(runs.map(pick));
+          console.log(`\nCPU ×${rate}`);
+          const row = (label: string, value: number, floorValue: number, extra = '') =>
+            console.log(`  ${label.padEnd(44)} ${ms(value).padStart(9)}   piso ${ms(floorValue).padStart(8)}   +${ms(value - floorValue).padStart(8)}${extra}`);
+          row('cliente que vuelve: navegación → panel', col((r) => r.returning), col((r) => r.floorReturning), `   (dashboard.php pedido a ${ms(col((r) => r.returningAsk))})`);
+          row('ingreso: toque en "Ingresar" → panel', col((r) => r.signIn), col((r) => r.floorSignIn), `   (dashboard.php pedido a ${ms(col((r) => r.signInAsk))} del toque)`);
+          row('arranque en frío → pantalla de ingreso', col((r) => r.cold), col((r) => r.floorCold));
+          if (LIST_LONG_TASKS) {
+            for (const [i, r] of runs.entries())
+              console.log(`    corrida ${i + 1}, tareas largas antes de la pantalla de ingreso: ${r.coldLongTasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(', ') || 'ninguna'}`);
+          }
+        } finally {
+          await context.close();
+        }
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
