@@ -22,6 +22,11 @@ export interface HomeShellProps {
   onToggleDarkMode: (enabled: boolean) => Promise<void>;
   onToggleBiometric: (enabled: boolean) => Promise<void>;
   onLoggedOut: () => void;
+  /**
+   * A dashboard request the root started before this code had loaded; the
+   * first `_loadDashboard` takes its outcome instead of asking again.
+   */
+  firstDashboard?: Promise<DashboardData>;
 }
 
 const CONNECTION_ERROR = 'No se pudo conectar con el servidor de Vorex.';
@@ -71,11 +76,15 @@ function HomeShellBody(props: HomeShellProps) {
   }, [onLoggedOut]);
   const updateChecked = useRef(false);
   const savingCedula = useRef(false);
+  // Used once: later loads ask the portal again.
+  const firstDashboard = useRef(props.firstDashboard);
 
   const _loadDashboard = useCallback(async (): Promise<void> => {
     setState((s) => ({ ...s, _loading: s._data === null ? true : s._loading, _error: null }));
+    const early = firstDashboard.current;
+    firstDashboard.current = undefined;
     try {
-      const data = await service.getDashboard();
+      const data = await (early ?? service.getDashboard());
       // Loads may overlap; the one that ends last decides, so a success also clears an earlier failure.
       if (isMounted()) update({ _data: data, _loading: false, _error: null });
     } catch (e) {
