@@ -7,8 +7,8 @@ import { PortalService } from '../services/portal_service';
 import { LoginScreen } from '../screens/login_screen';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { applyLook, withThemeTransition } from './apply_look';
-import { fingerPrint, lockOpenOutline } from './icons';
-import { defineIonicElements } from './ionic_elements';
+import { fingerPrint, lockOpenOutline } from '../ui/icons';
+import { defineIonicElements } from '../ui/ionic_elements';
 import { Splash } from './splash';
 import './mivorex_app.css';
 

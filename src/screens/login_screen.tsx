@@ -10,8 +10,8 @@ import {
   send,
   shieldCheckmark,
   wifi,
-} from '../app/icons';
-import { defineIonicElements } from '../app/ionic_elements';
+} from '../ui/icons';
+import { defineIonicElements } from '../ui/ionic_elements';
 import { errorText } from '../ui/error_text';
 import type { AccountSelectionItem } from '../models/portal_models';
 import type { PortalService } from '../services/portal_service';
