@@ -3,7 +3,8 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { StatusColors } from '../core/theme';
 
-export type SnackbarKind = 'success' | 'error';
+/** 'plain' keeps the toolkit's own neutral colours (a hint, "Descargando..."). */
+export type SnackbarKind = 'success' | 'error' | 'plain';
 
 export interface SnackbarOptions {
   /** How long it stays, in milliseconds. */
@@ -12,7 +13,7 @@ export interface SnackbarOptions {
   positionAnchor?: string | HTMLElement;
 }
 
-const BACKGROUND: Record<SnackbarKind, string> = {
+const BACKGROUND: Partial<Record<SnackbarKind, string>> = {
   success: StatusColors.success,
   error: StatusColors.error,
 };
@@ -31,8 +32,11 @@ export async function showSnackbar(
     positionAnchor,
     cssClass: `vorex-snackbar vorex-snackbar-${kind}`,
   });
-  toast.style.setProperty('--background', BACKGROUND[kind]);
-  toast.style.setProperty('--color', '#FFFFFF');
+  const background = BACKGROUND[kind];
+  if (background) {
+    toast.style.setProperty('--background', background);
+    toast.style.setProperty('--color', '#FFFFFF');
+  }
   toast.setAttribute('data-kind', kind);
   await toast.present();
   return toast;
@@ -40,6 +44,7 @@ export async function showSnackbar(
 
 export const showSuccess = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'success', options);
 export const showError = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'error', options);
+export const showPlain = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'plain', options);
 
 /** Closes every snackbar on screen (on sign-out, and between screen tests). */
 export async function dismissSnackbars(): Promise<void> {
