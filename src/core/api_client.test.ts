@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeTransport } from '../platform/node/node_transport';
-import type { HttpResponse } from '../platform/http';
+import { AnswerTooLargeError, type HttpResponse } from '../platform/http';
+import { FakeTransport } from '../testing/fake_platform';
 import { FakeFileStore } from '../testing/fake_file_store';
 import { FakeSecureStore } from '../testing/fake_secure_store';
 import { TestHttpServer, type ScriptedAnswer } from '../testing/http_test_server';
@@ -45,6 +46,8 @@ function json(body: unknown, status = 200, headers: Record<string, string | stri
   return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) };
 }
 
+/** Records what the client hands the transport and answers 200 without a network. */
+const recorder = new FakeTransport(() => ({ status: 200, headers: {}, body: new Uint8Array([1]) }));
 const settle = () => new Promise((r) => setTimeout(r, 20));
 const last = () => server.requests.at(-1)!;
 const storedJar = () => store.values.get(COOKIE_STORE_KEY);
@@ -391,6 +394,257 @@ describe('time limits', () => {
       postBytes: 45_000,
       downloadToFile: 60_000,
     });
+  });
+});
+
+describe('a sign-out wins over answers still on their way', () => {
+  it('an answer delayed past clearSession reaches its caller but brings back no cookie, token or stored jar', async () => {
+    const api = client();
+    server.handler = () => json({ csrf_token: 't1' }, 200, { 'Set-Cookie': 'sid=1' });
+    await api.getJson('verify_otp.php');
+    await settle();
+    store.writes.length = 0;
+
+    server.handler = () => ({ ...json({ csrf_token: 'late', ok: 1 }, 200, { 'Set-Cookie': ['sid=2', 'extra=3'] }), delayMs: 80 });
+    const late = api.getJson('dashboard.php');
+    await settle();
+    await api.clearSession();
+    expect(await late).toMatchObject({ ok: 1n });
+    await settle();
+    expect(api.hasSession).toBe(false);
+    expect(api._csrfToken).toBeNull();
+    expect(storedJar()).toBeUndefined();
+    expect(store.writes).toEqual([{ op: 'remove', key: COOKIE_STORE_KEY }]);
+    expect(await client().ensureLoaded().then(() => 'read')).toBe('read');
+
+    // A request that starts after the sign-out is a new session and is heard.
+    server.handler = () => json({}, 200, { 'Set-Cookie': 'sid=9' });
+    await api.postJson('verify_otp.php', {}, { requireCsrf: false });
+    expect([..._jar(api)]).toEqual([['sid', '9']]);
+  });
+
+  it('a late failure (the 401 that sends the shell to sign-in) puts nothing back either', async () => {
+    const api = client();
+    server.handler = () => ({ ...json({ error: 'x' }, 401, { 'Set-Cookie': 'sid=2' }), delayMs: 60 });
+    const late = failure(api.getBytes('factura.php', {}));
+    await settle();
+    await api.clearSession();
+    expect(await late).toBeInstanceOf(UnauthenticatedException);
+    await settle();
+    expect(api.hasSession).toBe(false);
+    expect(storedJar()).toBeUndefined();
+  });
+
+  it('a jar still being read when the session is cleared is not restored', async () => {
+    store.values.set(COOKIE_STORE_KEY, '{"sid":"1"}');
+    const api = client();
+    const loading = api.ensureLoaded();
+    await api.clearSession();
+    await loading;
+    expect(api.hasSession).toBe(false);
+  });
+
+  it('clearSession removes the downloaded files of the temporary folder', async () => {
+    const api = client();
+    await api.writeTempFile('factura_F-1.pdf', utf8('%PDF'));
+    await api.writeTempFile('Mi-VOREX-update.apk', utf8('PK'));
+    await api.clearSession();
+    expect(files.files.size).toBe(0);
+  });
+});
+
+describe('cookies that would break a header', () => {
+  it.each([
+    ['a CR LF in the value', 'sid=1\r\nX-Evil: 1'],
+    ['a LF in the name', 'a\nb=1'],
+    ['a NUL', 'sid=1\u0000'],
+    ['a tab inside the value', 'sid=a\tb'],
+    ['DEL', 'sid=\u007f'],
+  ])('skips %s on intake', (_label, header) => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': `${header}, ok=1` }));
+    expect([..._jar(api)]).toEqual([['ok', '1']]);
+  });
+
+  it('skips them when the stored jar is read', async () => {
+    store.values.set(COOKIE_STORE_KEY, JSON.stringify({ a: '1', 'b\r\nX': '2', c: '3\n4', d: '5' }));
+    const api = client();
+    await api.ensureLoaded();
+    expect([..._jar(api)]).toEqual([['a', '1'], ['d', '5']]);
+  });
+});
+
+describe('stored jar order', () => {
+  it('keeps jar order across a restart, names made of digits included', async () => {
+    const api = client();
+    server.handler = () => json({}, 200, { 'Set-Cookie': ['PHPSESSID=a', '123=b', 'lang=es', '7=c'] });
+    await api.getJson('verify_otp.php');
+    await settle();
+    expect(storedJar()).toBe('{"PHPSESSID":"a","123":"b","lang":"es","7":"c"}');
+    const restarted = client();
+    await restarted.ensureLoaded();
+    expect(restarted._cookieHeader()).toBe('PHPSESSID=a; 123=b; lang=es; 7=c');
+  });
+
+  it('reads a stored jar in its written order, skipping nested members', async () => {
+    store.values.set(COOKIE_STORE_KEY, '{ "z" : "1", "9": {"x": "y", "0": "n"}, "10":"2", "a\\"b":"3", "z":"4" }');
+    const api = client();
+    await api.ensureLoaded();
+    expect([..._jar(api)]).toEqual([['z', '4'], ['10', '2'], ['a"b', '3']]);
+  });
+});
+
+describe('the address handed to the transport', () => {
+  it.each([
+    // What the Cookie rule checks is what the connection goes to.
+    ['a backslash after the host', (o: string) => `${o}\\x.pdf`, true],
+    ['user info naming the portal', (o: string) => `http://${new URL(o).host}@localhost:1/x.pdf`, false],
+    ['an upper-case scheme', (o: string) => `${o.replace('http:', 'HTTP:')}/x.pdf`, true],
+  ])('%s', async (_label, link, portal) => {
+    const api = new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport: recorder, secureStore: store, files });
+    api._extractCookies(answer({ 'set-cookie': 'sid=1' }));
+    await api.downloadToFile(link(server.origin), '/tmp/mivorex-cache/x.pdf');
+    const req = recorder.requests.at(-1)!;
+    expect(req.url).toBe(new URL(req.url).href);
+    expect(new URL(req.url).origin === server.origin).toBe(portal);
+    expect(req.headers['Cookie'] !== undefined).toBe(portal);
+  });
+});
+
+describe('relative and absolute download links', () => {
+  it.each([
+    ['httpdocs/contrato.pdf', (o: string) => `${o}/httpdocs/contrato.pdf`],
+    ['https-files/x.pdf', (o: string) => `${o}/https-files/x.pdf`],
+    ['http:relative.pdf', (o: string) => `${o}/http:relative.pdf`],
+    ['HTTP://example.test/x.pdf', () => 'http://example.test/x.pdf'],
+    ['HttpS://example.test/x.pdf', () => 'https://example.test/x.pdf'],
+  ])('%s goes to the right address', async (link, expected) => {
+    const api = new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport: recorder, secureStore: store, files });
+    await api.downloadToFile(link, '/tmp/mivorex-cache/x.pdf');
+    expect(recorder.requests.at(-1)!.url).toBe(expected(server.origin));
+  });
+});
+
+describe('downloadToFile redirects', () => {
+  const target = '/tmp/mivorex-cache/contrato_vigente.pdf';
+
+  it('follows one redirect to another host and drops the Cookie on that hop', async () => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': 'sid=1' }));
+    server.handler = (req) =>
+      req.url === '/start.pdf' ? { status: 302, headers: { Location: '/moved.pdf' } } : { status: 302, headers: { Location: `${other.origin}/final.pdf` } };
+    other.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '%PDF final' });
+    await api.downloadToFile('/start.pdf', target);
+    expect(server.requests.map((r) => [r.url, r.headers['cookie']])).toEqual([
+      ['/start.pdf', 'sid=1'],
+      ['/moved.pdf', 'sid=1'],
+    ]);
+    expect(other.requests.map((r) => [r.url, r.headers['cookie']])).toEqual([['/final.pdf', undefined]]);
+    expect(files.text(target)).toBe('%PDF final');
+  });
+
+  it.each([
+    ['a 3xx without Location', () => ({ status: 302, body: '<html>Moved</html>' }), 'Error al descargar (302)', 1],
+    ['a redirect loop', () => ({ status: 301, headers: { Location: '/loop.pdf' } }), 'Error al descargar (301)', 6],
+    ['a Location that is not a web address', () => ({ status: 302, headers: { Location: 'file:///etc/passwd' } }), 'Error al descargar (302)', 1],
+  ])('%s fails and writes nothing', async (_label, handler: () => ScriptedAnswer, message, requests) => {
+    server.handler = handler;
+    const e = await failure(client().downloadToFile('/loop.pdf', target));
+    expect([e.constructor, e.message]).toEqual([ApiException, message]);
+    expect(server.requests).toHaveLength(requests);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('refuses a redirect from https: to plain http:', async () => {
+    const fake = new FakeTransport(
+      (req): HttpResponse =>
+        req.url.startsWith('https:')
+          ? { status: 302, headers: { location: 'http://portal.example.test/x.pdf' }, body: utf8('') }
+          : { status: 200, headers: {}, body: utf8('PDF') },
+    );
+    const api = new ApiClient({ baseUrl: 'https://portal.example.test/portal/api', transport: fake, secureStore: store, files });
+    const e = await failure(api.downloadToFile('/x.pdf', target));
+    expect([e.constructor, e.message]).toEqual([ApiException, 'El enlace de descarga no es seguro.']);
+    expect(fake.requests).toHaveLength(1);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('keeps one time limit across all hops', async () => {
+    server.handler = (req) => ({ status: 302, headers: { Location: `/hop${req.url.length}` }, delayMs: 30 });
+    const e = await failure(client({ downloadToFile: 100 }).downloadToFile('/a', target));
+    expect(e).toBeInstanceOf(TimeoutException);
+    expect(server.requests.length).toBeLessThan(6);
+  });
+
+  it('the JSON and byte calls do not follow a redirect', async () => {
+    server.handler = () => ({ status: 302, headers: { Location: '/elsewhere', 'Content-Type': 'application/json' }, body: '{"ok": true}' });
+    const api = client();
+    expect(await api.getJson('x.php')).toEqual({ ok: true });
+    expect(await api.getBytes('x.php', {})).toEqual(utf8('{"ok": true}'));
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+/** Writes 64 KiB chunks until the client hangs up, and counts what it wrote. */
+function endless(): { written: () => number; answer: ScriptedAnswer } {
+  let written = 0;
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  return {
+    written: () => written,
+    answer: {
+      raw: (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk)) written += chunk.length;
+          if (!res.destroyed) {
+            written += chunk.length;
+            res.once('drain', pump);
+          }
+        };
+        res.on('close', () => res.removeAllListeners('drain'));
+        pump();
+      },
+    },
+  };
+}
+
+describe('answer size caps', () => {
+  it('an endless JSON answer fails once past 8 MiB, and reading stops there', async () => {
+    const stream = endless();
+    server.handler = () => stream.answer;
+    const e = await failure(client().getJson('dashboard.php'));
+    expect(e).toBeInstanceOf(AnswerTooLargeError);
+    expect(e).not.toBeInstanceOf(ApiException);
+    expect(e.message).toBe('La respuesta del servidor es demasiado grande.');
+    await settle();
+    // Socket buffers let a few more megabytes through, never the endless rest.
+    expect(stream.written()).toBeLessThan(24 * 1024 * 1024);
+  });
+
+  it('an endless download fails and writes no file', async () => {
+    const stream = endless();
+    server.handler = () => stream.answer;
+    const e = await failure(client().downloadToFile('/Mi-VOREX.apk', '/tmp/mivorex-cache/Mi-VOREX-update.apk'));
+    expect(e).toBeInstanceOf(AnswerTooLargeError);
+    expect(files.files.size).toBe(0);
+    expect(stream.written()).toBeLessThan(80 * 1024 * 1024);
+  });
+
+  it('a declared length past the cap fails before the body is read', async () => {
+    server.handler = () => ({ raw: (res) => res.writeHead(200, { 'Content-Length': String(65 * 1024 * 1024) }).flushHeaders() });
+    expect(await failure(client().getBytes('x.php', {}))).toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it.each<[string, number, (api: ApiClient) => Promise<unknown>]>([
+    ['getJson', 8 * 1024 * 1024, (api) => api.getJson('x.php')],
+    ['postJson', 8 * 1024 * 1024, (api) => api.postJson('x.php', {})],
+    ['getBytes', 64 * 1024 * 1024, (api) => api.getBytes('x.php', {})],
+  ])('%s checks the whole body from a transport that cannot count it', async (_name, cap, call) => {
+    const sizes = [cap, cap + 1];
+    const fake = new FakeTransport(() => ({ status: 200, headers: {}, body: new Uint8Array(sizes.shift()!).fill(0x20) }));
+    const api = new ApiClient({ baseUrl: 'https://portal.example.test/portal/api', transport: fake, secureStore: store, files });
+    await call(api);
+    expect(await failure(call(api))).toBeInstanceOf(AnswerTooLargeError);
   });
 });
 

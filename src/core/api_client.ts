@@ -1,7 +1,7 @@
 import type { FileStore } from '../platform/files';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
+import { AnswerTooLargeError, type DownloadHead, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http';
 import type { SecureStore } from '../platform/secure_store';
-import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, parseJson, parseJsonEntries, stringifyJson, stringifyJsonEntries, textForm, type JsonObject, type JsonValue } from './json';
 
 /** A failed portal call; `message` is the Spanish text to show. */
 export class ApiException extends Error {
@@ -53,12 +53,26 @@ export interface ApiClientOptions {
 
 export type Query = Record<string, string>;
 
+export interface DownloadOptions {
+  /**
+   * For code the phone will install: every address on the way, redirects
+   * included, must be https: or the portal's own origin.
+   */
+  secureOnly?: boolean;
+}
+
 export const COOKIE_STORE_KEY = 'vorex_portal_cookies_v1';
 const USER_AGENT = 'MiVOREX-Tarsel/3.0';
 
 // Node's fetch and Android's HTTP layer join several Set-Cookie lines with ", ";
 // an expiry date's comma is followed by a blank and a day number, not "name=".
 const COOKIE_SPLIT = /,\s*(?=[^;,\s]+=)/;
+
+/** The largest answers taken: JSON documents, and bytes (graphs, PDFs, update packages). */
+export const MAX_JSON_BYTES = 8 * 1024 * 1024;
+export const MAX_BYTES = 64 * 1024 * 1024;
+const MAX_REDIRECTS = 5;
+const INSECURE_LINK = 'El enlace de descarga no es seguro.';
 
 export class ApiClient {
   readonly _client: HttpTransport;
@@ -72,6 +86,12 @@ export class ApiClient {
   private readonly files: FileStore;
   private readonly timeouts: ApiTimeouts;
   private loading: Promise<void> | null = null;
+  /**
+   * Counts `clearSession` calls. An answer to an exchange that started under
+   * an older generation belongs to a session that was ended: it still reaches
+   * its caller, but it may put no cookie or token back.
+   */
+  private generation = 0;
   /** Writes of the stored jar, chained so they complete in the order they started. */
   private storeQueue: Promise<void> = Promise.resolve();
 
@@ -99,14 +119,13 @@ export class ApiClient {
   }
 
   private async readStoredJar(): Promise<void> {
+    const generation = this.generation;
     try {
       const stored = await this.secureStore.get(COOKIE_STORE_KEY);
-      if (stored) {
-        const parsed = parseJson(stored);
-        if (isJsonObject(parsed)) {
-          for (const [name, value] of Object.entries(parsed)) {
-            if (typeof value === 'string' && value !== '') this._cookies.set(name, value);
-          }
+      // A sign-out while the store was being read wins over what it held.
+      if (stored && generation === this.generation) {
+        for (const [name, value] of parseJsonEntries(stored) ?? []) {
+          if (typeof value === 'string' && value !== '' && isSafeCookie(name, value)) this._cookies.set(name, value);
         }
       }
     } catch {
@@ -117,38 +136,60 @@ export class ApiClient {
 
   /** Never rejects: a failed removal of the stored jar is swallowed like every jar write. */
   async clearSession(): Promise<void> {
+    this.generation++;
     this._cookies.clear();
     this._csrfToken = null;
     // Queued behind pending saves, so none of them can bring the jar back.
-    await this.enqueueStore(() => this.secureStore.remove(COOKIE_STORE_KEY));
+    const removal = this.enqueueStore(() => this.secureStore.remove(COOKIE_STORE_KEY));
+    // The customer's invoices, contracts and update package go with the session.
+    const cleanup = this.files.clearTemp().catch(() => {
+      // A file that cannot be removed must not keep the customer signed in.
+    });
+    await Promise.all([removal, cleanup]);
   }
 
   async getJson(path: string, query?: Query): Promise<JsonObject> {
     await this.ensureLoaded();
-    const req: HttpRequest = { method: 'GET', url: this.scriptUrl(path, query), headers: this._buildHeaders(false) };
+    const generation = this.generation;
+    const req: HttpRequest = {
+      method: 'GET',
+      url: this.scriptUrl(path, query),
+      headers: this._buildHeaders(false),
+      maxBodyBytes: MAX_JSON_BYTES,
+    };
     const res = await this.exchange(req, this.timeouts.getJson);
-    this._extractCookies(res);
-    return this._decodeResponse(res);
+    const current = generation === this.generation;
+    if (current) this._extractCookies(res);
+    return this._decodeResponse(res, { takeToken: current });
   }
 
   async postJson(path: string, body: JsonObject, { requireCsrf = true }: { requireCsrf?: boolean } = {}): Promise<JsonObject> {
     await this.ensureLoaded();
+    const generation = this.generation;
     const req: HttpRequest = {
       method: 'POST',
       url: this.scriptUrl(path),
       headers: this._buildHeaders(true, { includeCsrf: requireCsrf }),
       body: new TextEncoder().encode(stringifyJson(body)),
+      maxBodyBytes: MAX_JSON_BYTES,
     };
     const res = await this.exchange(req, this.timeouts.postJson);
-    this._extractCookies(res);
-    return this._decodeResponse(res);
+    const current = generation === this.generation;
+    if (current) this._extractCookies(res);
+    return this._decodeResponse(res, { takeToken: current });
   }
 
   async getBytes(path: string, query: Query): Promise<Uint8Array> {
     await this.ensureLoaded();
-    const req: HttpRequest = { method: 'GET', url: this.scriptUrl(path, query), headers: this._buildHeaders(false) };
+    const generation = this.generation;
+    const req: HttpRequest = {
+      method: 'GET',
+      url: this.scriptUrl(path, query),
+      headers: this._buildHeaders(false),
+      maxBodyBytes: MAX_BYTES,
+    };
     const res = await this.exchange(req, this.timeouts.getBytes);
-    this._extractCookies(res);
+    if (generation === this.generation) this._extractCookies(res);
     if (res.status === 401) throw new UnauthenticatedException('Sesión expirada');
     if (res.status >= 400) throw new ApiException(`Error descargando archivo (${res.status})`);
     return res.body;
@@ -158,21 +199,48 @@ export class ApiClient {
     await this.ensureLoaded();
     const headers = this._buildHeaders(false);
     headers['Content-Type'] = 'application/octet-stream';
-    const req: HttpRequest = { method: 'POST', url: this.scriptUrl('network_test.php', query), headers, body: bytes };
+    const req: HttpRequest = {
+      method: 'POST',
+      url: this.scriptUrl('network_test.php', query),
+      headers,
+      body: bytes,
+      maxBodyBytes: MAX_BYTES,
+    };
     const res = await this.exchange(req, this.timeouts.postBytes);
     if (res.status === 401) throw new UnauthenticatedException('Sesión expirada');
     if (res.status >= 400) throw new ApiException(`Error en prueba de subida (${res.status})`);
   }
 
-  async downloadToFile(url: string, filePath: string): Promise<void> {
+  /**
+   * GETs `url` into `filePath`, following up to five redirects within the one
+   * time limit. The file is written only by a final 2xx answer.
+   */
+  async downloadToFile(url: string, filePath: string, { secureOnly = false }: DownloadOptions = {}): Promise<void> {
     await this.ensureLoaded();
-    const target = url.startsWith('http') ? url : `${this.siteRoot}${url.startsWith('/') ? '' : '/'}${url}`;
-    const headers = this._buildHeaders(false);
-    // The session cookies go only to the portal itself, never to a foreign host.
-    if (!this.isPortalOrigin(target)) delete headers['Cookie'];
-    const res = await this.exchange({ method: 'GET', url: target, headers }, this.timeouts.downloadToFile);
-    if (res.status >= 400) throw new ApiException(`Error al descargar (${res.status})`);
-    await this.files.write(filePath, res.body);
+    let target = this.downloadTarget(url);
+    const deadline = Date.now() + this.timeouts.downloadToFile;
+    for (let redirects = 0; ; redirects++) {
+      if (secureOnly && target.protocol !== 'https:' && target.origin !== this.siteRoot) throw new ApiException(INSECURE_LINK);
+      const headers = this._buildHeaders(false);
+      // The session cookies go only to the portal itself, never to a foreign host.
+      if (target.origin !== this.siteRoot) delete headers['Cookie'];
+      const req: HttpRequest = { method: 'GET', url: target.href, headers, maxBodyBytes: MAX_BYTES };
+      const { status, headers: answerHeaders } = await this.fetchToFile(req, filePath, deadline);
+      if (status < 300) return;
+      if (status >= 400) throw new ApiException(`Error al descargar (${status})`);
+      const location = answerHeaders['location'];
+      if (!location || redirects === MAX_REDIRECTS) throw new ApiException(`Error al descargar (${status})`);
+      let next: URL;
+      try {
+        next = new URL(location, target);
+      } catch {
+        throw new ApiException(`Error al descargar (${status})`);
+      }
+      if (next.protocol !== 'https:' && next.protocol !== 'http:') throw new ApiException(`Error al descargar (${status})`);
+      // Once on https: a hop back to plain http: would expose the file and the link.
+      if (target.protocol === 'https:' && next.protocol === 'http:') throw new ApiException(INSECURE_LINK);
+      target = next;
+    }
   }
 
   /** Path of `name` in the app's temporary folder. */
@@ -209,7 +277,7 @@ export class ApiClient {
       if (eq <= 0) continue;
       const name = pair.slice(0, eq).trim();
       const value = pair.slice(eq + 1).trim();
-      if (name === '') continue;
+      if (name === '' || !isSafeCookie(name, value)) continue;
       if (value === '' || value === 'deleted') {
         changed = this._cookies.delete(name) || changed;
       } else if (this._cookies.get(name) !== value) {
@@ -223,12 +291,12 @@ export class ApiClient {
   _saveCookies(): Promise<void> {
     return this.enqueueStore(() => {
       // The jar as it is when this write runs, not when it was queued.
-      const jar: JsonObject = Object.fromEntries(this._cookies);
-      return this.secureStore.set(COOKIE_STORE_KEY, stringifyJson(jar));
+      return this.secureStore.set(COOKIE_STORE_KEY, stringifyJsonEntries(this._cookies));
     });
   }
 
-  _decodeResponse(response: HttpResponse): JsonObject {
+  /** `takeToken` false: the answer belongs to a session ended meanwhile, so its token is not kept. */
+  _decodeResponse(response: HttpResponse, { takeToken = true }: { takeToken?: boolean } = {}): JsonObject {
     const { status } = response;
     if (status === 401) throw new UnauthenticatedException('Sesión expirada');
     if (status === 428) throw new MissingCedulaException('Debes completar tu cédula');
@@ -247,26 +315,47 @@ export class ApiClient {
       data = parsed;
     }
     const token = data['csrf_token'];
-    if (typeof token === 'string' && token !== '') this._csrfToken = token;
+    if (takeToken && typeof token === 'string' && token !== '') this._csrfToken = token;
     const error = data['error'];
     const hasError = error !== undefined && error !== null;
     if (status < 400 && (!hasError || data['success'] === true)) return data;
     throw new ApiException(hasError ? textForm(error) : `Error del servidor (${status})`);
   }
 
+  /** The parsed URL's own text, which is what the native stack connects to. */
   private scriptUrl(path: string, query?: Query): string {
     const url = `${this.baseUrl}/${path}`;
     const entries = query ? Object.entries(query) : [];
-    if (entries.length === 0) return url;
-    return `${url}?${entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
+    if (entries.length === 0) return new URL(url).href;
+    return new URL(`${url}?${entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`).href;
   }
 
-  private isPortalOrigin(url: string): boolean {
+  /**
+   * Only "http://" and "https://" (any case) make a link absolute; anything
+   * else ("httpdocs/contrato.pdf" too) is a path on the portal's site. The
+   * parsed URL decides both the address and the Cookie rule, so that a "\"
+   * or "@" in a link cannot make the two disagree.
+   */
+  private downloadTarget(url: string): URL {
+    const text = /^https?:\/\//i.test(url) ? url : `${this.siteRoot}${url.startsWith('/') ? '' : '/'}${url}`;
+    let target: URL;
     try {
-      return new URL(url).origin === this.siteRoot;
+      target = new URL(text);
     } catch {
-      return false;
+      throw new ApiException('El enlace de descarga no es válido.');
     }
+    return target;
+  }
+
+  /** One hop of a download, bounded by what is left of the operation's time limit. */
+  private async fetchToFile(req: HttpRequest, filePath: string, deadline: number): Promise<DownloadHead> {
+    const limit = this.timeouts.downloadToFile;
+    const left = Math.max(0, deadline - Date.now());
+    const native = this._client.download?.bind(this._client);
+    if (native) return this.withinLimit((signal) => native(req, filePath, signal), left, limit);
+    const res = await this.exchange(req, left, limit);
+    if (res.status >= 200 && res.status < 300) await this.files.write(filePath, res.body);
+    return res;
   }
 
   private enqueueStore(write: () => Promise<void>): Promise<void> {
@@ -277,17 +366,28 @@ export class ApiClient {
     return next;
   }
 
-  /** Races the transport against the limit; a late answer is dropped whole. */
-  private exchange(req: HttpRequest, limitMs: number): Promise<HttpResponse> {
+  /**
+   * Races the transport against the limit; a late answer is dropped whole.
+   * The body cap is checked again on the whole body for transports that
+   * cannot count it as it arrives.
+   */
+  private async exchange(req: HttpRequest, waitMs: number, limitMs = waitMs): Promise<HttpResponse> {
+    const res = await this.withinLimit((signal) => this._client.send(req, signal), waitMs, limitMs);
+    if (req.maxBodyBytes !== undefined && res.body.length > req.maxBodyBytes) throw new AnswerTooLargeError(req.maxBodyBytes);
+    return res;
+  }
+
+  /** `limitMs` is the operation's whole limit, named by the time-out; `waitMs` what is left of it. */
+  private withinLimit<T>(work: (signal: AbortSignal) => Promise<T>, waitMs: number, limitMs: number): Promise<T> {
     const controller = new AbortController();
-    return new Promise<HttpResponse>((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       let settled = false;
       const timer = setTimeout(() => {
         settled = true;
         controller.abort();
         reject(new TimeoutException(limitMs));
-      }, limitMs);
-      this._client.send(req, controller.signal).then(
+      }, waitMs);
+      work(controller.signal).then(
         (res) => {
           if (settled) return;
           settled = true;
@@ -303,6 +403,22 @@ export class ApiClient {
       );
     });
   }
+}
+
+/**
+ * A control character (CR and LF above all) in a name or value would break or
+ * inject a header line; such cookies are never kept.
+ */
+function isSafeCookie(name: string, value: string): boolean {
+  return !hasControlCharacter(name) && !hasControlCharacter(value);
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
 }
 
 /**

@@ -71,3 +71,38 @@ export function stringifyJson(value: JsonValue): string {
         .join(',')}}`;
   }
 }
+
+/**
+ * The members of a JSON object text in the order they are written, or null
+ * when the text is JSON but not an object. A plain object would put names
+ * made of digits ("123") first; callers that keep an order need this one.
+ * Throws SyntaxError on text that is not JSON.
+ */
+export function parseJsonEntries(text: string): Array<[string, JsonValue]> | null {
+  const parsed = parseJson(text);
+  if (!isJsonObject(parsed)) return null;
+  const names: string[] = [];
+  let depth = 0;
+  // The text is valid JSON by now, so a light scan finds the top-level names.
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      const start = i;
+      for (i++; text[i] !== '"'; i++) if (text[i] === '\\') i++;
+      if (depth !== 1) continue;
+      let j = i + 1;
+      while (/\s/.test(text[j] ?? '')) j++;
+      if (text[j] === ':') names.push(JSON.parse(text.slice(start, i + 1)) as string);
+    } else if (c === '{' || c === '[') {
+      depth++;
+    } else if (c === '}' || c === ']') {
+      depth--;
+    }
+  }
+  return [...new Set(names)].map((name) => [name, parsed[name]!]);
+}
+
+/** A JSON object text with the members in the order given. */
+export function stringifyJsonEntries(entries: Iterable<readonly [string, JsonValue]>): string {
+  return `{${[...entries].map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`).join(',')}}`;
+}

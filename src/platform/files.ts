@@ -6,4 +6,6 @@ export interface FileStore {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens the file with the application for `mimeType`; rejects when none can. */
   open(path: string, mimeType: string): Promise<void>;
+  /** Removes every file of the temporary folder (the downloaded documents and packages). */
+  clearTemp(): Promise<void>;
 }

@@ -390,11 +390,15 @@ describe('getAppDownloadUrl', () => {
 describe('files', () => {
   const pdf = new TextEncoder().encode('%PDF-1.4 factura');
 
-  it('writes an invoice under a sanitised name while the query keeps the number', async () => {
+  it.each([
+    ['F-2026/00 42.ñ_b', 'factura_F-2026_00_42___b.pdf'],
+    // An emoji is one character even though it takes two UTF-16 units.
+    ['A😀1', 'factura_A_1.pdf'],
+  ])('writes invoice %j as %s while the query keeps the number', async (numero, name) => {
     transport.handler = () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body: pdf });
-    const path = await service.downloadFacturaPdf('F-2026/00 42.ñ_b');
-    expect(path).toBe(`${TEMP}/factura_F-2026_00_42___b.pdf`);
-    expect(sent().target).toBe(`factura.php?numero_factura=${encodeURIComponent('F-2026/00 42.ñ_b')}`);
+    const path = await service.downloadFacturaPdf(numero);
+    expect(path).toBe(`${TEMP}/${name}`);
+    expect(sent().target).toBe(`factura.php?numero_factura=${encodeURIComponent(numero)}`);
     expect(files.files.get(path)).toEqual(pdf);
   });
 
@@ -442,6 +446,55 @@ describe('files', () => {
     transport.handler = () => ({ status: 500, headers: {}, body: new Uint8Array() });
     const e = await failure(service.downloadPublicPdf({ url: '/x.pdf', fileName: 'contrato_firmado.pdf' }));
     expect(e.message).toBe('Error al descargar (500)');
+    expect(files.files.size).toBe(0);
+  });
+});
+
+const redirect = (location: string): HttpResponse => ({ status: 302, headers: { location }, body: new Uint8Array() });
+
+describe('downloadApkUpdate only from a safe address', () => {
+  const apk = new Uint8Array([0x50, 0x4b, 3, 4]);
+  // The demo portal speaks plain HTTP on loopback, so the portal's own origin counts as safe.
+  const HTTP_PORTAL = 'http://127.0.0.1:8000';
+
+  function httpPortal(): PortalService {
+    return new PortalService(new ApiClient({ baseUrl: `${HTTP_PORTAL}/portal/api`, transport, secureStore: store, files }));
+  }
+
+  it.each([
+    ['an https: link', 'https://cdn.example.test/app.apk', {}],
+    ['a path on the portal', '/descargas/app.apk', {}],
+    ['an http: link to the portal itself', `${HTTP_PORTAL}/descargas/app.apk`, {}],
+    ['a redirect from the portal to https:', '/descargas/app.apk', { [`${HTTP_PORTAL}/descargas/app.apk`]: 'https://cdn.example.test/app.apk' }],
+  ])('takes %s', async (_name, url, redirects: Record<string, string>) => {
+    transport.handler = (req) => (redirects[req.url] ? redirect(redirects[req.url]!) : { status: 200, headers: {}, body: apk });
+    const path = await httpPortal().downloadApkUpdate(url);
+    expect(files.files.get(path)).toEqual(apk);
+  });
+
+  it.each([
+    ['an http: link elsewhere', 'http://cdn.example.test/app.apk', {}, 0],
+    ['an http: link on another port of the portal host', 'http://127.0.0.1:9000/app.apk', {}, 0],
+    ['a redirect from the portal to http: elsewhere', '/descargas/app.apk', { [`${HTTP_PORTAL}/descargas/app.apk`]: 'http://cdn.example.test/app.apk' }, 1],
+  ])('refuses %s and writes nothing', async (_name, url, redirects: Record<string, string>, requests) => {
+    transport.handler = (req) => (redirects[req.url] ? redirect(redirects[req.url]!) : { status: 200, headers: {}, body: apk });
+    const e = await failure(httpPortal().downloadApkUpdate(url));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.message).toBe('El enlace de descarga no es seguro.');
+    expect(transport.requests).toHaveLength(requests);
+    expect(files.files.size).toBe(0);
+  });
+});
+
+describe('sign-out and downloaded files', () => {
+  it('removes the invoices, contracts and update package from the temporary folder', async () => {
+    await signIn();
+    transport.handler = () => ({ status: 200, headers: {}, body: new Uint8Array([1]) });
+    await service.downloadFacturaPdf('F-1');
+    await service.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_firmado.pdf' });
+    await service.downloadApkUpdate('https://cdn.example.test/app.apk');
+    expect(files.files.size).toBe(3);
+    await service.logout();
     expect(files.files.size).toBe(0);
   });
 });

@@ -19,7 +19,8 @@ const NO_CSRF = { requireCsrf: false } as const;
 
 /** "factura_" + the number with anything but ASCII letters, digits, "-" and "_" as "_" + ".pdf". */
 export function facturaFileName(numeroFactura: string): string {
-  return `factura_${numeroFactura.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+  // By code point, so that an emoji (two UTF-16 units) becomes one "_".
+  return `factura_${numeroFactura.replace(/[^A-Za-z0-9_-]/gu, '_')}.pdf`;
 }
 
 export const APK_FILE_NAME = 'Mi-VOREX-update.apk';
@@ -236,9 +237,14 @@ export class PortalService {
     return url;
   }
 
+  /**
+   * The package will be installed, so it comes only over https: or from the
+   * portal itself (the demo portal speaks plain HTTP on loopback); Android's
+   * installer then checks that it is signed like the installed app.
+   */
   async downloadApkUpdate(url: string): Promise<string> {
     const path = await this.api.tempFilePath(APK_FILE_NAME);
-    await this.api.downloadToFile(url, path);
+    await this.api.downloadToFile(url, path, { secureOnly: true });
     return path;
   }
 }

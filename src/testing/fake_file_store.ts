@@ -22,6 +22,10 @@ export class FakeFileStore implements FileStore {
     this.opened.push({ path, mimeType });
   }
 
+  async clearTemp(): Promise<void> {
+    for (const path of [...this.files.keys()]) if (path.startsWith(`${this.dir}/`)) this.files.delete(path);
+  }
+
   text(path: string): string | undefined {
     const bytes = this.files.get(path);
     return bytes && new TextDecoder().decode(bytes);

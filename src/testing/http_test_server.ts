@@ -18,6 +18,8 @@ export interface ScriptedAnswer {
   body?: string | Uint8Array;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Writes the answer itself (a stream, an endless body) in place of the fields above. */
+  raw?: (res: ServerResponse) => void;
 }
 
 /** A real HTTP server on 127.0.0.1 answering each request through `handler`. */
@@ -58,6 +60,7 @@ export class TestHttpServer {
     const answer = this.handler(recorded);
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
     if (res.destroyed) return;
+    if (answer.raw) return answer.raw(res);
     res.writeHead(answer.status ?? 200, answer.headers ?? {});
     res.end(answer.body ?? '');
   }

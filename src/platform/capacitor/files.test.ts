@@ -1,5 +1,5 @@
 import type { FileOpenerOptions } from '@capacitor-community/file-opener';
-import type { AppendFileOptions, GetUriOptions, WriteFileOptions } from '@capacitor/filesystem';
+import type { AppendFileOptions, DeleteFileOptions, GetUriOptions, ReaddirOptions, ReaddirResult, WriteFileOptions } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { CapacitorFileStore, type NativeFileOpener, type NativeFilesystem } from './files';
 
@@ -26,6 +26,21 @@ class FakeFilesystem implements NativeFilesystem {
     joined.set(before);
     joined.set(added, before.length);
     this.files.set(options.path, joined);
+  }
+  /** Files directly in the folder, and the folders given in `dirs`. */
+  readonly dirs = new Set<string>();
+  async readdir({ path }: ReaddirOptions): Promise<ReaddirResult> {
+    const entry = (name: string, type: 'file' | 'directory') => ({ name, type, size: 0, ctime: 0, mtime: 0, uri: `${path}/${name}` });
+    const direct = (full: string) => (full.startsWith(`${path}/`) && !full.slice(path.length + 1).includes('/') ? full.slice(path.length + 1) : null);
+    return {
+      files: [
+        ...[...this.files.keys()].map(direct).flatMap((name) => (name ? [entry(name, 'file')] : [])),
+        ...[...this.dirs].map(direct).flatMap((name) => (name ? [entry(name, 'directory')] : [])),
+      ],
+    };
+  }
+  async deleteFile({ path }: DeleteFileOptions): Promise<void> {
+    if (!this.files.delete(path)) throw new Error(`no existe ${path}`);
   }
   private decode(data: string | Blob): Uint8Array {
     if (typeof data !== 'string') throw new TypeError('Blob data is web-only');
@@ -87,5 +102,16 @@ describe('CapacitorFileStore', () => {
     const opener = new FakeOpener();
     await new CapacitorFileStore(new FakeFilesystem(), opener).open('/c/factura_77.pdf', 'application/pdf');
     expect(opener.opened).toEqual([{ filePath: '/c/factura_77.pdf', contentType: 'application/pdf', openWithDefault: true }]);
+  });
+
+  it('clears the files of the cache folder and leaves the WebView sub-folders alone', async () => {
+    const fs = new FakeFilesystem();
+    fs.uri = 'file:///cache/';
+    const store = new CapacitorFileStore(fs, new FakeOpener());
+    for (const name of ['factura_F-1.pdf', 'contrato_firmado.pdf', 'Mi-VOREX-update.apk']) await store.write(`/cache/${name}`, new Uint8Array([1]));
+    await store.write('/cache/WebView/Default/cookies', new Uint8Array([2]));
+    fs.dirs.add('file:///cache/WebView');
+    await store.clearTemp();
+    expect([...fs.files.keys()]).toEqual(['file:///cache/WebView/Default/cookies']);
   });
 });

@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from '../files';
 import { bytesToBase64 } from './base64';
 
-export type NativeFilesystem = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'appendFile'>;
+export type NativeFilesystem = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'appendFile' | 'readdir' | 'deleteFile'>;
 export type NativeFileOpener = Pick<typeof FileOpener, 'open'>;
 
 /**
@@ -46,6 +46,15 @@ export class CapacitorFileStore implements FileStore {
 
   open(path: string, mimeType: string): Promise<void> {
     return this.opener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
+  }
+
+  /** The folder's own files only: the WebView keeps its cache in sub-folders of it. */
+  async clearTemp(): Promise<void> {
+    const dir = await this.tempDir();
+    const { files } = await this.fs.readdir({ path: `file://${dir}` });
+    for (const file of files) {
+      if (file.type === 'file') await this.fs.deleteFile({ path: `file://${dir}/${file.name}` });
+    }
   }
 }
 

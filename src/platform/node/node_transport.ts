@@ -1,10 +1,12 @@
+import { readBodyWithin } from '../fetch_body';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http';
 
 /**
  * The transport over Node's global fetch (tests, the browser bridge, benchmarks).
  * Node's fetch shares one keep-alive connection pool for all requests, so one
  * instance serves the whole run. Redirects are not followed: fetch would drop
- * the Set-Cookie of every intermediate answer.
+ * the Set-Cookie of every intermediate answer. The body is counted as it
+ * arrives and given up past the request's cap.
  */
 export class NodeTransport implements HttpTransport {
   async send(req: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
@@ -21,6 +23,6 @@ export class NodeTransport implements HttpTransport {
     });
     const cookies = res.headers.getSetCookie();
     if (cookies.length > 0) headers['set-cookie'] = cookies.join(', ');
-    return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) };
+    return { status: res.status, headers, body: await readBodyWithin(res, req.maxBodyBytes) };
   }
 }

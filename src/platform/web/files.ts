@@ -16,6 +16,10 @@ export class MemoryFileStore implements FileStore {
     this.files.set(path, bytes.slice());
   }
 
+  async clearTemp(): Promise<void> {
+    for (const path of [...this.files.keys()]) if (path.startsWith(`${TEMP_DIR}/`)) this.files.delete(path);
+  }
+
   async open(path: string, mimeType: string): Promise<void> {
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`No existe el archivo ${path}`);

@@ -1,3 +1,4 @@
+import { readBodyWithin } from '../fetch_body';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http';
 import { BRIDGE_REQUEST_HEADER, BRIDGE_RESPONSE_HEADER, decodeMeta, encodeMeta, type BridgeResponseMeta } from './bridge_protocol';
 
@@ -29,6 +30,6 @@ export class BridgeTransport implements HttpTransport {
     // the app must see as a connection failure, not as a portal answer.
     if (meta === null) throw new TypeError(`El puente no pudo completar la solicitud (${res.status}): ${await res.text()}`);
     const { status, headers } = decodeMeta<BridgeResponseMeta>(meta);
-    return { status, headers, body: new Uint8Array(await res.arrayBuffer()) };
+    return { status, headers, body: await readBodyWithin(res, req.maxBodyBytes) };
   }
 }

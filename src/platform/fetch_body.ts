@@ -1,0 +1,34 @@
+import { AnswerTooLargeError } from './http';
+
+/**
+ * The body of a fetch answer, read as it arrives and given up as soon as it
+ * passes `limit` bytes, so that an endless answer cannot fill the memory.
+ */
+export async function readBodyWithin(res: Response, limit: number | undefined): Promise<Uint8Array> {
+  if (limit === undefined || res.body === null) return new Uint8Array(await res.arrayBuffer());
+  const declared = Number(res.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) {
+    await res.body.cancel().catch(() => {});
+    throw new AnswerTooLargeError(limit);
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      throw new AnswerTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
