@@ -23,6 +23,8 @@ export interface LoadOptions {
   onFailure?: (error: unknown) => boolean | Promise<boolean>;
   /** Set false to start with `reload()` instead of on mount. */
   immediate?: boolean;
+  /** Every reload shows the loading state again, not only while nothing is shown (screens whose Parts say so). */
+  reloadShowsLoading?: boolean;
 }
 
 interface State<T> {
@@ -49,7 +51,8 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Loaded
   });
 
   const reload = useCallback(async (): Promise<void> => {
-    setState((s) => ({ ...s, loading: s.data === null, error: null }));
+    const always = optionsRef.current.reloadShowsLoading === true;
+    setState((s) => ({ ...s, loading: always || s.data === null, error: null }));
     try {
       const data = await loadRef.current();
       if (isMounted()) setState({ data, error: null, loading: false });
