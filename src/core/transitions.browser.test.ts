@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { VorexRoute } from './transitions';
+import { TabSwitch, VorexRoute } from './transitions';
 
 function page(): HTMLElement {
   const el = document.createElement('div');
@@ -50,5 +50,49 @@ describe('VorexRoute.play', () => {
     const end = drawn(el);
     expect(end.opacity).toBe(0);
     expect(end.offsetPercent).toBeCloseTo(6, 5);
+  });
+
+  it('a page closed while still opening runs back from where it stands', async () => {
+    const el = page();
+    void VorexRoute.play(el, 'in');
+    const [opening] = el.getAnimations();
+    opening!.pause();
+    opening!.currentTime = 0.4 * VorexRoute.enterMs;
+    const before = drawn(el);
+    const done = VorexRoute.play(el, 'out');
+    const [closing] = el.getAnimations();
+    expect(el.getAnimations()).toHaveLength(1);
+    closing!.pause();
+    // No jump to fully shown: the first frame of the close is the frame it stood at.
+    const first = drawn(el);
+    expect(first.opacity).toBeCloseTo(before.opacity, 2);
+    expect(first.offsetPercent).toBeCloseTo(before.offsetPercent, 1);
+    // It runs the 40 % back in 40 % of the closing time.
+    const timing = closing!.effect!.getComputedTiming();
+    expect(Number(timing.duration) - Number(closing!.currentTime)).toBeCloseTo(0.4 * VorexRoute.exitMs, 0);
+    closing!.currentTime = Number(closing!.currentTime) + 0.2 * VorexRoute.exitMs;
+    expect(drawn(el).opacity).toBeCloseTo(VorexRoute.frame(0.2).opacity, 2);
+    closing!.finish();
+    await done;
+    expect(drawn(el).opacity).toBe(0);
+  });
+});
+
+describe('TabSwitch.playExit', () => {
+  it('draws the old tab as the entrance run backwards with ease-in', async () => {
+    const el = page();
+    const done = TabSwitch.playExit(el);
+    const [anim] = el.getAnimations();
+    anim!.pause();
+    for (const s of [0.25, 0.5, 0.75]) {
+      anim!.currentTime = s * TabSwitch.durationMs;
+      const expected = TabSwitch.exitFrame(s);
+      const actual = drawn(el);
+      expect(actual.opacity).toBeCloseTo(expected.opacity, 2);
+      expect(actual.offsetPercent).toBeCloseTo(expected.offsetPercent, 1);
+    }
+    anim!.finish();
+    await done;
+    expect(drawn(el).opacity).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TabSwitch, VorexRoute, cubicBezier, easeOutCubic } from './transitions';
+import { TabSwitch, VorexRoute, cubicBezier, easeInCubic, easeOutCubic } from './transitions';
 
 describe('ease-out cubic (0.215, 0.61, 0.355, 1.0)', () => {
   it.each([
@@ -53,12 +53,26 @@ describe('VorexRoute.slideFade', () => {
 });
 
 describe('TabSwitch', () => {
-  it('slides 3 % in with ease-out and out with ease-in', () => {
+  it('slides 3 % in with ease-out', () => {
     expect(TabSwitch.durationMs).toBe(240);
     expect(TabSwitch.enterFrame(0)).toEqual({ opacity: 0, offsetPercent: 3 });
     expect(TabSwitch.enterFrame(1)).toEqual({ opacity: 1, offsetPercent: 0 });
-    expect(TabSwitch.exitFrame(1)).toEqual({ opacity: 0, offsetPercent: 3 });
-    // ease-in lags at the start: the old tab is still mostly there a quarter in.
-    expect(TabSwitch.exitFrame(0.25).opacity).toBeGreaterThan(0.9);
+  });
+
+  it.each([
+    // time fraction s, opacity = easeIn(1 − s), offset = 3 × (1 − opacity)
+    [0, 1, 0],
+    [0.25, 0.4467, 1.66],
+    [0.5, 0.1453, 2.564],
+    [1, 0, 3],
+  ])('the old tab at %s of its exit: opacity %s, offset %s %%', (s, opacity, offset) => {
+    const f = TabSwitch.exitFrame(s);
+    expect(f.opacity).toBeCloseTo(opacity, 3);
+    expect(f.offsetPercent).toBeCloseTo(offset, 2);
+  });
+
+  it('the exit is the entrance run backwards: it is mostly gone by half time, not mostly there', () => {
+    expect(TabSwitch.exitFrame(0.5).opacity).toBeLessThan(0.2);
+    for (const s of [0.1, 0.4, 0.8]) expect(TabSwitch.exitFrame(s).opacity).toBeCloseTo(easeInCubic(1 - s), 6);
   });
 });

@@ -69,18 +69,36 @@ const slideFadeKeyframes = [
   { offset: 1, opacity: 1, transform: 'translateX(0)' },
 ];
 
+const SLIDE_IN_ID = 'vx-slide-fade-in';
+
 /**
  * Plays the slide-fade on the moving page: in when it opens, out (the same
  * curve run backwards) when it closes; the page underneath is not touched.
+ * A page closed while still opening runs back from where it stands, in the
+ * share of the closing time that is left, instead of jumping to fully shown.
  * Resolves when it has finished.
  */
 async function playSlideFade(el: HTMLElement, direction: 'in' | 'out'): Promise<void> {
+  let progress = 1;
+  if (direction === 'out') {
+    for (const running of el.getAnimations()) {
+      if (running.id !== SLIDE_IN_ID) continue;
+      if (running.playState !== 'finished') {
+        const t = Number(running.currentTime ?? SLIDE_FADE.enterMs);
+        progress = Math.min(1, Math.max(0, t / SLIDE_FADE.enterMs));
+      }
+      running.cancel();
+    }
+  }
   const anim = el.animate(slideFadeKeyframes, {
     duration: direction === 'in' ? SLIDE_FADE.enterMs : SLIDE_FADE.exitMs,
     easing: cssCurve(EASE_OUT_CUBIC_POINTS),
     direction: direction === 'in' ? 'normal' : 'reverse',
     fill: 'both',
   });
+  if (direction === 'in') anim.id = SLIDE_IN_ID;
+  // Run backwards, local time (1 − p) × exit time is where progress p is drawn.
+  else if (progress < 1) anim.currentTime = (1 - progress) * SLIDE_FADE.exitMs;
   await anim.finished.catch(() => undefined);
 }
 
@@ -106,19 +124,32 @@ export const TabSwitch = {
     const e = easeOutCubic(progress);
     return { opacity: e, offsetPercent: (1 - e) * 3 };
   },
-  /** The old tab at progress 0..1 of its exit (it fades while sliding right). */
-  exitFrame(progress: number): SlideFrame {
-    const e = easeInCubic(progress);
-    return { opacity: 1 - e, offsetPercent: e * 3 };
+  /**
+   * The old tab at time fraction 0..1 of its exit: the entrance run
+   * backwards, the ease-in curve applied to the running-down progress.
+   */
+  exitFrame(fraction: number): SlideFrame {
+    const e = easeInCubic(1 - fraction);
+    return { opacity: e, offsetPercent: (1 - e) * 3 };
   },
   enterKeyframes: [
     { opacity: 0, transform: 'translateX(3%)' },
     { opacity: 1, transform: 'translateX(0)' },
   ],
-  exitKeyframes: [
-    { opacity: 1, transform: 'translateX(0)' },
-    { opacity: 0, transform: 'translateX(3%)' },
-  ],
   enterEasing: cssCurve(EASE_OUT_CUBIC_POINTS),
   exitEasing: cssCurve(EASE_IN_CUBIC_POINTS),
+  /** Plays the new tab's entrance (ease-out into place). */
+  playEnter(el: HTMLElement): void {
+    el.animate(TabSwitch.enterKeyframes, { duration: TabSwitch.durationMs, easing: TabSwitch.enterEasing });
+  },
+  /** Plays the old tab's exit (the entrance keyframes, reversed, ease-in); resolves when done. */
+  async playExit(el: HTMLElement): Promise<void> {
+    const anim = el.animate(TabSwitch.enterKeyframes, {
+      duration: TabSwitch.durationMs,
+      easing: TabSwitch.exitEasing,
+      direction: 'reverse',
+      fill: 'forwards',
+    });
+    await anim.finished.catch(() => undefined);
+  },
 };

@@ -210,6 +210,8 @@ describe('HomeShell tabs and pages', () => {
     await expect.element(page.getByText('Mi Red y Diagnóstico')).toBeVisible();
     const pushed = s.container.querySelector('[data-testid="pushed-page"]')!;
     expect(pushed.getAnimations().map((a) => a.effect!.getTiming().duration)).toContain(300);
+    // Fully open first: a page closed mid-opening runs back only the part it has come.
+    await Promise.all(pushed.getAnimations().map((a) => a.finished));
     expect(s.platform.pressBack()).toBe(true);
     await vi.waitFor(() => expect(pushed.getAnimations().map((a) => a.effect!.getTiming().duration)).toContain(240));
     await vi.waitFor(() => expect(s.container.querySelector('[data-testid="pushed-page"]')).toBeNull());

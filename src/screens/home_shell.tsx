@@ -339,17 +339,14 @@ function TabLayer({ children, layerKey, exiting = false, animate = false, onDone
     const el = ref.current;
     if (!el) return undefined;
     if (!exiting) {
-      if (animate && !entered.current) el.animate(TabSwitch.enterKeyframes, { duration: TabSwitch.durationMs, easing: TabSwitch.enterEasing });
+      if (animate && !entered.current) TabSwitch.playEnter(el);
       entered.current = true;
       return undefined;
     }
-    const anim = el.animate(TabSwitch.exitKeyframes, { duration: TabSwitch.durationMs, easing: TabSwitch.exitEasing, fill: 'forwards' });
     let cancelled = false;
-    void anim.finished
-      .catch(() => undefined)
-      .then(() => {
-        if (!cancelled) onDone?.(layerKey);
-      });
+    void TabSwitch.playExit(el).then(() => {
+      if (!cancelled) onDone?.(layerKey);
+    });
     return () => {
       cancelled = true;
     };
