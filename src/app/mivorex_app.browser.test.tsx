@@ -1,20 +1,17 @@
-import { use, useState } from 'react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { COOKIE_STORE_KEY } from '../core/api_client';
 import type { HomeShellProps } from '../screens/home_shell';
-import { FakePortal } from '../testing/fake_portal';
+import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
-import { BIOMETRIC_KEY, DARK_MODE_KEY, LOCK_TEXTS, MiVorexApp } from './mivorex_app';
+import { BIOMETRIC_KEY, DARK_MODE_KEY, LOCK_TEXTS, MiVorexApp, type ShellModule } from './mivorex_app';
 
 // A stand-in shell that shows what the root handed it and keeps a state of its
 // own, to see whether the root keeps it or builds a new one.
 let shellProps: HomeShellProps | null = null;
-// While set, the stand-in shell suspends as if its code were still loading.
-let shellGate: Promise<void> | null = null;
 vi.mock('../screens/home_shell', () => ({
   HomeShell(props: HomeShellProps) {
-    if (shellGate) use(shellGate);
     shellProps = props;
     const [taps, setTaps] = useState(0);
     return (
@@ -42,8 +39,25 @@ function preparedPlatform({ jar = false, dark, lock }: Setup = {}, portal = new 
   return platform;
 }
 
-async function start(setup: Setup = {}, portal = new FakePortal(), platform = preparedPlatform(setup, portal)) {
-  const m = await mountScreen(<MiVorexApp platform={platform} />);
+/**
+ * A loader of the shell's code that stays open until `release`, and then
+ * gives `module` (the stand-in unless told otherwise).
+ */
+function heldShell(module: () => Promise<ShellModule> = () => import('../screens/home_shell')) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const load = vi.fn(async () => {
+    await gate;
+    return module();
+  });
+  return { load, release };
+}
+
+/** The real shell, past this file's stand-in. */
+const realShell = () => vi.importActual<ShellModule>('../screens/home_shell');
+
+async function start(setup: Setup = {}, portal = new FakePortal(), platform = preparedPlatform(setup, portal), loadShell?: () => Promise<ShellModule>) {
+  const m = await mountScreen(<MiVorexApp platform={platform} loadShell={loadShell} />);
   const el = m.container;
   const button = (label: string) => [...el.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button, button')].find((b) => b.textContent?.trim() === label);
   return {
@@ -87,7 +101,6 @@ async function signInThroughLogin(s: Awaited<ReturnType<typeof start>>): Promise
 
 afterEach(async () => {
   shellProps = null;
-  shellGate = null;
   await cleanupScreens();
   document.documentElement.removeAttribute('style');
   document.documentElement.classList.remove('ion-palette-dark');
@@ -268,25 +281,24 @@ describe('switches handed to the shell', () => {
   });
 
   it('while the shell loads, a start shows the splash; an unlock or a sign-in a plain page in the current look', async () => {
-    let release!: () => void;
-    shellGate = new Promise<void>((r) => (release = r));
-    const started = await start({ jar: true, dark: true });
+    const shell = heldShell();
+    const started = await start({ jar: true, dark: true }, undefined, undefined, shell.load);
     await vi.waitFor(() => expect(started.el.querySelector('.vorex-splash')).toBeTruthy());
     await started.unmount();
 
-    const unlocked = await start({ jar: true, dark: true, lock: true });
+    const unlocked = await start({ jar: true, dark: true, lock: true }, undefined, undefined, shell.load);
     await vi.waitFor(() => expect(unlocked.el.querySelector('.vorex-shell-loading')).toBeTruthy());
     expect(unlocked.platform.localAuth.reasons).toEqual([LOCK_TEXTS.unlockReason]);
     expect(unlocked.el.querySelector('.vorex-splash')).toBeNull();
     await unlocked.unmount();
 
     const portal = signInPortal();
-    const s = await start({ dark: true }, portal);
+    const s = await start({ dark: true }, portal, undefined, shell.load);
     await signInThroughLogin(s);
     await vi.waitFor(() => expect(s.el.querySelector('.vorex-shell-loading')).toBeTruthy());
     expect(s.el.querySelector('.vorex-splash')).toBeNull();
     expect(getComputedStyle(s.el.querySelector('.vorex-shell-loading')!).backgroundColor).toBe('rgb(11, 17, 32)');
-    release();
+    shell.release();
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
   });
 
@@ -306,5 +318,122 @@ describe('switches handed to the shell', () => {
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     expect(s.el.textContent).toContain('toques 0');
     await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)?.statusBarDark).toBe(false));
+  });
+});
+
+const DASHBOARD = {
+  csrf_token: 'tok-1',
+  cliente: { username: 'mgarcia', nombre_completo: 'María García', plan_nombre: 'Fibra 100 Mbps', expiration: '2025-03-31 23:59:59' },
+  conexion: { online: true, framedipaddress: '100.64.12.7', uptime_seconds: 3600 },
+  ubicacion: { has_location: true },
+};
+const dashboardShown = () => expect.element(page.getByText('Accesos rápidos')).toBeVisible();
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+describe('the first dashboard request', () => {
+  it('a returning customer: asked while the shell’s code still loads; the shell does not ask again, a reload does', async () => {
+    const portal = new FakePortal().on('dashboard.php', { json: DASHBOARD });
+    const shell = heldShell(realShell);
+    const s = await start({ jar: true }, portal, undefined, shell.load);
+    await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(1));
+    expect(shell.load).toHaveBeenCalledTimes(1);
+    expect(s.shows()).toBe('splash');
+    shell.release();
+    await dashboardShown();
+    await settle();
+    expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+    // A later reload asks the portal as before.
+    (s.el.querySelector('[aria-label="Actualizar"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(2));
+  });
+
+  it('after a sign-in: asked right after verify_otp.php, before the shell’s code has loaded, and only once', async () => {
+    const portal = signInPortal().on('dashboard.php', { json: DASHBOARD });
+    const shell = heldShell(realShell);
+    const s = await start({}, portal, undefined, shell.load);
+    // The sign-in screen fetches the shell's code while it waits for the customer.
+    await vi.waitFor(() => expect(shell.load).toHaveBeenCalledTimes(1));
+    expect(portal.calls).toHaveLength(0);
+    await signInThroughLogin(s);
+    await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(1));
+    expect(portal.calls.map((c) => c.script)).toEqual(['send_otp.php', 'verify_otp.php', 'dashboard.php']);
+    expect(portal.calls[2]!.headers['Cookie']).toContain('PHPSESSID=nueva');
+    shell.release();
+    await dashboardShown();
+    await settle();
+    expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+    expect(shell.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the lock on nothing is asked before the unlock; the code loads during the prompt', async () => {
+    const portal = new FakePortal().on('dashboard.php', { json: DASHBOARD });
+    const platform = preparedPlatform({ jar: true, lock: true }, portal);
+    let finish!: () => void;
+    platform.localAuth.authenticate = async (reason) => {
+      platform.localAuth.reasons.push(reason);
+      await new Promise<void>((r) => (finish = r));
+      return { kind: 'success' };
+    };
+    const shell = heldShell(realShell);
+    const s = await start({}, portal, platform, shell.load);
+    await vi.waitFor(() => expect(s.button('Verificando...')).toBeDefined());
+    expect(shell.load).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(portal.calls).toHaveLength(0);
+    finish();
+    await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(1));
+    shell.release();
+    await dashboardShown();
+    await settle();
+    expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+  });
+
+  it('a cancelled unlock asks nothing of the portal', async () => {
+    const portal = new FakePortal();
+    const platform = preparedPlatform({ jar: true, lock: true }, portal);
+    platform.localAuth.outcomes.push({ kind: 'failure' });
+    const s = await start({}, portal, platform, heldShell(realShell).load);
+    await vi.waitFor(() => expect(s.lockText()).toBe(LOCK_TEXTS.cancelled));
+    await settle();
+    expect(portal.calls).toHaveLength(0);
+  });
+
+  it.each<{ name: string; answer: PortalAnswer; shows: (s: Awaited<ReturnType<typeof start>>) => Promise<void> }>([
+    {
+      name: '401 clears the stored jar without "logout.php" and shows the sign-in screen',
+      answer: { status: 401, json: { error: 'Sesión expirada' } },
+      shows: async (s) => {
+        await vi.waitFor(() => expect(s.shows()).toBe('login'));
+        expect(s.platform.secureStore.values.has(COOKIE_STORE_KEY)).toBe(false);
+        expect(s.portal.callsTo('logout.php')).toHaveLength(0);
+      },
+    },
+    {
+      name: '428 opens the cédula dialog over the spinner',
+      answer: { status: 428, json: { error: 'Debes completar tu cédula' } },
+      shows: async (s) => {
+        await expect.element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.')).toBeVisible();
+        expect(s.el.querySelector('[data-testid="loading"]')).toBeTruthy();
+      },
+    },
+    {
+      name: 'another portal error shows its text with "Reintentar"',
+      answer: { status: 500, json: { error: 'Error del servidor (500)' } },
+      shows: async () => {
+        await expect.element(page.getByText('Error del servidor (500)')).toBeVisible();
+        await expect.element(page.getByText('Reintentar')).toBeVisible();
+      },
+    },
+  ])('an early request answered $name', async ({ answer, shows }) => {
+    const portal = new FakePortal().on('dashboard.php', answer);
+    const shell = heldShell(realShell);
+    const s = await start({ jar: true }, portal, undefined, shell.load);
+    await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(1));
+    // Answered before the shell's code is there: the shell still acts on it.
+    await settle();
+    shell.release();
+    await shows(s);
+    await settle();
+    expect(portal.callsTo('dashboard.php')).toHaveLength(1);
   });
 });

@@ -1,9 +1,11 @@
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { ApiClient } from '../core/api_client';
 import { VorexTheme } from '../core/theme';
+import type { DashboardData } from '../models/portal_models';
 import type { Platform } from '../platform';
 import { PortalService } from '../services/portal_service';
+import type { HomeShellProps } from '../screens/home_shell';
 import { LoginScreen } from '../screens/login_screen';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { applyLook, withThemeTransition } from './apply_look';
@@ -14,8 +16,26 @@ import './mivorex_app.css';
 
 defineIonicElements();
 
-// The signed-in home is loaded on demand, so the sign-in screen starts small.
-const HomeShell = lazy(() => import('../screens/home_shell').then((m) => ({ default: m.HomeShell })));
+/** What the root needs of the signed-in home's code. */
+export interface ShellModule {
+  HomeShell: ComponentType<HomeShellProps>;
+}
+
+// The signed-in home is its own chunk, so the sign-in screen starts small.
+const loadHomeShell = (): Promise<ShellModule> => import('../screens/home_shell');
+
+/** Runs `task` once the page has nothing else to do (or after `timeoutMs`); gives the cancel. */
+function whenIdle(task: () => void, timeoutMs: number): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(task, timeoutMs);
+  return () => window.clearTimeout(id);
+}
+
+/** The longest the sign-in screen waits for a quiet moment before fetching the shell's code. */
+const SHELL_PREFETCH_TIMEOUT_MS = 3000;
 
 export const DARK_MODE_KEY = 'vorex_dark_mode';
 export const BIOMETRIC_KEY = 'vorex_biometric_enabled';
@@ -42,6 +62,10 @@ interface RootState {
    * current look instead of a white flash.
    */
   _shellAfterSplash: boolean;
+  /** The shell's code, once loaded. */
+  _homeShell: ComponentType<HomeShellProps> | null;
+  /** The dashboard request started for the next shell, whose first load takes it. */
+  _firstDashboard: Promise<DashboardData> | null;
 }
 
 const INITIAL: RootState = {
@@ -53,13 +77,17 @@ const INITIAL: RootState = {
   _darkMode: false,
   _biometricEnabled: false,
   _shellAfterSplash: false,
+  _homeShell: null,
+  _firstDashboard: null,
 };
 
 export interface MiVorexAppProps {
   platform: Platform;
+  /** Loads the signed-in home's code (tests hold it open). */
+  loadShell?: () => Promise<ShellModule>;
 }
 
-export function MiVorexApp({ platform }: MiVorexAppProps) {
+export function MiVorexApp({ platform, loadShell = loadHomeShell }: MiVorexAppProps) {
   const [_api] = useState(
     () =>
       new ApiClient({
@@ -81,38 +109,73 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
     setState((s) => ({ ...s, ...changes }));
   }, []);
 
+  // The shell's code is fetched ahead of need: behind the splash, during the
+  // lock prompt, or while the sign-in screen waits for the customer. Held as
+  // a component rather than through lazy(): React holds back a suspended
+  // boundary's content for a moment after its fallback shows, which would
+  // delay the dashboard even when the code is already there.
+  const shellLoad = useRef<Promise<ShellModule> | null>(null);
+  const prefetchShell = useCallback(() => {
+    if (shellLoad.current) return;
+    const load = loadShell();
+    shellLoad.current = load;
+    load.then(
+      (m) => {
+        if (isMounted()) patch({ _homeShell: m.HomeShell });
+      },
+      (e: unknown) => {
+        // Asked again when the shell is next needed.
+        shellLoad.current = null;
+        console.error(e);
+      },
+    );
+  }, [loadShell, isMounted, patch]);
+
+  // The first dashboard load starts as soon as the customer is known to be
+  // in, in parallel with the shell's code; the shell takes its outcome.
+  const startFirstDashboard = useCallback((): Promise<DashboardData> => {
+    const request = _service.getDashboard();
+    // The shell handles every outcome; until it does, a failure is not unhandled.
+    request.catch(() => undefined);
+    return request;
+  }, [_service]);
+
   const _unlockBiometric = useCallback(async () => {
     if (current.current._unlocking) return;
     patch({ _unlocking: true, _lockError: null });
     try {
       if (!(await _localAuth.isAvailable())) {
         // Nothing on this device can check the customer: let them in.
-        if (isMounted()) patch({ _locked: false, _unlocking: false });
+        if (isMounted()) patch({ _locked: false, _unlocking: false, _firstDashboard: startFirstDashboard() });
         return;
       }
       const outcome = await _localAuth.authenticate(LOCK_TEXTS.unlockReason);
       if (!isMounted()) return;
-      if (outcome.kind === 'success') patch({ _locked: false, _unlocking: false, _lockError: null });
+      if (outcome.kind === 'success') patch({ _locked: false, _unlocking: false, _lockError: null, _firstDashboard: startFirstDashboard() });
       else if (outcome.kind === 'failure') patch({ _locked: true, _unlocking: false, _lockError: LOCK_TEXTS.cancelled });
       else patch({ _locked: true, _unlocking: false, _lockError: LOCK_TEXTS.failed });
     } catch {
       if (isMounted()) patch({ _locked: true, _unlocking: false, _lockError: LOCK_TEXTS.failed });
     }
-  }, [_localAuth, isMounted, patch]);
+  }, [_localAuth, isMounted, patch, startFirstDashboard]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     const _bootstrap = async () => {
-      await _api.ensureLoaded();
-      const [dark, biometric] = await Promise.all([
+      // The preferences are read while the stored jar is, not after it.
+      const [, dark, biometric] = await Promise.all([
+        _api.ensureLoaded(),
         platform.preferences.getBool(DARK_MODE_KEY).catch(() => null),
         platform.preferences.getBool(BIOMETRIC_KEY).catch(() => null),
       ]);
       const hasSession = _api.hasSession;
       if (!isMounted()) return;
       const locked = hasSession && biometric === true;
+      // With the lock on, nothing is asked of the portal before the unlock.
+      const firstDashboard = hasSession && !locked ? startFirstDashboard() : null;
+      if (hasSession) prefetchShell();
       patch({
         _darkMode: dark === true,
         _biometricEnabled: biometric === true,
@@ -120,11 +183,12 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
         _locked: locked,
         _loading: false,
         _shellAfterSplash: hasSession && !locked,
+        _firstDashboard: firstDashboard,
       });
       if (locked) void _unlockBiometric();
     };
     void _bootstrap();
-  }, [_api, platform, isMounted, patch, _unlockBiometric]);
+  }, [_api, platform, isMounted, patch, _unlockBiometric, prefetchShell, startFirstDashboard]);
 
   // The look follows our own preference only, never the device's setting.
   useLayoutEffect(() => {
@@ -180,11 +244,30 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
 
   const signOutFromLock = useCallback(async () => {
     await _service.logout();
-    if (isMounted()) patch({ _loggedIn: false, _locked: false, _lockError: null });
+    if (isMounted()) patch({ _loggedIn: false, _locked: false, _lockError: null, _firstDashboard: null });
   }, [_service, isMounted, patch]);
 
-  const onLoggedIn = useCallback(() => patch({ _loggedIn: true, _locked: false, _shellAfterSplash: false }), [patch]);
-  const onLoggedOut = useCallback(() => patch({ _loggedIn: false }), [patch]);
+  // verify_otp.php has just succeeded: the dashboard is asked at once.
+  const onLoggedIn = useCallback(() => {
+    const firstDashboard = startFirstDashboard();
+    prefetchShell();
+    patch({ _loggedIn: true, _locked: false, _shellAfterSplash: false, _firstDashboard: firstDashboard });
+  }, [patch, prefetchShell, startFirstDashboard]);
+  const onLoggedOut = useCallback(() => patch({ _loggedIn: false, _firstDashboard: null }), [patch]);
+
+  // The sign-in screen fetches the shell's code once it has settled, so that
+  // the first screen never waits on it.
+  const showLogin = !state._loading && !state._loggedIn;
+  useEffect(() => {
+    if (!showLogin || state._homeShell) return undefined;
+    return whenIdle(prefetchShell, SHELL_PREFETCH_TIMEOUT_MS);
+  }, [showLogin, state._homeShell, prefetchShell]);
+
+  // A shell whose code is still missing (or failed to load) asks for it.
+  const needShell = !state._loading && state._loggedIn && !state._locked && !state._homeShell;
+  useEffect(() => {
+    if (needShell) prefetchShell();
+  }, [needShell, prefetchShell]);
 
   const _buildHome = () => {
     if (state._loading) return <Splash />;
@@ -197,20 +280,22 @@ export function MiVorexApp({ platform }: MiVorexAppProps) {
           onSignOut={() => void signOutFromLock()}
         />
       );
-    if (state._loggedIn)
+    if (state._loggedIn) {
+      const HomeShell = state._homeShell;
+      if (!HomeShell) return state._shellAfterSplash ? <Splash /> : <div className="ion-page vorex-shell-loading" />;
       return (
-        <Suspense fallback={state._shellAfterSplash ? <Splash /> : <div className="ion-page vorex-shell-loading" />}>
-          <HomeShell
-            service={_service}
-            platform={platform}
-            darkMode={state._darkMode}
-            biometricEnabled={state._biometricEnabled}
-            onToggleDarkMode={_toggleDarkMode}
-            onToggleBiometric={_toggleBiometric}
-            onLoggedOut={onLoggedOut}
-          />
-        </Suspense>
+        <HomeShell
+          service={_service}
+          platform={platform}
+          darkMode={state._darkMode}
+          biometricEnabled={state._biometricEnabled}
+          onToggleDarkMode={_toggleDarkMode}
+          onToggleBiometric={_toggleBiometric}
+          onLoggedOut={onLoggedOut}
+          firstDashboard={state._firstDashboard ?? undefined}
+        />
       );
+    }
     return <LoginScreen service={_service} onLoggedIn={onLoggedIn} />;
   };
 
