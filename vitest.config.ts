@@ -17,6 +17,7 @@ const browserDeps = [
   'ionicons/components/ion-icon.js',
   'ionicons/icons',
   'lossless-json',
+  'uplot',
   'react',
   'react-dom',
   'react-dom/client',

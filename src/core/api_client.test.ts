@@ -574,6 +574,8 @@ describe('downloadToFile redirects', () => {
     const e = await failure(client({ downloadToFile: 100 }).downloadToFile('/a', target));
     expect(e).toBeInstanceOf(TimeoutException);
     expect(server.requests.length).toBeLessThan(6);
+    // A hop cut off by the limit may still reach the server; let it land before the next test.
+    await new Promise((r) => setTimeout(r, 80));
   });
 
   it('the JSON and byte calls do not follow a redirect', async () => {

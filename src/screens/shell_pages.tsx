@@ -5,7 +5,7 @@ import { PageTitleBar } from '../ui/page_stack';
 import { ClubScreen } from './club_screen';
 import { ComprasScreen } from './compras_screen';
 import { ContratoScreen } from './contrato_screen';
-import { RedTab } from './red_tab';
+import { RedTab } from './red/red_tab';
 import type { ShellContext } from './shell_tabs';
 
 export type PageId = 'red' | 'contrato' | 'club' | 'compras';

@@ -1,10 +1,13 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import type { DownloadFileOptions } from '@capacitor/file-transfer';
+import type { DeleteFileOptions, RenameOptions, StatOptions, StatResult } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api_client';
+import { ApiClient, ApiException, TimeoutException } from '../../core/api_client';
 import { FakeFileStore } from '../../testing/fake_file_store';
 import { FakeSecureStore } from '../../testing/fake_secure_store';
-import type { HttpRequest } from '../http';
-import { CapacitorHttpTransport, type NativeCookies, type NativeHttp } from './http_transport';
+import { failure } from '../../testing/failure';
+import { AnswerTooLargeError, type HttpRequest } from '../http';
+import { CapacitorHttpTransport, type NativeCookies, type NativeDownloads, type NativeHttp } from './http_transport';
 
 /** Records each native call and answers it with `answer` (or its failure). */
 class FakeNativeHttp implements NativeHttp {
@@ -31,10 +34,55 @@ function native(partial: Partial<NativeResponse>): Promise<NativeResponse> {
   return Promise.resolve({ status: 200, headers: {}, data: '', url: URL_DASHBOARD, ...partial });
 }
 
+/**
+ * The file-transfer plugin and the file system as the device behaves: a 2xx
+ * answer's body lands in the given file, any other status rejects with the
+ * status and headers in the error's `data`, and nothing is written then.
+ */
+class FakeDevice implements NativeDownloads {
+  /** Files by file:// URI. */
+  readonly files = new Map<string, Uint8Array>();
+  readonly downloads: DownloadFileOptions[] = [];
+  readonly written: string[] = [];
+  answer: (opts: DownloadFileOptions) => Promise<Uint8Array> = async () => new Uint8Array([1, 2, 3]);
+
+  readonly transfer = {
+    downloadFile: async (opts: DownloadFileOptions) => {
+      this.downloads.push(structuredClone(opts));
+      this.files.set(opts.path, await this.answer(opts));
+      return { path: opts.path };
+    },
+  };
+  readonly fs = {
+    stat: async ({ path }: StatOptions): Promise<StatResult> => {
+      const bytes = this.files.get(path);
+      if (!bytes) throw new Error(`no existe ${path}`);
+      return { name: path.slice(path.lastIndexOf('/') + 1), type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: path };
+    },
+    rename: async ({ from, to }: RenameOptions) => {
+      this.files.set(to, this.files.get(from)!);
+      this.files.delete(from);
+    },
+    deleteFile: async ({ path }: DeleteFileOptions) => {
+      if (!this.files.delete(path)) throw new Error(`no existe ${path}`);
+    },
+  };
+  readonly write = async (path: string, bytes: Uint8Array) => {
+    this.written.push(path);
+    this.files.set(`file://${path}`, bytes);
+  };
+}
+
+/** A rejection as Capacitor hands it over: message, code and the plugin's data. */
+function pluginError(code: string, data: object = {}): Error {
+  return Object.assign(new Error('plugin error'), { code, data: { code, ...data } });
+}
+
 function setup(answer: (opts: HttpOptions) => Promise<NativeResponse> = () => native({})) {
   const http = new FakeNativeHttp(answer);
   const cookies = new FakeCookies();
-  return { http, cookies, transport: new CapacitorHttpTransport(http, cookies) };
+  const device = new FakeDevice();
+  return { http, cookies, device, transport: new CapacitorHttpTransport(http, cookies, device) };
 }
 
 const signal = () => new AbortController().signal;
@@ -168,6 +216,14 @@ describe('CapacitorHttpTransport answers', () => {
       json: '{"saldo":',
     },
     {
+      // Android drops the quotes of a JSON text that was a string.
+      name: 'a JSON text that was a string is quoted again',
+      status: 200,
+      contentType: 'application/json',
+      data: 'hola',
+      json: '"hola"',
+    },
+    {
       name: 'a parsed JSON array is written back too',
       status: 200,
       contentType: 'application/json',
@@ -266,12 +322,94 @@ describe('ApiClient over CapacitorHttpTransport', () => {
     expect(api._cookieHeader()).toBe('PHPSESSID=s1; vx_lang=es');
   });
 
-  it('downloads binary bytes unchanged into the file', async () => {
-    const pdf = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff, 0xfe];
-    const { transport } = setup(() => native({ headers: { 'Content-Type': 'application/pdf' }, data: b64(pdf) }));
-    const files = new FakeFileStore();
-    const api = new ApiClient({ baseUrl: 'https://portal.example.test/portal/api', transport, secureStore: new FakeSecureStore(), files });
-    await api.downloadToFile('/portal/api/factura.php?numero=77', '/tmp/mivorex-cache/factura_77.pdf');
-    expect([...files.files.get('/tmp/mivorex-cache/factura_77.pdf')!]).toEqual(pdf);
+  it('reads a bare JSON text as an unexpected answer, as in the browser', async () => {
+    const { transport } = setup(() => native({ headers: { 'Content-Type': 'application/json' }, data: 'hola' }));
+    const api = new ApiClient({ baseUrl: 'https://portal.example.test/portal/api', transport, secureStore: new FakeSecureStore(), files: new FakeFileStore() });
+    const e = await failure(api.getJson('dashboard.php'));
+    expect([e.constructor, e.message]).toEqual([ApiException, 'Respuesta inesperada del servidor']);
+  });
+});
+
+describe('CapacitorHttpTransport native downloads', () => {
+  const FILE = '/data/cache/Mi-VOREX-update.apk';
+  const PART = `file://${FILE}.part`;
+
+  function client(timeoutMs?: number) {
+    const parts = setup();
+    const api = new ApiClient({
+      baseUrl: 'https://portal.example.test/portal/api',
+      transport: parts.transport,
+      secureStore: new FakeSecureStore(),
+      files: new FakeFileStore(),
+      timeouts: timeoutMs ? { downloadToFile: timeoutMs } : undefined,
+    });
+    api._extractCookies({ status: 200, headers: { 'set-cookie': 'sid=1' }, body: new Uint8Array() });
+    return { ...parts, api };
+  }
+
+  it('streams into a part file natively, then puts it in place whole', async () => {
+    const { api, device, cookies, http } = client();
+    device.files.set(`file://${FILE}`, new Uint8Array([9]));
+    await api.downloadToFile('/descargas/app.apk', FILE);
+    expect(device.downloads).toEqual([
+      {
+        url: 'https://portal.example.test/descargas/app.apk',
+        path: PART,
+        method: 'GET',
+        headers: { Accept: 'application/json', 'User-Agent': 'MiVOREX-Tarsel/3.0', Cookie: 'sid=1' },
+        disableRedirects: true,
+        connectTimeout: 65_000,
+        readTimeout: 65_000,
+      },
+    ]);
+    expect([...device.files]).toEqual([[`file://${FILE}`, new Uint8Array([1, 2, 3])]]);
+    expect(http.calls).toHaveLength(0);
+    expect(cookies.clears).toBe(1);
+  });
+
+  it('follows a redirect hop by hop, with the Cookie only for the portal', async () => {
+    const { api, device } = client();
+    device.answer = async (opts) => {
+      if (opts.url.includes('portal.example.test')) throw pluginError('OS-PLUG-FLTR-0008', { httpStatus: 302, headers: { Location: 'https://cdn.example.test/app.apk' } });
+      return new Uint8Array([7]);
+    };
+    await api.downloadToFile('/descargas/app.apk', FILE);
+    expect(device.downloads.map((d) => [d.url, d.headers?.['Cookie']])).toEqual([
+      ['https://portal.example.test/descargas/app.apk', 'sid=1'],
+      ['https://cdn.example.test/app.apk', undefined],
+    ]);
+    expect(device.files.get(`file://${FILE}`)).toEqual(new Uint8Array([7]));
+  });
+
+  it.each([
+    ['a 404', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008', { httpStatus: 404 })), ApiException, 'Error al descargar (404)'],
+    ['a 3xx without Location', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008', { httpStatus: 302, headers: {} })), ApiException, 'Error al descargar (302)'],
+    ['a connection failure', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0010')), Error, 'plugin error'],
+    ['a body past the cap', async () => new Uint8Array(64 * 1024 * 1024 + 1), AnswerTooLargeError, 'La respuesta del servidor es demasiado grande.'],
+  ])('%s fails and leaves the earlier file as it was', async (_name, answer: () => Promise<Uint8Array>, kind, message) => {
+    const { api, device } = client();
+    device.files.set(`file://${FILE}`, new Uint8Array([9]));
+    device.answer = answer;
+    const e = await failure(api.downloadToFile('/descargas/app.apk', FILE));
+    expect([e instanceof kind, e.message]).toEqual([true, message]);
+    expect([...device.files]).toEqual([[`file://${FILE}`, new Uint8Array([9])]]);
+  });
+
+  it('a download that outlives the time limit never puts its file in place', async () => {
+    const { api, device } = client(40);
+    device.answer = () => new Promise((r) => setTimeout(() => r(new Uint8Array([5])), 100));
+    expect(await failure(api.downloadToFile('/descargas/app.apk', FILE))).toBeInstanceOf(TimeoutException);
+    await new Promise((r) => setTimeout(r, 120));
+    expect(device.files.size).toBe(0);
+  });
+
+  it('goes through the bridge when the storage permission is refused (Android 10 and older)', async () => {
+    const { api, device, http } = client();
+    http.answer = () => native({ headers: { 'Content-Type': 'application/vnd.android.package-archive' }, data: b64([0x50, 0x4b]) });
+    device.answer = () => Promise.reject(pluginError('OS-PLUG-FLTR-0006'));
+    await api.downloadToFile('/descargas/app.apk', FILE);
+    expect(http.calls).toHaveLength(1);
+    expect(device.written).toEqual([FILE]);
+    expect(device.files.get(`file://${FILE}`)).toEqual(new Uint8Array([0x50, 0x4b]));
   });
 });

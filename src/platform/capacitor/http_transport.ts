@@ -1,12 +1,28 @@
 import { CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../http';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
+import { AnswerTooLargeError, type DownloadHead, type HttpRequest, type HttpResponse, type HttpTransport } from '../http';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { CapacitorFileStore } from './files';
+import { pluginErrorCode } from './plugin_error';
 
 /** Longer than the client's longest limit (60 s for a download). */
 const NATIVE_LIMIT_MS = 65_000;
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 export type NativeCookies = Pick<typeof CapacitorCookies, 'clearAllCookies'>;
+export type NativeFileTransfer = Pick<typeof FileTransfer, 'downloadFile'>;
+export type NativeDownloadFiles = Pick<typeof Filesystem, 'stat' | 'rename' | 'deleteFile'>;
+
+export interface NativeDownloads {
+  transfer: NativeFileTransfer;
+  fs: NativeDownloadFiles;
+  /** Writes a body fetched through `send`, where the native download is refused. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** The file-transfer plugin's code for a refused storage permission (asked for below Android 11). */
+const PERMISSION_DENIED = 'OS-PLUG-FLTR-0006';
 
 /**
  * The device transport over Capacitor's native HTTP, called directly: the
@@ -31,12 +47,79 @@ export type NativeCookies = Pick<typeof CapacitorCookies, 'clearAllCookies'>;
  *   client's own timer bounds the exchange. Android's connect and read
  *   limits (no total one exists) are set past the client's longest limit,
  *   so they never decide an exchange but do end an abandoned one that hangs.
+ * - Bodies arrive whole, so the size cap is checked by the client on the
+ *   whole body; a download (below) is checked on the finished file.
  */
 export class CapacitorHttpTransport implements HttpTransport {
   constructor(
     private readonly http: NativeHttp = CapacitorHttp,
     private readonly cookies: NativeCookies = CapacitorCookies,
+    private readonly downloads: NativeDownloads = {
+      transfer: FileTransfer,
+      fs: Filesystem,
+      write: (path, bytes) => new CapacitorFileStore().write(path, bytes),
+    },
   ) {}
+
+  /**
+   * Streams the body natively into "<path>.part" and renames it over `path`
+   * only once it is whole, so that a failure, a time-out or a refused answer
+   * leaves the earlier file as it was. Redirects are not followed natively
+   * (the client decides each hop and its Cookie); the plugin reports a
+   * status outside 2xx as an error carrying that status and its headers.
+   */
+  async download(req: HttpRequest, path: string, signal: AbortSignal): Promise<DownloadHead> {
+    signal.throwIfAborted();
+    const downloads = this.downloads;
+    const part = `file://${path}.part`;
+    const work = (async (): Promise<DownloadHead> => {
+      try {
+        await downloads.transfer.downloadFile({
+          url: req.url,
+          path: part,
+          method: 'GET',
+          headers: { ...req.headers },
+          disableRedirects: true,
+          connectTimeout: NATIVE_LIMIT_MS,
+          readTimeout: NATIVE_LIMIT_MS,
+        });
+      } catch (error) {
+        await removeQuietly(downloads.fs, part);
+        const head = httpErrorHead(error);
+        if (head) return head;
+        if (pluginErrorCode(error) === PERMISSION_DENIED && !signal.aborted) {
+          return this.downloadThroughBridge(req, path, signal, downloads.write);
+        }
+        throw error;
+      } finally {
+        await this.clearWebViewCookies();
+      }
+      try {
+        const { size } = await downloads.fs.stat({ path: part });
+        if (req.maxBodyBytes !== undefined && size > req.maxBodyBytes) throw new AnswerTooLargeError(req.maxBodyBytes);
+        // The client gave up on this exchange: its file must not appear now.
+        signal.throwIfAborted();
+        await downloads.fs.rename({ from: part, to: `file://${path}` });
+      } catch (error) {
+        await removeQuietly(downloads.fs, part);
+        throw error;
+      }
+      return { status: 200, headers: {} };
+    })();
+    return await whileNotAborted(work, signal);
+  }
+
+  /** The body through `send` (base64 over the bridge), written only for a 2xx answer. */
+  private async downloadThroughBridge(
+    req: HttpRequest,
+    path: string,
+    signal: AbortSignal,
+    write: (path: string, bytes: Uint8Array) => Promise<void>,
+  ): Promise<DownloadHead> {
+    const res = await this.send(req, signal);
+    if (res.status >= 200 && res.status < 300) await write(path, res.body);
+    return { status: res.status, headers: res.headers };
+  }
 
   async send(req: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
     signal.throwIfAborted();
@@ -116,14 +199,46 @@ function answerBytes({ status, data }: NativeAnswer, contentType: string | undef
   if (typeof data !== 'string') return utf8(JSON.stringify(data));
   // A string is the parsed value of a JSON text that was a string (or did not
   // parse), the text of an error page, or else the base64 of the body.
-  if (parsedAsJson(status, contentType) || status >= 400) return utf8(data);
+  if (parsedAsJson(status, contentType)) return utf8(unparsedJsonText(data));
+  if (status >= 400) return utf8(data);
   return base64ToBytes(data);
+}
+
+/**
+ * Android hands a JSON text that was a string ("hola") over without its
+ * quotes, and a body it could not parse as it was. An object or array that
+ * did not parse still starts with "{" or "[" and stays as it was, so that it
+ * reads as broken JSON; anything else is quoted again so that it reads as
+ * the text it most likely was. (A non-JSON page such as "<html>" under a JSON
+ * type therefore reads as a text, not as broken JSON: the two cannot be told
+ * apart any more.)
+ */
+function unparsedJsonText(data: string): string {
+  const trimmed = data.trim();
+  if (trimmed === '' || trimmed.startsWith('{') || trimmed.startsWith('[')) return data;
+  return JSON.stringify(data);
 }
 
 /** Whether Android parsed the body itself, by its own (case-sensitive) tests. */
 function parsedAsJson(status: number, contentType = ''): boolean {
   if (contentType.includes('application/json')) return true;
   return status >= 400 && contentType.includes('application/vnd.api+json');
+}
+
+/** Status and headers of a plugin error that reports an HTTP answer (a 3xx, 4xx or 5xx). */
+function httpErrorHead(error: unknown): DownloadHead | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const data: unknown = 'data' in error ? error.data : error;
+  if (typeof data !== 'object' || data === null || !('httpStatus' in data) || typeof data.httpStatus !== 'number') return null;
+  return { status: data.httpStatus, headers: lowerCaseHeaders('headers' in data ? data.headers : undefined) };
+}
+
+async function removeQuietly(fs: NativeDownloadFiles, uri: string): Promise<void> {
+  try {
+    await fs.deleteFile({ path: uri });
+  } catch {
+    // Nothing was written, or it is already gone.
+  }
 }
 
 function utf8(text: string): Uint8Array {
