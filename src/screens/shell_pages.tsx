@@ -2,9 +2,9 @@
 // Tabs ask for one with `ctx.openPage(name)`.
 import type { ReactNode } from 'react';
 import { PageTitleBar } from '../ui/page_stack';
-import { ClubScreen } from './club_screen';
+import { ClubScreen } from './club/club_screen';
 import { ComprasScreen } from './compras_screen';
-import { ContratoScreen } from './contrato_screen';
+import { ContratoScreen } from './contrato/contrato_screen';
 import { RedTab } from './red/red_tab';
 import type { ShellContext } from './shell_tabs';
 
@@ -20,7 +20,7 @@ export const PAGES: Readonly<Record<PageId, (ctx: ShellContext) => ReactNode>> =
       </div>
     </>
   ),
-  contrato: (ctx) => <ContratoScreen service={ctx.service} onChanged={ctx.reloadDashboard} />,
+  contrato: (ctx) => <ContratoScreen service={ctx.service} platform={ctx.platform} onChanged={ctx.reloadDashboard} />,
   club: (ctx) => <ClubScreen service={ctx.service} onChanged={ctx.reloadDashboard} />,
   compras: (ctx) => <ComprasScreen service={ctx.service} showAppBar />,
 };

@@ -10,7 +10,7 @@ import { DashboardTab } from './dashboard_tab';
 import { MasTab } from './mas_tab';
 import { PagosTab } from './pagos_tab';
 import type { PageId } from './shell_pages';
-import { SoporteTab } from './soporte_tab';
+import { SoporteTab } from './soporte/soporte_tab';
 
 export type TabId = 'inicio' | 'pagos' | 'compras' | 'soporte' | 'mas';
 
@@ -81,7 +81,7 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
     title: 'Soporte Técnico',
     icon: headsetOutline,
     selectedIcon: headset,
-    render: (ctx) => <SoporteTab service={ctx.service} />,
+    render: (ctx) => <SoporteTab service={ctx.service} platform={ctx.platform} />,
   },
   mas: {
     label: 'Más',

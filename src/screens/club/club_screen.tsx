@@ -1,0 +1,156 @@
+// oxlint-disable-next-line import/no-unassigned-import
+import './club.css';
+import { useRef } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { refresh, ticket } from 'ionicons/icons';
+import { readText } from '../../models/portal_models';
+import type { PortalService } from '../../services/portal_service';
+import { Card } from '../../ui/card';
+import { errorText } from '../../ui/error_text';
+import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
+import { PageTitleBar } from '../../ui/page_stack';
+import { ProgressBar } from '../../ui/progress_bar';
+import { SectionTitle } from '../../ui/section_title';
+import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
+import { showError, showSuccess } from '../../ui/snackbar';
+import { useIsMounted } from '../../ui/use_is_mounted';
+import { useLoad } from '../../ui/use_load';
+import { useScreenState } from '../../ui/use_screen_state';
+import { readClub, type ClubView, type RewardView } from './club_reader';
+import { MovementRow } from './movement_row';
+import { RewardCard } from './reward_card';
+
+export interface ClubScreenProps {
+  service: PortalService;
+  /** Asks the opener to refresh its points figures after a redemption. */
+  onChanged: () => Promise<void>;
+}
+
+const SNACK = { durationMs: 4000 };
+
+interface ClubState {
+  _redeeming: boolean;
+  /** The reward whose confirmation dialog is open. */
+  _confirming: { nombre: string; costo: number } | null;
+}
+
+export function ClubScreen({ service, onChanged }: ClubScreenProps) {
+  const { data, error: _error, loading: _loading, reload: _load } = useLoad(async () => readClub(await service.getFidelidad()), {
+    fallbackError: 'No se pudo cargar Club Vorex',
+  });
+  const [state, patch, current] = useScreenState<ClubState>({ _redeeming: false, _confirming: null });
+  const isMounted = useIsMounted();
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+
+  /** Opens the dialog; resolves true only for "Canjear" (any other closing is a no). */
+  const confirm = (nombre: string, costo: number) =>
+    new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+      patch({ _confirming: { nombre, costo } });
+    });
+  const closeConfirm = (yes: boolean) => {
+    answer.current?.(yes);
+    answer.current = null;
+    patch({ _confirming: null });
+  };
+
+  const _confirmAndRedeem = async (codigo: string, nombre: string, costo: number) => {
+    if (!(await confirm(nombre, costo)) || current()._redeeming) return;
+    patch({ _redeeming: true });
+    try {
+      const res = await service.canjearCodigo(codigo);
+      if (!isMounted()) return;
+      void showSuccess(readText(res, 'message', '¡Canje realizado!'), SNACK);
+      // The opener's refresh reports its own failures.
+      onChanged().catch(() => undefined);
+      await _load();
+    } catch (e) {
+      if (isMounted()) void showError(errorText(e, 'Error al procesar el canje'), SNACK);
+    } finally {
+      if (isMounted()) patch({ _redeeming: false });
+    }
+  };
+
+  let body;
+  if (_loading) body = <LoadingView />;
+  else if (_error !== null) body = <ErrorPanel message={_error} onRetry={() => void _load()} />;
+  else if (data)
+    body = (
+      <>
+        <PullToRefresh onRefresh={_load} />
+        <ClubContent
+          club={data}
+          redeeming={state._redeeming}
+          onRedeem={(r) => void _confirmAndRedeem(r.codigo, r.nombre, r.costoPuntos)}
+        />
+      </>
+    );
+
+  const c = state._confirming;
+  return (
+    <>
+      <PageTitleBar
+        title="Club Vorex"
+        actions={
+          <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void _load()}>
+            <IonIcon slot="icon-only" icon={refresh} />
+          </IonButton>
+        }
+      />
+      <IonContent className="club-page">{body}</IonContent>
+      <Sheet kind="dialog" isOpen={c !== null} onClose={() => closeConfirm(false)} label="Confirmar canje">
+        <SheetTitle>Confirmar canje</SheetTitle>
+        <p className="club-confirm-text">{c && `¿Deseas canjear "${c.nombre}" por ${c.costo} puntos?`}</p>
+        <SheetActions>
+          <IonButton fill="clear" onClick={() => closeConfirm(false)}>
+            Cancelar
+          </IonButton>
+          <IonButton onClick={() => closeConfirm(true)}>Canjear</IonButton>
+        </SheetActions>
+      </Sheet>
+    </>
+  );
+}
+
+function ClubContent({ club, redeeming, onRedeem }: { club: ClubView; redeeming: boolean; onRedeem: (r: RewardView) => void }) {
+  return (
+    <div className="vx-page-pad">
+      <section className="club-balance" data-testid="club-balance">
+        <div className="club-balance-top">
+          <span className="club-level">NIVEL {club.nivel.toUpperCase()}</span>
+          {club.rachaPago > 0 && <span className="club-streak">🔥 {club.rachaPago} meses puntual</span>}
+        </div>
+        <div className="club-saldo">{club.saldo} puntos</div>
+        {club.next !== null && (
+          <>
+            <ProgressBar value={club.progress} tone="violet" label="Progreso al siguiente nivel" className="club-progress" />
+            <div className="club-next">
+              Faltan {club.ptsToNext} pts para nivel {club.next.toUpperCase()}
+            </div>
+          </>
+        )}
+      </section>
+
+      {club.sorteoTickets > 0 && (
+        <Card className="club-sorteo">
+          <IonIcon icon={ticket} aria-hidden="true" />
+          <span>Tienes {club.sorteoTickets} ticket(s) para el sorteo mensual</span>
+        </Card>
+      )}
+
+      <SectionTitle>Recompensas Disponibles</SectionTitle>
+      {club.recompensas.length === 0 ? (
+        <Card className="club-empty">No hay recompensas activas en este momento.</Card>
+      ) : (
+        club.recompensas.map((r, i) => <RewardCard key={`${r.codigo}-${i}`} reward={r} saldo={club.saldo} redeeming={redeeming} onRedeem={onRedeem} />)
+      )}
+
+      <SectionTitle>Historial de Puntos</SectionTitle>
+      {club.historial.length === 0 ? (
+        <Card className="club-empty">Aún no tienes movimientos de puntos.</Card>
+      ) : (
+        club.historial.map((m, i) => <MovementRow key={i} movement={m} />)
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+// oxlint-disable-next-line import/no-unassigned-import
+import './soporte.css';
+import { IonButton, IonContent, IonFab, IonIcon } from '@ionic/react';
+import { add, headset } from 'ionicons/icons';
+import { readText } from '../../models/portal_models';
+import type { Platform } from '../../platform';
+import type { PortalService } from '../../services/portal_service';
+import { EmptyState } from '../../ui/empty_state';
+import { errorText } from '../../ui/error_text';
+import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
+import { showError, showSuccess } from '../../ui/snackbar';
+import { useIsMounted } from '../../ui/use_is_mounted';
+import { useLoad } from '../../ui/use_load';
+import { useScreenState } from '../../ui/use_screen_state';
+import { NewTicketSheet, type NewTicket } from './new_ticket_sheet';
+import { TicketCard } from './ticket_card';
+import { ticketPosition } from './ticket_position';
+
+export interface SoporteTabProps {
+  service: PortalService;
+  /** For the phone's position attached to a new ticket. */
+  platform: Pick<Platform, 'location'>;
+}
+
+export function SoporteTab({ service, platform }: SoporteTabProps) {
+  const { data: _items, error: _error, loading: _loading, reload: _load } = useLoad(() => service.getSolicitudes(), {
+    fallbackError: 'No se pudieron cargar tus tickets',
+  });
+  const [state, patch] = useScreenState({ _sheetOpen: false });
+  const isMounted = useIsMounted();
+
+  const _openNewTicketSheet = () => patch({ _sheetOpen: true });
+
+  const _send = async ({ tipo, descripcion, gps }: NewTicket): Promise<boolean> => {
+    try {
+      const position = gps ? await ticketPosition(platform.location) : null;
+      const answer = await service.crearSolicitud({ descripcion, lat: position?.latitude, lng: position?.longitude, tipo });
+      if (!isMounted()) return true;
+      patch({ _sheetOpen: false });
+      void showSuccess(readText(answer, 'message', 'Solicitud creada'));
+      void _load();
+      return true;
+    } catch (e) {
+      if (isMounted()) void showError(errorText(e, 'No se pudo enviar la solicitud. Verifica tu conexión.'));
+      return false;
+    }
+  };
+
+  let body;
+  if (_loading) body = <LoadingView />;
+  else if (_error !== null) body = <ErrorPanel message={_error} onRetry={() => void _load()} />;
+  else
+    body = (
+      <>
+        <PullToRefresh onRefresh={_load} />
+        {_items && _items.length > 0 ? (
+          <div className="soporte-list">
+            {_items.map((item, i) => (
+              <TicketCard key={`${item.id}-${i}`} item={item} />
+            ))}
+          </div>
+        ) : (
+          <EmptyState icon={headset} title="No tienes tickets de soporte." text={'Si presentas alguna falla, toca "Nuevo Ticket".'} />
+        )}
+      </>
+    );
+
+  return (
+    <>
+      <IonContent>
+        {body}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton className="soporte-fab" onClick={_openNewTicketSheet}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            Nuevo Ticket
+          </IonButton>
+        </IonFab>
+      </IonContent>
+      <NewTicketSheet isOpen={state._sheetOpen} onClose={() => patch({ _sheetOpen: false })} onSend={_send} />
+    </>
+  );
+}
