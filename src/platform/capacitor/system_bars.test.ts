@@ -1,7 +1,7 @@
 import { SystemBarType, SystemBarsStyle } from '@capacitor/core';
 import { Style } from '@capacitor/status-bar';
 import { describe, expect, it } from 'vitest';
-import { CapacitorSystemBars, type NativeStatusBar, type NativeSystemBars } from './system_bars';
+import { CapacitorSystemBars, type NativeNavigationBar, type NativeStatusBar, type NativeSystemBars } from './system_bars';
 
 describe('CapacitorSystemBars', () => {
   // The plugins name the style after the page behind the icons: "DARK" means light icons.
@@ -13,10 +13,14 @@ describe('CapacitorSystemBars', () => {
     const calls: unknown[] = [];
     const statusBar: NativeStatusBar = { setStyle: async (o) => void calls.push(['status', o]) };
     const systemBars: NativeSystemBars = { setStyle: async (o) => void calls.push(['system', o]) };
-    await new CapacitorSystemBars(statusBar, systemBars).apply({ dark, statusBarDark, background: dark ? '#0B1220' : '#F5F7FB' });
+    const navigationBar: NativeNavigationBar = { setNavigationBarColor: async (o) => void calls.push(['navigation', o]) };
+    const background = dark ? '#151E32' : '#FFFFFF';
+    await new CapacitorSystemBars(statusBar, systemBars, navigationBar).apply({ dark, statusBarDark, background });
     expect(calls).toEqual([
       ['status', { style: status }],
       ['system', { style: navigation, bar: SystemBarType.NavigationBar }],
+      // The bar takes the look's colour, with dark buttons on the light one.
+      ['navigation', { color: background, darkButtons: !dark }],
     ]);
   });
 });
