@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { PageTitleBar } from '../ui/page_stack';
 import { ClubScreen } from './club/club_screen';
-import { ComprasScreen } from './compras_screen';
+import { ComprasScreen } from './compras/compras_screen';
 import { ContratoScreen } from './contrato/contrato_screen';
 import { RedTab } from './red/red_tab';
 import type { ShellContext } from './shell_tabs';
@@ -22,5 +22,5 @@ export const PAGES: Readonly<Record<PageId, (ctx: ShellContext) => ReactNode>> =
   ),
   contrato: (ctx) => <ContratoScreen service={ctx.service} platform={ctx.platform} onChanged={ctx.reloadDashboard} />,
   club: (ctx) => <ClubScreen service={ctx.service} onChanged={ctx.reloadDashboard} />,
-  compras: (ctx) => <ComprasScreen service={ctx.service} showAppBar />,
+  compras: (ctx) => <ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar />,
 };

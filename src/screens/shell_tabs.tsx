@@ -5,10 +5,10 @@ import { bag, bagOutline, card, cardOutline, headset, headsetOutline, home, home
 import type { DashboardData } from '../models/portal_models';
 import type { Platform } from '../platform';
 import type { PortalService } from '../services/portal_service';
-import { ComprasScreen } from './compras_screen';
+import { ComprasScreen } from './compras/compras_screen';
 import { DashboardTab } from './dashboard_tab';
 import { MasTab } from './mas_tab';
-import { PagosTab } from './pagos_tab';
+import { PagosTab } from './pagos/pagos_tab';
 import type { PageId } from './shell_pages';
 import { SoporteTab } from './soporte/soporte_tab';
 
@@ -67,14 +67,14 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
     title: 'Pagos y Facturas',
     icon: cardOutline,
     selectedIcon: card,
-    render: (ctx) => <PagosTab service={ctx.service} cliente={ctx.data.cliente} />,
+    render: (ctx) => <PagosTab service={ctx.service} cliente={ctx.data.cliente} platform={ctx.platform} />,
   },
   compras: {
     label: 'Compras',
     title: 'Compras y Facturación',
     icon: bagOutline,
     selectedIcon: bag,
-    render: (ctx) => <ComprasScreen service={ctx.service} showAppBar={false} />,
+    render: (ctx) => <ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar={false} />,
   },
   soporte: {
     label: 'Soporte',

@@ -1,0 +1,221 @@
+// oxlint-disable-next-line import/no-unassigned-import
+import './pagos.css';
+import { useId } from 'react';
+import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import type { ClienteInfo } from '../../models/portal_models';
+import { readText } from '../../models/portal_models';
+import type { Platform } from '../../platform';
+import type { PortalService } from '../../services/portal_service';
+import { errorText } from '../../ui/error_text';
+import { showError, showSuccess } from '../../ui/snackbar';
+import { useIsMounted } from '../../ui/use_is_mounted';
+import { useLoad } from '../../ui/use_load';
+import { useScreenState } from '../../ui/use_screen_state';
+import { C2pForm } from './c2p_form';
+import { HistorialPage } from './historial';
+import { BANCO_C2P_INICIAL, c2pCobroOtp, c2pOtpRequest, c2pPrefill, reporteRequest } from './pagos_forms';
+import { readHistorial } from './pagos_reader';
+import { ReportForm } from './report_form';
+
+export interface PagosTabProps {
+  service: PortalService;
+  /** Pre-fills the C2P form. */
+  cliente: ClienteInfo;
+  /** Opens the downloaded invoices. */
+  platform: Pick<Platform, 'files'>;
+}
+
+export type PagosPage = 'c2p' | 'reportar' | 'historial';
+
+const PAGES: ReadonlyArray<{ page: PagosPage; label: string }> = [
+  { page: 'c2p', label: 'Pago C2P' },
+  { page: 'reportar', label: 'Reportar' },
+  { page: 'historial', label: 'Historial' },
+];
+
+/** The tab's one state object: the page shown and both forms (the history is the load's). */
+export interface PagosState {
+  _page: PagosPage;
+  _banco: string;
+  _referencia: string;
+  _monto: string;
+  _notas: string;
+  _reportando: boolean;
+  _c2pBanco: string;
+  _c2pCedula: string;
+  _c2pTelefono: string;
+  _c2pMonto: string;
+  _c2pOtp: string;
+  _c2pOtpSolicitado: boolean;
+  _c2pProcesando: boolean;
+}
+
+function initialState(cliente: ClienteInfo): PagosState {
+  const { cedula, telefono } = c2pPrefill(cliente);
+  return {
+    _page: 'c2p',
+    _banco: 'Banco de Venezuela',
+    _referencia: '',
+    _monto: '',
+    _notas: '',
+    _reportando: false,
+    _c2pBanco: BANCO_C2P_INICIAL,
+    _c2pCedula: cedula,
+    _c2pTelefono: telefono,
+    _c2pMonto: '',
+    _c2pOtp: '',
+    _c2pOtpSolicitado: false,
+    _c2pProcesando: false,
+  };
+}
+
+const isPage = (v: unknown): v is PagosPage => PAGES.some((p) => p.page === v);
+
+/**
+ * "Pagos": the C2P charge, the payment report and the history under one tab
+ * bar. The shell builds it anew each time the tab is chosen, so it always
+ * opens on "Pago C2P" with fresh forms and loads the history again.
+ */
+export function PagosTab({ service, cliente, platform }: PagosTabProps) {
+  const [state, patch, current] = useScreenState<PagosState>(() => initialState(cliente));
+  const isMounted = useIsMounted();
+  const ids = useId();
+  const contentId = (page: PagosPage) => `${ids}-${page}`;
+
+  const history = useLoad(
+    async () => {
+      const [pagos, deudas, compras] = await Promise.all([service.getPagos(), service.getDeudas(), service.getCompras()]);
+      return readHistorial(pagos, deudas, compras);
+    },
+    { fallbackError: 'Error cargando pagos y facturas', reloadShowsLoading: true },
+  );
+  const _loadData = history.reload;
+
+  const _showSnack = (text: string, { isError = false }: { isError?: boolean } = {}) => {
+    if (!isMounted()) return;
+    void (isError ? showError(text) : showSuccess(text));
+  };
+
+  const _abrirFacturaPdf = async (numero: string) => {
+    _showSnack(`Descargando factura ${numero}...`);
+    try {
+      const path = await service.downloadFacturaPdf(numero);
+      await platform.files.open(path, 'application/pdf');
+    } catch (e) {
+      _showSnack(errorText(e, 'No se pudo abrir la factura PDF.'), { isError: true });
+    }
+  };
+
+  const _reportarPago = async () => {
+    const s = current();
+    // The button is disabled while sending; this also stops Enter and a second tap in the same frame.
+    if (s._reportando) return;
+    const checked = reporteRequest({ banco: s._banco, referencia: s._referencia, monto: s._monto, notas: s._notas }, new Date());
+    if ('error' in checked) {
+      _showSnack(checked.error, { isError: true });
+      return;
+    }
+    patch({ _reportando: true });
+    let message: string;
+    try {
+      message = await service.reportarPago(checked.request);
+    } catch (e) {
+      if (!isMounted()) return;
+      patch({ _reportando: false });
+      _showSnack(errorText(e, 'Error enviando reporte de pago.'), { isError: true });
+      return;
+    }
+    if (!isMounted()) return;
+    patch({ _referencia: '', _monto: '', _notas: '', _reportando: false });
+    _showSnack(message);
+    void _loadData();
+  };
+
+  const _solicitarC2pOtp = async () => {
+    const s = current();
+    if (s._c2pProcesando || s._c2pOtpSolicitado) return;
+    const checked = c2pOtpRequest({ banco: s._c2pBanco, cedula: s._c2pCedula, telefono: s._c2pTelefono, monto: s._c2pMonto });
+    if ('error' in checked) {
+      _showSnack(checked.error, { isError: true });
+      return;
+    }
+    patch({ _c2pProcesando: true });
+    let answer;
+    try {
+      answer = await service.c2pSolicitarOtp(checked.request);
+    } catch (e) {
+      if (!isMounted()) return;
+      patch({ _c2pProcesando: false });
+      _showSnack(errorText(e, 'Error de conexión con el banco.'), { isError: true });
+      return;
+    }
+    if (!isMounted()) return;
+    patch({ _c2pOtpSolicitado: true, _c2pProcesando: false });
+    _showSnack(readText(answer, 'message') || 'Código OTP enviado a tu teléfono.');
+  };
+
+  const _confirmarC2pCobro = async () => {
+    const s = current();
+    if (s._c2pProcesando || !s._c2pOtpSolicitado) return;
+    const checked = c2pCobroOtp(s._c2pOtp);
+    if ('error' in checked) {
+      _showSnack(checked.error, { isError: true });
+      return;
+    }
+    patch({ _c2pProcesando: true });
+    let answer;
+    try {
+      answer = await service.c2pCobrar(checked.otp);
+    } catch (e) {
+      if (!isMounted()) return;
+      // Still awaiting the code: the customer can correct it and confirm again.
+      patch({ _c2pProcesando: false });
+      _showSnack(errorText(e, 'No se pudo procesar el cobro.'), { isError: true });
+      return;
+    }
+    if (!isMounted()) return;
+    patch({ _c2pOtpSolicitado: false, _c2pOtp: '', _c2pMonto: '', _c2pProcesando: false });
+    _showSnack(readText(answer, 'message') || '¡Pago C2P procesado con éxito!');
+    void _loadData();
+  };
+
+  const _modificarDatos = () => {
+    if (current()._c2pProcesando) return;
+    patch({ _c2pOtpSolicitado: false });
+  };
+
+  return (
+    <div className="pg-tab">
+      <IonSegment
+        className="pg-tabbar"
+        value={state._page}
+        onIonChange={(e) => {
+          if (isPage(e.detail.value)) patch({ _page: e.detail.value });
+        }}
+      >
+        {PAGES.map(({ page, label }) => (
+          <IonSegmentButton key={page} value={page} contentId={contentId(page)}>
+            <IonLabel>{label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <IonSegmentView className="pg-pages">
+        <IonSegmentContent id={contentId('c2p')}>
+          <C2pForm state={state} patch={patch} onSolicitar={_solicitarC2pOtp} onConfirmar={_confirmarC2pCobro} onModificar={_modificarDatos} />
+        </IonSegmentContent>
+        <IonSegmentContent id={contentId('reportar')}>
+          <ReportForm state={state} patch={patch} onEnviar={_reportarPago} />
+        </IonSegmentContent>
+        <IonSegmentContent id={contentId('historial')}>
+          <HistorialPage
+            loading={history.loading}
+            error={history.error}
+            data={history.data}
+            onReload={_loadData}
+            onPdf={(numero) => void _abrirFacturaPdf(numero)}
+          />
+        </IonSegmentContent>
+      </IonSegmentView>
+    </div>
+  );
+}
