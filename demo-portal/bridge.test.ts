@@ -11,6 +11,7 @@ import { FakeFileStore } from '../src/testing/fake_file_store';
 import { FakeSecureStore } from '../src/testing/fake_secure_store';
 import { TestHttpServer } from '../src/testing/http_test_server';
 import { portalBaseFrom, startDemoServer, type DemoServer } from './server';
+import { signIn, startHarness } from './test_support';
 
 const opened: Array<DemoServer | TestHttpServer> = [];
 afterEach(async () => {
@@ -143,7 +144,68 @@ describe('the bridge', () => {
   });
 });
 
+describe('the bridge refuses malformed request metadata with a 400', () => {
+  const meta = (headers: unknown) => encodeURIComponent(JSON.stringify({ method: 'GET', url: '', headers }));
+  it.each([
+    ['null', encodeURIComponent('null')],
+    ['a number', encodeURIComponent('42')],
+    ['an array', encodeURIComponent('[]')],
+    ['a text', encodeURIComponent('"GET"')],
+    ['not JSON', '%7Bnope'],
+    ['a header name with a blank', meta([['Bad Name', 'x']])],
+    ['a header name with a colon', meta([['X-A:', 'x']])],
+    ['an empty header name', meta([['', 'x']])],
+    ['a value with CR LF', meta([['X-A', 'a\r\nX-Injected: 1']])],
+    ['a value with NUL', meta([['X-A', 'a\u0000b']])],
+    ['a value beyond Latin-1', meta([['X-A', 'ñ😀']])],
+  ])('%s', async (_label, raw) => {
+    const server = await demo();
+    const text = raw.replace(encodeURIComponent('""'), encodeURIComponent(JSON.stringify(`${server.portalBaseUrl}/dashboard.php`)));
+    const res = await fetch(`${server.url}${BRIDGE_PATH}`, { method: 'POST', headers: { [BRIDGE_REQUEST_HEADER]: text } });
+    expect(res.status).toBe(400);
+    expect(res.headers.get(BRIDGE_RESPONSE_HEADER)).toBeNull();
+  });
+});
+
 describe('the server around the portal', () => {
+  it('takes a client that hangs up mid-body quietly', async () => {
+    const log: string[] = [];
+    const server = await demo({ log: (line) => log.push(line) });
+    await new Promise<void>((resolve) => {
+      const req = request(`${server.portalBaseUrl}/send_otp.php`, { method: 'POST', headers: { 'Content-Length': '1000' } });
+      req.on('error', () => resolve());
+      req.write('{"login_method":');
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 30);
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(log).toEqual([]);
+  });
+
+  it('refuses text fields past their caps without storing them', async () => {
+    const h = await startHarness();
+    try {
+      const long = (n: number) => 'x'.repeat(n);
+      const e1 = await h.api.postJson('send_otp.php', { login_method: long(5000), identifier: '12345678' }, { requireCsrf: false }).catch((e: unknown) => e);
+      expect((e1 as Error).message).toBe('El campo "login_method" es demasiado largo (máximo 20 caracteres).');
+      await signIn(h, '12345678');
+      await h.service.getDashboard();
+      const cases: Array<[() => Promise<unknown>, string]> = [
+        [() => h.service.crearSolicitud({ tipo: long(61), descripcion: 'Sin conexión', lat: null, lng: null }), 'El campo "tipo" es demasiado largo (máximo 60 caracteres).'],
+        [() => h.service.reportarPago({ banco: long(81), fecha: '2026-12-01', notas: '', referencia: '1', monto: 1 }), 'El campo "banco" es demasiado largo (máximo 80 caracteres).'],
+        [() => h.service.reportarPago({ banco: 'B', fecha: '2026-12-01', notas: '', referencia: long(41), monto: 1 }), 'El campo "referencia" es demasiado largo (máximo 40 caracteres).'],
+      ];
+      for (const [call, message] of cases) {
+        const e = await call().catch((err: unknown) => err);
+        expect([e instanceof ApiException, (e as Error).message]).toEqual([true, message]);
+      }
+    } finally {
+      await h.close();
+    }
+  });
+
   it('serves the built app with an index fallback and nothing outside dist/', async () => {
     const dist = await mkdtemp(join(tmpdir(), 'mivorex-dist-'));
     try {

@@ -2,6 +2,7 @@
 // transport and hands back status, headers and body bytes unchanged. It only
 // ever talks to the configured portal origin; it is not an open proxy.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { MAX_BYTES } from '../src/core/api_client';
 import type { HttpResponse } from '../src/platform/http';
 import { NodeTransport } from '../src/platform/node/node_transport';
 import {
@@ -14,6 +15,9 @@ import {
 
 // Headers the HTTP layer owns; the bridge never forwards them.
 const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade', 'te', 'trailer', 'expect']);
+// What HTTP allows in a header name, and in a value (no CR, LF or NUL; bytes only).
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const isHeaderValue = (value: string): boolean => [...value].every((c) => c !== '\r' && c !== '\n' && c !== '\0' && c.charCodeAt(0) <= 0xff);
 
 export class Bridge {
   private readonly transport = new NodeTransport();
@@ -50,13 +54,21 @@ export class Bridge {
     } catch {
       return refuse(res, 400, `Falta o es ilegible la cabecera ${BRIDGE_REQUEST_HEADER}`);
     }
-    if ((meta.method !== 'GET' && meta.method !== 'POST') || typeof meta.url !== 'string' || !Array.isArray(meta.headers)) {
+    if (
+      typeof meta !== 'object' ||
+      meta === null ||
+      Array.isArray(meta) ||
+      (meta.method !== 'GET' && meta.method !== 'POST') ||
+      typeof meta.url !== 'string' ||
+      !Array.isArray(meta.headers)
+    ) {
       return refuse(res, 400, 'Solicitud del puente mal formada');
     }
     if (!this.allows(meta.url)) return refuse(res, 403, `El puente solo reenvía a ${this.portalOrigin}`);
     const headers: Record<string, string> = {};
     for (const pair of meta.headers) {
       if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') return refuse(res, 400, 'Cabeceras mal formadas');
+      if (!HEADER_NAME.test(pair[0]) || !isHeaderValue(pair[1])) return refuse(res, 400, 'Cabecera no válida');
       if (!HOP_BY_HOP.has(pair[0].toLowerCase())) headers[pair[0]] = pair[1];
     }
     // The page going away (or its time limit) cancels the exchange upstream too.
@@ -67,7 +79,8 @@ export class Bridge {
     let answer: HttpResponse;
     try {
       answer = await this.transport.send(
-        { method: meta.method, url: meta.url, headers, body: meta.method === 'POST' ? body : undefined },
+        // The app's largest answer; an endless one is cut off here, not buffered.
+        { method: meta.method, url: meta.url, headers, body: meta.method === 'POST' ? body : undefined, maxBodyBytes: MAX_BYTES },
         controller.signal,
       );
     } catch (err) {

@@ -44,21 +44,24 @@ export function portalBaseFrom(url: string): string {
   return `${u.origin}${path.endsWith('/portal/api') ? path : `${path}/portal/api`}`;
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array | null> {
-  return new Promise((resolveBody, reject) => {
+/** The request body; "too-large" past `limit`, "gone" when the client hung up before its end. */
+function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array | 'too-large' | 'gone'> {
+  return new Promise((resolveBody) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        resolveBody(null);
+        resolveBody('too-large');
         req.destroy();
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => resolveBody(new Uint8Array(Buffer.concat(chunks))));
-    req.on('error', reject);
+    // A client that disconnects mid-body is ordinary, not a server error.
+    req.on('error', () => resolveBody('gone'));
+    req.on('close', () => resolveBody('gone'));
   });
 }
 
@@ -77,7 +80,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const isPortal = path.startsWith('/portal/');
     if (isPortal || path === BRIDGE_PATH || path.startsWith(ADMIN_PREFIX)) {
       const body = await readBody(req, MAX_BODY);
-      if (body === null) {
+      if (body === 'gone') return;
+      if (body === 'too-large') {
         if (!res.headersSent) res.writeHead(413, { Connection: 'close' }).end();
         return;
       }

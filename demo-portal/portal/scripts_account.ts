@@ -5,7 +5,7 @@ import type { DemoPortal, ScriptContext } from './portal';
 import { pngSize } from './png';
 import { RECOMPENSAS, type Account } from './seed';
 import { addPoints, nivelInfo } from './views';
-import { digitsOnly, int, localDateTime, num, str } from './values';
+import { digitsOnly, field, int, localDateTime, num } from './values';
 import { CONTRACT_VERSION, termsPdf } from './files';
 
 const nowText = (portal: DemoPortal): string => localDateTime(new Date(portal.now()));
@@ -34,8 +34,8 @@ function coordinate(value: unknown, limit: number, name: string): number | null 
 
 export function solicitudesPost({ portal, body, account }: ScriptContext): PortalAnswer {
   const a = account!;
-  const tipo = str(body, 'tipo').trim() || 'Otro';
-  const descripcion = str(body, 'descripcion').trim();
+  const tipo = field(body, 'tipo', 60).trim() || 'Otro';
+  const descripcion = field(body, 'descripcion', 4000).trim();
   if (descripcion.length < 5) throw new PortalError(400, 'Describe brevemente el problema (mínimo 5 caracteres).');
   if (descripcion.length > 2000) throw new PortalError(400, 'La descripción es demasiado larga (máximo 2000 caracteres).');
   const lat = coordinate(body['lat'], 90, 'lat');
@@ -65,8 +65,8 @@ export function referidosGet({ account }: ScriptContext): PortalAnswer {
 }
 
 export function referidosPost({ portal, body, account }: ScriptContext): PortalAnswer {
-  const nombre = str(body, 'nombre').trim();
-  const telefono = str(body, 'telefono').trim();
+  const nombre = field(body, 'nombre', 100).trim();
+  const telefono = field(body, 'telefono', 30).trim();
   if (nombre === '') throw new PortalError(400, 'Indica el nombre de tu amigo.');
   if (digitsOnly(telefono).length < 10) throw new PortalError(400, 'Indica un teléfono válido (ej. 04141234567).');
   if (account!.referidos.some((r) => digitsOnly(r.telefono) === digitsOnly(telefono))) {
@@ -91,7 +91,7 @@ export function fidelidad({ account }: ScriptContext): PortalAnswer {
 
 export function canje({ portal, body, account }: ScriptContext): PortalAnswer {
   const a = account!;
-  const codigo = str(body, 'codigo');
+  const codigo = field(body, 'codigo', 40);
   const reward = RECOMPENSAS.find((r) => r.codigo === codigo);
   if (!reward) throw new PortalError(404, 'Recompensa no encontrada.');
   if (!a.fidelidad) throw new PortalError(403, 'Tu cuenta aún no participa en Club Vorex.');
@@ -136,7 +136,7 @@ const DATA_URL_PREFIX = 'data:image/png;base64,';
 export function acceptContract({ portal, body, account }: ScriptContext): PortalAnswer {
   const a = account!;
   if (body['accepted'] !== true) throw new PortalError(400, 'Debes aceptar los términos del contrato.');
-  const data = str(body, 'signature_data');
+  const data = field(body, 'signature_data', 2_000_000);
   if (!data.startsWith(DATA_URL_PREFIX)) throw new PortalError(400, 'Firma inválida: se espera una imagen PNG.');
   const b64 = data.slice(DATA_URL_PREFIX.length);
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) throw new PortalError(400, 'Firma inválida: Base64 mal formado.');

@@ -4,7 +4,7 @@ import { OTP_TTL_MS, type ScriptContext } from './portal';
 import { buildPdf } from './pdf';
 import { BANCOS, TASA_BS, type Account, type Factura } from './seed';
 import { addPoints, cuota, daysUntil, deudaTotal, isPaid, openFacturas, progreso, restante, settle } from './views';
-import { digitsOnly, int, localDate, localDateTime, maskPhone, moneyText, num, round2, str } from './values';
+import { digitsOnly, field, int, localDate, localDateTime, maskPhone, moneyText, num, round2 } from './values';
 
 function facturaJson(f: Factura) {
   const paid = isPaid(f);
@@ -90,10 +90,10 @@ export function pagosGet({ account }: ScriptContext): PortalAnswer {
 /** A payment made elsewhere: recorded for verification, +10 club points. */
 export function pagosPost({ portal, body, account }: ScriptContext): PortalAnswer {
   const a = account!;
-  const banco = str(body, 'banco').trim();
-  const referencia = str(body, 'referencia').trim();
+  const banco = field(body, 'banco', 80).trim();
+  const referencia = field(body, 'referencia', 40).trim();
   const monto = num(body['monto']);
-  const fecha = str(body, 'fecha').trim();
+  const fecha = field(body, 'fecha', 20).trim();
   if (referencia === '') throw new PortalError(400, 'Indica el número de referencia del pago.');
   if (!Number.isFinite(monto) || monto <= 0) throw new PortalError(400, 'Indica un monto mayor que cero.');
   if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) throw new PortalError(400, 'Fecha de pago inválida.');
@@ -105,9 +105,9 @@ export function pagosPost({ portal, body, account }: ScriptContext): PortalAnswe
 
 /** First C2P step: the bank sends the payer a code (on the console here). */
 export function c2pOtp({ portal, body, session }: ScriptContext): PortalAnswer {
-  const banco = str(body, 'banco');
-  const cedula = str(body, 'cedula').trim().toUpperCase();
-  const telefono = digitsOnly(str(body, 'telefono'));
+  const banco = field(body, 'banco', 80);
+  const cedula = field(body, 'cedula', 20).trim().toUpperCase();
+  const telefono = digitsOnly(field(body, 'telefono', 30));
   const monto = num(body['monto']);
   const bankName = Object.hasOwn(BANCOS, banco) ? BANCOS[banco] : undefined;
   if (!bankName) throw new PortalError(400, 'Banco no disponible para C2P.');
@@ -128,7 +128,7 @@ export function c2pOtp({ portal, body, session }: ScriptContext): PortalAnswer {
 /** Second C2P step: the code authorises the charge; the payment settles debt. */
 export function c2pCobro({ portal, body, session, account }: ScriptContext): PortalAnswer {
   const pending = session!.c2p;
-  const otp = str(body, 'otp').trim();
+  const otp = field(body, 'otp', 20).trim();
   if (!pending) throw new PortalError(400, 'No hay un cobro pendiente. Solicita una nueva clave OTP.');
   if (portal.now() > pending.expiresAt) {
     session!.c2p = null;

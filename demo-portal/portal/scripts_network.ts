@@ -11,13 +11,18 @@ const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
 const MB = 1_000_000;
 export const MAX_SPEED_MB = 50;
 
-// One megabyte of incompressible bytes, made once and repeated to the asked size.
-let noise: Uint8Array | null = null;
+// One megabyte of incompressible bytes repeated into one buffer that only
+// grows to the largest size asked so far; every answer is a view of it, so
+// parallel downloads share it instead of each allocating its own copy.
+let noise: Uint8Array = new Uint8Array();
 function noiseBytes(n: number): Uint8Array {
-  noise ??= new Uint8Array(randomBytes(MB));
-  const out = new Uint8Array(n);
-  for (let at = 0; at < n; at += MB) out.set(noise.subarray(0, Math.min(MB, n - at)), at);
-  return out;
+  if (noise.length < n) {
+    const first = noise.length > 0 ? noise.subarray(0, MB) : new Uint8Array(randomBytes(MB));
+    const grown = new Uint8Array(Math.ceil(n / MB) * MB);
+    for (let at = 0; at < grown.length; at += MB) grown.set(first, at);
+    noise = grown;
+  }
+  return noise.subarray(0, n);
 }
 
 const ms = (x: number): number => Math.round(x * 1000) / 1000;

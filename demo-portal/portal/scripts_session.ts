@@ -3,7 +3,7 @@ import { jsonAnswer, PortalError, type PortalAnswer } from './answers';
 import { OTP_MAX_ATTEMPTS, OTP_TTL_MS, type DemoPortal, type ScriptContext } from './portal';
 import type { Account } from './seed';
 import { dashboardJson } from './views';
-import { digitsOnly, maskPhone, str } from './values';
+import { digitsOnly, field, maskPhone } from './values';
 
 /** Phones compare by their last ten digits, so 0414… and 58414… are one number. */
 const samePhone = (a: string, b: string): boolean => {
@@ -20,9 +20,9 @@ function accountsFor(portal: DemoPortal, method: string, identifier: string): Ac
 const bestPhone = (a: Account): string => (a.phone !== '' ? a.phone : a.mobile);
 
 export function sendOtp({ portal, body }: ScriptContext): PortalAnswer {
-  const method = str(body, 'login_method');
-  const identifier = digitsOnly(str(body, 'identifier'));
-  const selected = str(body, 'selected_username');
+  const method = field(body, 'login_method', 20);
+  const identifier = digitsOnly(field(body, 'identifier', 40));
+  const selected = field(body, 'selected_username', 64);
   if (method !== 'cedula' && method !== 'telefono') throw new PortalError(400, 'Método de ingreso no válido');
   if (identifier === '') throw new PortalError(400, method === 'cedula' ? 'Ingresa tu cédula' : 'Ingresa tu teléfono');
   const matches = accountsFor(portal, method, identifier);
@@ -71,8 +71,8 @@ export function sendOtp({ portal, body }: ScriptContext): PortalAnswer {
 }
 
 export function verifyOtp({ portal, body }: ScriptContext): PortalAnswer {
-  const username = str(body, 'username');
-  const codigo = digitsOnly(str(body, 'codigo'));
+  const username = field(body, 'username', 64);
+  const codigo = digitsOnly(field(body, 'codigo', 20));
   const entry = portal.otps.get(username);
   const account = portal.accounts.get(username);
   if (!entry || !account) throw new PortalError(400, 'Solicita un código primero.');
@@ -107,7 +107,7 @@ export function dashboard({ portal, session, account }: ScriptContext): PortalAn
 }
 
 export function updateCedula({ body, account }: ScriptContext): PortalAnswer {
-  const cedula = digitsOnly(str(body, 'cedula'));
+  const cedula = digitsOnly(field(body, 'cedula', 20));
   if (cedula.length < 6) throw new PortalError(400, 'La cédula debe tener al menos 6 dígitos.');
   account!.cedula = cedula;
   return jsonAnswer(200, { success: true, message: 'Cédula actualizada correctamente' });

@@ -1,10 +1,21 @@
 // Reading request members and writing figures the way the portal does.
 import { textForm, type JsonObject, type JsonValue } from '../../src/core/json';
+import { PortalError } from './answers';
 
 /** Text form of a member; absent or null gives "". */
 export function str(obj: JsonObject, key: string): string {
   const v = obj[key];
   return v === undefined || v === null ? '' : textForm(v);
+}
+
+/**
+ * A text member of a request, refused with a 400 past `max` characters, so
+ * that no request can store or echo megabytes through a form field.
+ */
+export function field(obj: JsonObject, key: string, max: number): string {
+  const text = str(obj, key);
+  if (text.length > max) throw new PortalError(400, `El campo "${key}" es demasiado largo (máximo ${max} caracteres).`);
+  return text;
 }
 
 /** A number given as a JSON number or as text; NaN when it is neither. */
