@@ -144,8 +144,10 @@ describe('the bridge', () => {
   });
 });
 
+const meta = (headers: unknown) => encodeURIComponent(JSON.stringify({ method: 'GET', url: '', headers }));
+const long = (n: number) => 'x'.repeat(n);
+
 describe('the bridge refuses malformed request metadata with a 400', () => {
-  const meta = (headers: unknown) => encodeURIComponent(JSON.stringify({ method: 'GET', url: '', headers }));
   it.each([
     ['null', encodeURIComponent('null')],
     ['a number', encodeURIComponent('42')],
@@ -187,7 +189,6 @@ describe('the server around the portal', () => {
   it('refuses text fields past their caps without storing them', async () => {
     const h = await startHarness();
     try {
-      const long = (n: number) => 'x'.repeat(n);
       const e1 = await h.api.postJson('send_otp.php', { login_method: long(5000), identifier: '12345678' }, { requireCsrf: false }).catch((e: unknown) => e);
       expect((e1 as Error).message).toBe('El campo "login_method" es demasiado largo (máximo 20 caracteres).');
       await signIn(h, '12345678');

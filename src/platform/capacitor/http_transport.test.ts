@@ -330,25 +330,25 @@ describe('ApiClient over CapacitorHttpTransport', () => {
   });
 });
 
+function deviceClient(timeoutMs?: number) {
+  const parts = setup();
+  const api = new ApiClient({
+    baseUrl: 'https://portal.example.test/portal/api',
+    transport: parts.transport,
+    secureStore: new FakeSecureStore(),
+    files: new FakeFileStore(),
+    timeouts: timeoutMs ? { downloadToFile: timeoutMs } : undefined,
+  });
+  api._extractCookies({ status: 200, headers: { 'set-cookie': 'sid=1' }, body: new Uint8Array() });
+  return { ...parts, api };
+}
+
 describe('CapacitorHttpTransport native downloads', () => {
   const FILE = '/data/cache/Mi-VOREX-update.apk';
   const PART = `file://${FILE}.part`;
 
-  function client(timeoutMs?: number) {
-    const parts = setup();
-    const api = new ApiClient({
-      baseUrl: 'https://portal.example.test/portal/api',
-      transport: parts.transport,
-      secureStore: new FakeSecureStore(),
-      files: new FakeFileStore(),
-      timeouts: timeoutMs ? { downloadToFile: timeoutMs } : undefined,
-    });
-    api._extractCookies({ status: 200, headers: { 'set-cookie': 'sid=1' }, body: new Uint8Array() });
-    return { ...parts, api };
-  }
-
   it('streams into a part file natively, then puts it in place whole', async () => {
-    const { api, device, cookies, http } = client();
+    const { api, device, cookies, http } = deviceClient();
     device.files.set(`file://${FILE}`, new Uint8Array([9]));
     await api.downloadToFile('/descargas/app.apk', FILE);
     expect(device.downloads).toEqual([
@@ -368,7 +368,7 @@ describe('CapacitorHttpTransport native downloads', () => {
   });
 
   it('follows a redirect hop by hop, with the Cookie only for the portal', async () => {
-    const { api, device } = client();
+    const { api, device } = deviceClient();
     device.answer = async (opts) => {
       if (opts.url.includes('portal.example.test')) throw pluginError('OS-PLUG-FLTR-0008', { httpStatus: 302, headers: { Location: 'https://cdn.example.test/app.apk' } });
       return new Uint8Array([7]);
@@ -387,7 +387,7 @@ describe('CapacitorHttpTransport native downloads', () => {
     ['a connection failure', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0010')), Error, 'plugin error'],
     ['a body past the cap', async () => new Uint8Array(64 * 1024 * 1024 + 1), AnswerTooLargeError, 'La respuesta del servidor es demasiado grande.'],
   ])('%s fails and leaves the earlier file as it was', async (_name, answer: () => Promise<Uint8Array>, kind, message) => {
-    const { api, device } = client();
+    const { api, device } = deviceClient();
     device.files.set(`file://${FILE}`, new Uint8Array([9]));
     device.answer = answer;
     const e = await failure(api.downloadToFile('/descargas/app.apk', FILE));
@@ -396,7 +396,7 @@ describe('CapacitorHttpTransport native downloads', () => {
   });
 
   it('a download that outlives the time limit never puts its file in place', async () => {
-    const { api, device } = client(40);
+    const { api, device } = deviceClient(40);
     device.answer = () => new Promise((r) => setTimeout(() => r(new Uint8Array([5])), 100));
     expect(await failure(api.downloadToFile('/descargas/app.apk', FILE))).toBeInstanceOf(TimeoutException);
     await new Promise((r) => setTimeout(r, 120));
@@ -404,7 +404,7 @@ describe('CapacitorHttpTransport native downloads', () => {
   });
 
   it('goes through the bridge when the storage permission is refused (Android 10 and older)', async () => {
-    const { api, device, http } = client();
+    const { api, device, http } = deviceClient();
     http.answer = () => native({ headers: { 'Content-Type': 'application/vnd.android.package-archive' }, data: b64([0x50, 0x4b]) });
     device.answer = () => Promise.reject(pluginError('OS-PLUG-FLTR-0006'));
     await api.downloadToFile('/descargas/app.apk', FILE);
