@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson, type JsonObject } from '../../core/json';
 import { DashboardData } from '../../models/portal_models';
-import { readCodigoReferido, readProfile, readRegistroMessage, readServiceEntries } from './mas_reader';
+import { readCodigoReferido, readProfile, readRegistroMessage, readServiceEntries, referidoToSend } from './mas_reader';
 
 const json = (text: string): JsonObject => {
   const v = parseJson(text);
@@ -30,9 +30,9 @@ describe('readProfile', () => {
   });
 });
 
-describe('readServiceEntries', () => {
-  const pick = (text: string) => readServiceEntries(dashboard(text)).map((e) => [e.id, e.subtitle, e.tone]);
+const pick = (text: string) => readServiceEntries(dashboard(text)).map((e) => [e.id, e.subtitle, e.tone]);
 
+describe('readServiceEntries', () => {
   it('a signed contract, a map position and a loyalty balance', () => {
     expect(pick('{"contract_pending":false,"fidelidad":{"saldo":1250},"ubicacion":{"has_location":true}}')).toEqual([
       ['club', '1250 puntos disponibles', 'violet'],
@@ -78,5 +78,17 @@ describe('referral answers', () => {
     ['{"message":7}', '7'],
   ])('the notice of %s is %s', (text, message) => {
     expect(readRegistroMessage(json(text))).toBe(message);
+  });
+});
+
+describe('referidoToSend', () => {
+  it.each([
+    [{ nombre: '  Ana Pérez ', telefono: ' 04141234567 ' }, { nombre: 'Ana Pérez', telefono: '04141234567' }],
+    [{ nombre: 'Ana', telefono: '' }, null],
+    [{ nombre: 'Ana', telefono: '   ' }, null],
+    [{ nombre: '\t', telefono: '04141234567' }, null],
+    [{ nombre: '', telefono: '' }, null],
+  ])('%o gives %o', (values, sent) => {
+    expect(referidoToSend(values)).toEqual(sent);
   });
 });

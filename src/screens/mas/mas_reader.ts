@@ -69,3 +69,15 @@ export function readCodigoReferido(raw: JsonObject | null): string {
 export function readRegistroMessage(raw: JsonObject): string {
   return textOr(raw, 'message', 'Referido registrado');
 }
+
+export interface ReferidoValues {
+  nombre: string;
+  telefono: string;
+}
+
+/** The friend to register, trimmed; null (nothing is sent, nothing is said) while either field is blank. */
+export function referidoToSend(values: ReferidoValues): ReferidoValues | null {
+  const nombre = values.nombre.trim();
+  const telefono = values.telefono.trim();
+  return nombre === '' || telefono === '' ? null : { nombre, telefono };
+}
