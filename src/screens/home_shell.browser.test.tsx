@@ -6,11 +6,11 @@ import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
 import type { FakePlatform } from '../testing/fake_platform';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { HomeShell } from './home_shell';
-import type { MasTabProps } from './mas_tab';
+import type { MasTabProps } from './mas/mas_tab';
 
 // The account tab stands in with buttons for what the shell lends it, so the
 // shell's sign-out and reload can be pressed before that tab exists.
-vi.mock('./mas_tab', async () => {
+vi.mock('./mas/mas_tab', async () => {
   const { createElement, Fragment } = await import('react');
   return {
     MasTab: (p: MasTabProps) =>

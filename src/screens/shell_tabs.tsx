@@ -7,7 +7,7 @@ import type { Platform } from '../platform';
 import type { PortalService } from '../services/portal_service';
 import { ComprasScreen } from './compras/compras_screen';
 import { DashboardTab } from './dashboard_tab';
-import { MasTab } from './mas_tab';
+import { MasTab } from './mas/mas_tab';
 import { PagosTab } from './pagos/pagos_tab';
 import type { PageId } from './shell_pages';
 import { SoporteTab } from './soporte/soporte_tab';
@@ -91,6 +91,7 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
     render: (ctx) => (
       <MasTab
         service={ctx.service}
+        platform={ctx.platform}
         data={ctx.data}
         darkMode={ctx.darkMode}
         biometricEnabled={ctx.biometricEnabled}
@@ -98,6 +99,7 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
         onToggleBiometric={ctx.onToggleBiometric}
         onRefresh={ctx.reloadDashboard}
         onLogout={ctx.logout}
+        onOpenPage={ctx.openPage}
       />
     ),
   },
