@@ -62,10 +62,24 @@ describe('the looks on real components', () => {
     expect(getComputedStyle(input).getPropertyValue('--border-width').trim()).toBe('1px');
     expect(border().borderTopColor).toBe(c.idle);
     expect(border().borderTopLeftRadius).toBe('14px');
+    // Our label sits inside the field: the top border runs whole, with no notch cut for it.
+    const notch = () => getComputedStyle(input.querySelector('.input-outline-notch')!);
+    expect([notch().borderTopWidth, notch().borderTopColor]).toEqual(['1px', c.idle]);
     await userEvent.click(input.querySelector('input')!);
     await vi.waitFor(() => expect(input.classList.contains('has-focus')).toBe(true));
     await vi.waitFor(() => expect(border().borderTopColor).toBe(c.focus));
-    // Chromium draws a 1.6px border as whole device pixels, so read the width the outline is given.
-    expect(getComputedStyle(input).getPropertyValue('--border-width').trim()).toBe('1.6px');
+    // Chromium draws a 1.6px border as whole device pixels (1px here), so the focused ring is an inset shadow of 1.6px.
+    await input.querySelector('input')!.focus();
+    await userEvent.keyboard('1234');
+    await vi.waitFor(() => expect(input.classList.contains('label-floating')).toBe(true));
+    const ring = getComputedStyle(input.querySelector('.input-outline-container')!).boxShadow;
+    expect(ring).toBe(`${c.focus} 0px 0px 0px 1.6px inset`);
+    expect(notch().borderTopColor).toBe(c.focus);
+    // Typed text takes the look's text colour, not a grey that makes the field look empty.
+    const textColour = document.createElement('span');
+    textColour.style.color = 'var(--ion-text-color)';
+    m.container.appendChild(textColour);
+    expect(getComputedStyle(input.querySelector('input')!).color).toBe(getComputedStyle(textColour).color);
+    expect(getComputedStyle(textColour).color).not.toBe('rgb(115, 115, 115)');
   });
 });
