@@ -153,7 +153,7 @@ function ComprasBody({ data, filter, onFilter, onOpen, onPdf }: BodyProps) {
                 </span>
               </span>
               {p.disponible && (
-                <IonButton fill="clear" className="cp-row-pdf" aria-label={`PDF de la factura ${p.numero}`} onClick={() => onPdf(p.numero)}>
+                <IonButton fill="clear" className="cp-row-pdf" aria-label={`PDF de la cuota de la factura ${p.numero}`} onClick={() => onPdf(p.numero)}>
                   <IonIcon slot="icon-only" icon={documentText} />
                 </IonButton>
               )}

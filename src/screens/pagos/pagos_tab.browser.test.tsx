@@ -22,11 +22,13 @@ interface Routes {
   compras?: PortalRoute[];
 }
 
+/** Routes in turn; the last one keeps answering. */
+const next = (list: PortalRoute[]) => (list.length > 1 ? list.shift()! : list[0]!);
+
 /** The tab over a scripted portal; "pagos.php" answers GETs with `pagos` and POSTs (reports) with `report`. */
 async function show(portal: FakePortal, routes: Routes = {}, cliente = CLIENTE) {
   const gets = [...(routes.pagos ?? [PAGOS])];
   const posts = [...(routes.report ?? [{ json: { success: true, message: 'Pago reportado correctamente' } }])];
-  const next = (list: PortalRoute[]) => (list.length > 1 ? list.shift()! : list[0]!);
   portal.on('pagos.php', (call) => {
     const route = next(call.method === 'GET' ? gets : posts);
     return typeof route === 'function' ? route(call) : route;
@@ -200,7 +202,7 @@ describe('PagosTab payment report', () => {
     const call = await held.call;
     await expect.element(button('Enviando...')).toBeDisabled();
     // Another tap on the disabled button and Enter in a field do nothing.
-    button('Enviando...').element().click();
+    (button('Enviando...').element() as HTMLElement).click();
     field('Monto pagado').element().focus();
     await userEvent.keyboard('{Enter}');
     await new Promise((r) => setTimeout(r, 50));
