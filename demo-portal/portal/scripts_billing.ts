@@ -19,9 +19,11 @@ function facturaJson(f: Factura) {
     monto_restante: restante(f),
     progreso: int(progreso(f)),
     total_abonos: int(f.totalAbonos),
-    estatus: paid ? 'pagado' : f.estatus,
+    // The portal's own words: a settled invoice may carry another status word
+    // (or none), and one paid late stays marked overdue.
+    estatus: f.estatus,
     tipo: f.tipo,
-    vencida: f.vencida && !paid,
+    vencida: f.vencida,
     factura_disponible: f.disponible,
     ultima_fecha_abono: f.ultimaFechaAbono,
     proximo_pago: paid ? '' : f.proximoPago,

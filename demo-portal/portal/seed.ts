@@ -176,6 +176,10 @@ export function seedAccounts(): Account[] {
         factura({ numero: 'F-2026-1187', fecha: '2026-12-01', montoTotal: 25 }),
         factura({ numero: 'F-2026-1043', fecha: '2026-11-01', montoTotal: 25 }),
         factura({ numero: 'F-2026-0911', fecha: '2026-10-01', montoTotal: 25, disponible: false }),
+        // A year of monthly invoices, so the payments history lists only its newest ten.
+        ...['0233', '0301', '0389', '0467', '0548', '0627', '0719'].map((n, i) =>
+          factura({ numero: `F-2026-${n}`, fecha: `2026-${String(i + 3).padStart(2, '0')}-01`, montoTotal: 25 }),
+        ),
       ],
       pagos: [
         { importe: 25, metodo: 'Pago Móvil C2P', fecha: '2026-12-02', referencia: '004512' },
@@ -305,6 +309,11 @@ export function seedAccounts(): Account[] {
           concepto: 'Instalación y ONT (6 cuotas)',
         }),
         factura({ numero: 'F-2026-0866', fecha: '2026-09-05', montoTotal: 30 }),
+        // Settled invoices the purchases filters must tell apart: paid late (still
+        // marked overdue), paid with another status word, and paid with none.
+        factura({ numero: 'F-2026-0702', fecha: '2026-08-05', montoTotal: 30, vencida: true, ultimaFechaAbono: '2026-08-29' }),
+        factura({ numero: 'F-2026-0512', fecha: '2026-06-05', montoTotal: 30, estatus: 'Cancelada' }),
+        factura({ numero: 'F-2026-0433', fecha: '2026-05-05', montoTotal: 30, estatus: '', ultimaFechaAbono: '', disponible: false }),
       ],
       pagos: [
         { importe: 10, metodo: 'Efectivo en oficina', fecha: '2026-11-12', referencia: '' },
@@ -399,6 +408,19 @@ export function seedAccounts(): Account[] {
       trafficBase: 60_000_000,
       location: null,
       contract: { accepted: false, acceptedAt: '', signedToken: null },
+      // The installation, not paid yet and with no instalment date set.
+      facturas: [
+        factura({
+          numero: 'F-2026-1210',
+          fecha: '2026-12-10',
+          montoTotal: 40,
+          montoPagado: 0,
+          totalAbonos: 0,
+          estatus: 'pendiente',
+          ultimaFechaAbono: '',
+          concepto: 'Instalación de fibra óptica',
+        }),
+      ],
       fidelidad: { saldo: 0, rachaPago: 0, historial: [], sorteoTickets: [] },
       codigoReferido: 'VRX-LUIS15',
     }),
