@@ -11,8 +11,9 @@
 // and dashboard.php for the sign-in; dashboard.php for the returning start).
 // The app is built into a temporary folder and served by the demo server on
 // its own port (STARTUP_PORT, 8210 by default). STARTUP_RUNS sets the runs
-// (median shown); STARTUP_LONG_TASKS=1 also lists the cold start's long tasks.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// (median shown); STARTUP_LONG_TASKS=1 also lists the cold start's long tasks;
+// STARTUP_DIST=folder measures a build made beforehand instead of building.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type BrowserContext, type Page } from 'playwright';
@@ -205,9 +206,11 @@ function writeBlankPage(outDir: string): void {
 
 export default async function startupBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'mivorex-startup-'));
+  const prebuilt = process.env['STARTUP_DIST'];
   const outDir = join(work, 'dist');
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    if (prebuilt) cpSync(prebuilt, outDir, { recursive: true });
+    else await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     writeBlankPage(outDir);
     const server = await startDemoServer({ port: PORT, staticDir: outDir, fixedOtp: CODE, log: () => {} });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });

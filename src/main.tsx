@@ -9,7 +9,8 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme/vorex.css';
 import type { Platform } from './platform';
-import { MiVorexApp } from './app/mivorex_app';
+import { createWebPlatform } from './platform/web/index';
+import { MiVorexApp, readStartup } from './app/mivorex_app';
 
 // What setupIonicReact({ mode: 'md' }) does, without importing @ionic/react
 // here: that module would pull every Ionic component into the first download.
@@ -19,13 +20,15 @@ initialize({ mode: 'md' });
 /** The device's portal; a deployment setting (VITE_PORTAL_URL at build time). */
 const PORTAL_URL: string = import.meta.env.VITE_PORTAL_URL || 'https://portal.vorex.com.ve/portal/api';
 
-// Each platform is its own chunk, so the browser build never loads the device plugins.
+// The device plugins are a chunk of their own, so the browser build never
+// loads them; the browser platform is small and comes with the first chunk,
+// so that asking the demo server for the portal's address is not queued
+// behind a second download.
 async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import('./platform/capacitor/index');
     return createCapacitorPlatform(PORTAL_URL);
   }
-  const { createWebPlatform } = await import('./platform/web/index');
   return createWebPlatform();
 }
 
@@ -33,13 +36,14 @@ async function main(): Promise<void> {
   const splash = document.getElementById('boot-splash');
   try {
     const platform = await createPlatform();
+    const startup = await readStartup(platform);
     const root = createRoot(document.getElementById('root')!);
-    // The root's own splash looks the same. It is committed before the static
-    // one goes, in the same task, so no frame shows neither.
+    // The root's first screen is committed before the static splash goes, in
+    // the same task, so no frame shows neither.
     flushSync(() =>
       root.render(
         <StrictMode>
-          <MiVorexApp platform={platform} />
+          <MiVorexApp platform={platform} startup={startup} />
         </StrictMode>,
       ),
     );

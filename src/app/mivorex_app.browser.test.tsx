@@ -5,7 +5,7 @@ import { COOKIE_STORE_KEY } from '../core/api_client';
 import type { HomeShellProps } from '../screens/home_shell';
 import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
-import { BIOMETRIC_KEY, DARK_MODE_KEY, LOCK_TEXTS, MiVorexApp, type ShellModule } from './mivorex_app';
+import { BIOMETRIC_KEY, DARK_MODE_KEY, LOCK_TEXTS, MiVorexApp, readStartup, type ShellModule } from './mivorex_app';
 
 // A stand-in shell that shows what the root handed it and keeps a state of its
 // own, to see whether the root keeps it or builds a new one.
@@ -81,6 +81,8 @@ async function start(setup: Setup = {}, portal = new FakePortal(), platform = pr
   };
 }
 
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
 /** A portal that sends a code and accepts it, setting a new session cookie. */
 function signInPortal(): FakePortal {
   return new FakePortal()
@@ -146,6 +148,55 @@ describe('start-up', () => {
     const s = await start({ lock: true });
     await vi.waitFor(() => expect(s.shows()).toBe('login'));
     expect(s.platform.localAuth.reasons).toEqual([]);
+  });
+});
+
+/** Records the screens that enter the document, in order. */
+function watchScreens(): { seen: string[]; stop: () => void } {
+  const seen: string[] = [];
+  const names: Array<[string, string]> = [
+    ['.vorex-splash', 'splash'],
+    ['.login-screen', 'login'],
+    ['.vorex-lock', 'lock'],
+    ['[data-testid="shell"]', 'shell'],
+  ];
+  const observer = new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        for (const [selector, name] of names) if ((node.matches(selector) || node.querySelector(selector)) && seen.at(-1) !== name) seen.push(name);
+      }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return { seen, stop: () => observer.disconnect() };
+}
+
+describe('start-up read before the root', () => {
+  it.each([
+    { name: 'a first start draws the sign-in screen first', setup: {}, screens: ['login'], dashboardCalls: 0, prompts: 0 },
+    { name: 'a stored session loads the shell behind the splash, the dashboard asked at once', setup: { jar: true, dark: true }, screens: ['splash', 'shell'], dashboardCalls: 1, prompts: 0 },
+    { name: 'the lock draws the lock screen first and asks nothing', setup: { jar: true, lock: true }, screens: ['lock'], dashboardCalls: 0, prompts: 1 },
+  ])('$name', async ({ setup, screens, dashboardCalls, prompts }) => {
+    const portal = new FakePortal();
+    const platform = preparedPlatform(setup, portal);
+    let finish!: () => void;
+    platform.localAuth.authenticate = async (reason) => {
+      platform.localAuth.reasons.push(reason);
+      await new Promise<void>((r) => (finish = r));
+      return { kind: 'success' };
+    };
+    const startup = await readStartup(platform);
+    const watch = watchScreens();
+    const m = await mountScreen(<MiVorexApp platform={platform} startup={startup} />);
+    await vi.waitFor(() => expect(watch.seen.at(-1)).toBe(screens.at(-1)));
+    await settle();
+    watch.stop();
+    expect(watch.seen).toEqual(screens);
+    expect(portal.callsTo('dashboard.php')).toHaveLength(dashboardCalls);
+    expect(platform.localAuth.reasons).toHaveLength(prompts);
+    if (setup.dark) expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    finish?.();
+    await m.unmount();
   });
 });
 
@@ -328,7 +379,6 @@ const DASHBOARD = {
   ubicacion: { has_location: true },
 };
 const dashboardShown = () => expect.element(page.getByText('Accesos rápidos')).toBeVisible();
-const settle = () => new Promise((r) => setTimeout(r, 100));
 
 describe('the first dashboard request', () => {
   it('a returning customer: asked while the shell’s code still loads; the shell does not ask again, a reload does', async () => {

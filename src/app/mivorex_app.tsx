@@ -81,28 +81,70 @@ const INITIAL: RootState = {
   _firstDashboard: null,
 };
 
+/** What start-up reads before any screen: the stored jar and the two preferences. */
+export interface Startup {
+  /** The client whose stored jar was read. */
+  api: ApiClient;
+  hasSession: boolean;
+  darkMode: boolean;
+  biometricEnabled: boolean;
+}
+
+function createApi(platform: Platform): ApiClient {
+  return new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
+}
+
+/**
+ * The reads of start-up, side by side. `main` runs them while the static
+ * splash of the page is up and hands the outcome to the root, so that the
+ * root's first frame is already the screen the customer gets rather than a
+ * splash drawn again, then replaced. A damaged jar reads as no session and a
+ * missing or unreadable preference as false.
+ */
+export async function readStartup(platform: Platform, api: ApiClient = createApi(platform)): Promise<Startup> {
+  const [, dark, biometric] = await Promise.all([
+    api.ensureLoaded(),
+    platform.preferences.getBool(DARK_MODE_KEY).catch(() => null),
+    platform.preferences.getBool(BIOMETRIC_KEY).catch(() => null),
+  ]);
+  return { api, hasSession: api.hasSession, darkMode: dark === true, biometricEnabled: biometric === true };
+}
+
+/** The one state change that ends start-up. */
+function startedState({ hasSession, darkMode, biometricEnabled }: Startup): Partial<RootState> {
+  const locked = hasSession && biometricEnabled;
+  return {
+    _darkMode: darkMode,
+    _biometricEnabled: biometricEnabled,
+    _loggedIn: hasSession,
+    _locked: locked,
+    _loading: false,
+    _shellAfterSplash: hasSession && !locked,
+  };
+}
+
 export interface MiVorexAppProps {
   platform: Platform;
+  /** Start-up already read by `readStartup`; without it the root reads it behind its splash. */
+  startup?: Startup;
   /** Loads the signed-in home's code (tests hold it open). */
   loadShell?: () => Promise<ShellModule>;
 }
 
-export function MiVorexApp({ platform, loadShell = loadHomeShell }: MiVorexAppProps) {
-  const [_api] = useState(
-    () =>
-      new ApiClient({
-        baseUrl: platform.portalBaseUrl,
-        transport: platform.transport,
-        secureStore: platform.secureStore,
-        files: platform.files,
-      }),
-  );
+export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiVorexAppProps) {
+  const [_api] = useState(() => startup?.api ?? createApi(platform));
   const [_service] = useState(() => new PortalService(_api));
   const _localAuth = platform.localAuth;
 
-  const [state, setState] = useState<RootState>(INITIAL);
+  const [initial] = useState<RootState>(() => (startup ? { ...INITIAL, ...startedState(startup) } : INITIAL));
+  const [state, setState] = useState<RootState>(initial);
   // Kept current by `patch`, the only way state changes.
-  const current = useRef(INITIAL);
+  const current = useRef(initial);
   const isMounted = useIsMounted();
   const patch = useCallback((changes: Partial<RootState>) => {
     current.current = { ...current.current, ...changes };
@@ -164,31 +206,18 @@ export function MiVorexApp({ platform, loadShell = loadHomeShell }: MiVorexAppPr
     if (started.current) return;
     started.current = true;
     const _bootstrap = async () => {
-      // The preferences are read while the stored jar is, not after it.
-      const [, dark, biometric] = await Promise.all([
-        _api.ensureLoaded(),
-        platform.preferences.getBool(DARK_MODE_KEY).catch(() => null),
-        platform.preferences.getBool(BIOMETRIC_KEY).catch(() => null),
-      ]);
-      const hasSession = _api.hasSession;
+      const found = startup ?? (await readStartup(platform, _api));
       if (!isMounted()) return;
-      const locked = hasSession && biometric === true;
+      const changes = startup ? {} : startedState(found);
+      const locked = found.hasSession && found.biometricEnabled;
       // With the lock on, nothing is asked of the portal before the unlock.
-      const firstDashboard = hasSession && !locked ? startFirstDashboard() : null;
-      if (hasSession) prefetchShell();
-      patch({
-        _darkMode: dark === true,
-        _biometricEnabled: biometric === true,
-        _loggedIn: hasSession,
-        _locked: locked,
-        _loading: false,
-        _shellAfterSplash: hasSession && !locked,
-        _firstDashboard: firstDashboard,
-      });
+      const firstDashboard = found.hasSession && !locked ? startFirstDashboard() : null;
+      if (found.hasSession) prefetchShell();
+      if (firstDashboard || !startup) patch({ ...changes, _firstDashboard: firstDashboard });
       if (locked) void _unlockBiometric();
     };
     void _bootstrap();
-  }, [_api, platform, isMounted, patch, _unlockBiometric, prefetchShell, startFirstDashboard]);
+  }, [_api, platform, startup, isMounted, patch, _unlockBiometric, prefetchShell, startFirstDashboard]);
 
   // The look follows our own preference only, never the device's setting.
   useLayoutEffect(() => {
