@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StatusColors, VorexTheme, tint } from './theme';
+import { StatusColors, TONE_TINT_MAX, VorexTheme, blend, contrastRatio, tint } from './theme';
 import { SEEDED_ROLES } from './theme_roles';
 import { SEEDS, schemeFromSeed, seededRolesSource } from './theme_seed';
 import { readFileSync } from 'node:fs';
@@ -104,5 +104,39 @@ describe('status colours', () => {
     expect(StatusColors).toMatchObject({ success: '#00C896', warning: '#F59E0B', error: '#EF4444', info: '#3B82F6', cyan: '#00B4D8', navy: '#1E1F6D', violet: '#8B5CF6', clubFrom: '#5B21B6', clubTo: '#7C3AED' });
     expect(tint(StatusColors.navy, 0.14)).toBe('rgba(30, 31, 109, 0.14)');
     expect(() => tint('navy', 0.5)).toThrow();
+  });
+});
+
+describe('status colours as text', () => {
+  it.each([
+    ['light', VorexTheme.light()],
+    ['dark', VorexTheme.dark()],
+  ])('%s: every one reads at 4.5 : 1 on the card, the page and its own tint', (_look, look) => {
+    const vars = look.cssVariables();
+    for (const name of ['success', 'warning', 'error', 'info', 'cyan', 'navy', 'violet']) {
+      const base = vars[`--vorex-${name}`]!;
+      const text = vars[`--vorex-${name}-text`]!;
+      for (const ground of [look.card.background, look.pageBackground]) {
+        expect(contrastRatio(text, ground), `${name} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(text, blend(base, TONE_TINT_MAX, ground)), `${name} on its tint`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
+
+  it('keeps a colour that already reads, and moves one that does not only as far as needed', () => {
+    const dark = VorexTheme.dark().cssVariables();
+    expect(dark['--vorex-success-text']).toBe('#00C896');
+    const light = VorexTheme.light().cssVariables();
+    // Amber on white is 2.1 : 1; darkened just enough for its own tint, it is not pushed towards black.
+    expect(contrastRatio('#F59E0B', '#FFFFFF')).toBeLessThan(2.2);
+    expect(contrastRatio(light['--vorex-warning-text']!, '#FFFFFF')).toBeLessThan(6);
+  });
+
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#777777', '#FFFFFF', 4.48],
+    ['#1E1F6D', '#1E1F6D', 1],
+  ])('contrast of %s on %s is %s', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
   });
 });

@@ -28,6 +28,18 @@ export const StatusColors = {
 
 export type StatusColor = keyof typeof StatusColors;
 
+/** The brand's fixed colours around its gradients, the same in both looks. */
+export const BrandColors = {
+  /** Text and icons on the brand gradients. */
+  onBrand: '#FFFFFF',
+  /** The sign-in header gradient's middle stop. */
+  brandMid: '#1B3C8C',
+  /** The dashboard header gradient's end. */
+  brandBlue: '#2563EB',
+  /** The white tile behind the app icon. */
+  iconTile: '#FFFFFF',
+} as const;
+
 /** `hex` ("#RRGGBB") at `opacity` (0 to 1), as a CSS colour; tints of the status colours use this. */
 export function tint(hex: string, opacity: number): string {
   const [r, g, b] = rgbOf(hex);
@@ -240,12 +252,60 @@ function mix(hex: string, amount: number): string {
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (ch) => `-${ch.toLowerCase()}`);
 
+/** WCAG relative luminance of a "#RRGGBB" colour. */
+function luminanceOf(hex: string): number {
+  const [r, g, b] = rgbOf(hex).map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** WCAG contrast ratio of two "#RRGGBB" colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminanceOf(a), luminanceOf(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** `over` with `hex` laid on it at `opacity`, as one opaque colour. */
+export function blend(hex: string, opacity: number, over: string): string {
+  const top = rgbOf(hex);
+  const parts = rgbOf(over).map((c, i) => Math.round(c + (top[i]! - c) * opacity));
+  return `#${parts.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** Tints the kit lays under toned text (badges, pills, banners, progress tracks) go up to this opacity. */
+export const TONE_TINT_MAX = 0.2;
+
+/**
+ * The status colour as text: the colour itself where it reads at 4.5 : 1 on
+ * the look's card, page and tinted backgrounds, else darkened (light look) or
+ * lightened (dark look) just enough. Icons and fills keep the colour itself.
+ */
+export function readableText(hex: string, look: { dark: boolean; cardBackground: string; pageBackground: string }): string {
+  const grounds = [look.cardBackground, look.pageBackground].flatMap((g) => [g, blend(hex, TONE_TINT_MAX, g)]);
+  for (let step = 0; step <= 50; step++) {
+    const candidate = mix(hex, (look.dark ? 1 : -1) * step * 0.02);
+    if (grounds.every((g) => contrastRatio(candidate, g) >= 4.5)) return candidate;
+  }
+  return look.dark ? '#FFFFFF' : '#000000';
+}
+
 function cssVariablesOf(look: VorexLook): Record<string, string> {
   const c = look.colors;
   const roles = Object.fromEntries(Object.entries(c).map(([k, v]) => [`--md-sys-color-${kebab(k)}`, v]));
   // Each status colour also as "r, g, b", so style sheets can tint it: rgba(var(--vorex-error-rgb), 0.1).
+  // And as text that stays readable on the look's cards and tints: var(--vorex-warning-text).
+  const grounds = { dark: look.dark, cardBackground: look.card.background, pageBackground: look.pageBackground };
   const status = Object.fromEntries(
     Object.entries(StatusColors).flatMap(([k, v]) => [
+      [`--vorex-${kebab(k)}`, v],
+      [`--vorex-${kebab(k)}-rgb`, rgbTriplet(v)],
+      [`--vorex-${kebab(k)}-text`, readableText(v, grounds)],
+    ]),
+  );
+  const brand = Object.fromEntries(
+    Object.entries(BrandColors).flatMap(([k, v]) => [
       [`--vorex-${kebab(k)}`, v],
       [`--vorex-${kebab(k)}-rgb`, rgbTriplet(v)],
     ]),
@@ -253,6 +313,7 @@ function cssVariablesOf(look: VorexLook): Record<string, string> {
   return {
     ...roles,
     ...status,
+    ...brand,
     ...ionicColor('primary', c.primary, look.filledButton.foreground, mix(c.primary, -0.12), mix(c.primary, 0.1)),
     ...ionicColor('secondary', c.secondary, c.onSecondary, mix(c.secondary, -0.12), mix(c.secondary, 0.1)),
     ...ionicColor('success', StatusColors.success, '#FFFFFF', mix(StatusColors.success, -0.12), mix(StatusColors.success, 0.1)),

@@ -8,6 +8,8 @@ import '@ionic/react/css/structure.css';
 // oxlint-disable-next-line import/no-unassigned-import
 import '@ionic/react/css/typography.css';
 // oxlint-disable-next-line import/no-unassigned-import
+import '@ionic/react/css/palettes/dark.class.css';
+// oxlint-disable-next-line import/no-unassigned-import
 import '../theme/vorex.css';
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';

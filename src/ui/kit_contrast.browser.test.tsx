@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyLook } from '../app/apply_look';
+import { cleanupScreens, mountScreen } from '../testing/mount_screen';
+import { AlertBanner } from './alert_banner';
+import { Card, InfoRow } from './card';
+import { StatusPill } from './status_pill';
+import { cx, toneClass, type Tone } from './tone';
+
+// Text drawn by the shared parts, read back from the browser in both looks,
+// against the background it is really drawn on (tints composed over the card
+// or page beneath): 4.5 : 1 at least, the level for body text.
+type Rgba = [number, number, number, number];
+
+function parse(css: string): Rgba {
+  const m = /rgba?\(([^)]+)\)/.exec(css);
+  if (!m) throw new Error(`colour not understood: ${css}`);
+  const [r, g, b, a] = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
+  return [r!, g!, b!, a ?? 1];
+}
+
+const over = (top: Rgba, under: Rgba): Rgba => {
+  const a = top[3];
+  return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a)).concat(1) as Rgba;
+};
+
+/** The opaque colour behind `el`: its own and its ancestors' backgrounds, composed. */
+function backdrop(el: Element): Rgba {
+  const layers: Rgba[] = [];
+  for (let n: Element | null = el; n; n = n.parentElement) {
+    const bg = parse(getComputedStyle(n).backgroundColor);
+    if (bg[3] > 0) layers.push(bg);
+    if (bg[3] === 1) break;
+  }
+  // The page itself is always painted (html and body carry the look's background).
+  let colour = layers.pop()!;
+  for (const l of layers.reverse()) colour = over(l, colour);
+  return colour;
+}
+
+const lum = ([r, g, b]: Rgba) => {
+  const f = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+};
+
+function contrastOf(el: Element): number {
+  const ground = backdrop(el);
+  const text = over(parse(getComputedStyle(el).color), ground);
+  const [hi, lo] = [lum(text), lum(ground)].sort((a, b) => b - a);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+const TONES: Tone[] = ['success', 'warning', 'error', 'info', 'cyan', 'navy', 'violet', 'primary', 'muted'];
+
+afterEach(async () => {
+  await cleanupScreens();
+  document.documentElement.removeAttribute('style');
+  document.documentElement.classList.remove('ion-palette-dark');
+});
+
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('text of the shared parts in the %s look', (_look, dark) => {
+  it('on a card: body, muted and small text, info rows and toned words', async () => {
+    applyLook(dark);
+    const { container } = await mountScreen(
+      <div className="vx-page-pad">
+        <Card>
+          <span data-probe="body">Fibra Hogar 100 Mbps</span>
+          <span data-probe="muted" className="vx-muted">
+            Nivel PLATA
+          </span>
+          <span data-probe="small" className="vx-small">
+            Uptime: 3d 4h
+          </span>
+          <InfoRow label="Monto">$15.00</InfoRow>
+          {TONES.map((t) => (
+            <span key={t} data-probe={`toned ${t}`} className={cx('vx-toned', toneClass(t))}>
+              Por pagar
+            </span>
+          ))}
+        </Card>
+      </div>,
+    );
+    const probes = [...container.querySelectorAll('[data-probe], .vx-info-label, .vx-info-value')];
+    expect(probes).toHaveLength(5 + TONES.length);
+    const low = probes.map((el) => [el.getAttribute('data-probe') ?? el.className, contrastOf(el)] as const).filter(([, c]) => c < 4.5);
+    expect(JSON.stringify(low)).toBe("[]");
+  });
+
+  it('on the banners and pills of every tone', async () => {
+    applyLook(dark);
+    const { container } = await mountScreen(
+      <div className="vx-page-pad">
+        {TONES.map((t) => (
+          <AlertBanner key={t} icon="" tone={t} title="Contrato digital pendiente" text="Toca aquí para revisar y firmar tu contrato de servicio." />
+        ))}
+        <Card>
+          {TONES.map((t) => (
+            <StatusPill key={t} tone={t}>
+              Pendiente
+            </StatusPill>
+          ))}
+        </Card>
+      </div>,
+    );
+    const probes = [...container.querySelectorAll('.vx-banner-title, .vx-banner-text, .vx-pill')];
+    expect(probes).toHaveLength(TONES.length * 3);
+    const low = probes
+      .map((el) => [`${el.className} ${el.closest('[class*="vx-tone-"]')?.className}`, contrastOf(el)] as const)
+      .filter(([, c]) => c < 4.5);
+    expect(JSON.stringify(low)).toBe("[]");
+  });
+});
