@@ -11,6 +11,7 @@ import { errorText } from '../ui/error_text';
 import { ErrorPanel, LoadingView, OfflineIcon } from '../ui/load_state';
 import { PageStackHost, usePageStack } from '../ui/page_stack';
 import { useIsMounted } from '../ui/use_is_mounted';
+import { useAutoUpdateCheck } from './mas/auto_update_check';
 import { PAGES, type PageId } from './shell_pages';
 import { TAB_ORDER, TABS, type ShellContext, type TabId } from './shell_tabs';
 
@@ -34,7 +35,6 @@ const CONNECTION_ERROR = 'No se pudo conectar con el servidor de Vorex.';
 interface ShellState {
   _tab: TabId;
   _loading: boolean;
-  _updateChecked: boolean;
   _error: string | null;
   _data: DashboardData | null;
   /** Each selection of a tab gets a new key, so coming back builds the tab anew. */
@@ -46,7 +46,6 @@ interface ShellState {
 const INITIAL: ShellState = {
   _tab: 'inicio',
   _loading: true,
-  _updateChecked: false,
   _error: null,
   _data: null,
   _tabKey: 0,
@@ -74,7 +73,6 @@ function HomeShellBody(props: HomeShellProps) {
   useLayoutEffect(() => {
     loggedOut.current = onLoggedOut;
   }, [onLoggedOut]);
-  const updateChecked = useRef(false);
   const savingCedula = useRef(false);
   // Used once: later loads ask the portal again.
   const firstDashboard = useRef(props.firstDashboard);
@@ -100,12 +98,8 @@ function HomeShellBody(props: HomeShellProps) {
     }
   }, [service, isMounted, update]);
 
-  const _checkAutoUpdate = useCallback(async (): Promise<void> => {
-    if (updateChecked.current) return;
-    updateChecked.current = true;
-    update({ _updateChecked: true });
-    // The silent check for a newer installer package is added with the account tab.
-  }, [update]);
+  // The silent check for a newer package holds its own once-only flag and dialog.
+  const { _checkAutoUpdate, dialog: autoUpdateDialog } = useAutoUpdateCheck(service, props.platform);
 
   const started = useRef(false);
   useEffect(() => {
@@ -205,6 +199,7 @@ function HomeShellBody(props: HomeShellProps) {
         <BottomBar selected={state._tab} onSelect={selectTab} />
       </IonFooter>
       <CedulaDialog open={state._cedulaOpen} saving={state._savingCedula} onSave={_saveCedula} />
+      {autoUpdateDialog}
     </div>
   );
 }

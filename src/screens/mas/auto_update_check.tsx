@@ -45,6 +45,7 @@ export function useAutoUpdateCheck(service: PortalService, platform: Platform): 
     [isMounted, patch],
   );
 
-  const dialog = <AutoUpdateDialog dialog={state._dialog} service={service} files={platform.files} onClose={close} />;
+  // Nothing is put in the page until there is something to offer.
+  const dialog = state._dialog.check && <AutoUpdateDialog dialog={state._dialog} service={service} files={platform.files} onClose={close} />;
   return { _checkAutoUpdate, dialog };
 }

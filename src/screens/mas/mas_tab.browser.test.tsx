@@ -357,9 +357,9 @@ describe('MasTab manual update check', () => {
       .on('Mi-VOREX-3.1.0.apk', { raw: APK_BYTES, headers: { 'content-type': 'application/vnd.android.package-archive' } });
     const tab = await withBuild(portal, '20');
     await checkUpdates();
-    await vi.waitFor(() => expect(ionButton('Descargar e Instalar')).toBeDefined());
+    await expect.element(page.getByRole('button', { name: 'Descargar e Instalar' })).toBeVisible();
     const held = portal.hold('Mi-VOREX-3.1.0.apk');
-    ionButton('Descargar e Instalar')!.click();
+    await page.getByRole('button', { name: 'Descargar e Instalar' }).click();
     await held.call;
     expect(dialogText()).toContain('Descargando APK...');
     expect(shownDialog()!.querySelector<HTMLElement & { type: string }>('ion-progress-bar')!.type).toBe('indeterminate');
@@ -382,8 +382,8 @@ describe('MasTab manual update check', () => {
       if (apk) portal.on('Mi-VOREX-3.1.0.apk', apk);
       const tab = await withBuild(portal, '20');
       await checkUpdates();
-      await vi.waitFor(() => expect(ionButton('Descargar e Instalar')).toBeDefined());
-      ionButton('Descargar e Instalar')!.click();
+      await expect.element(page.getByRole('button', { name: 'Descargar e Instalar' })).toBeVisible();
+      await page.getByRole('button', { name: 'Descargar e Instalar' }).click();
       await vi.waitFor(() => expect(snackbars()).toEqual([[`Error descargando actualización: ${text}`, 'error']]));
       expect([ionButton('Cerrar')!.disabled, ionButton('Descargar e Instalar')!.disabled]).toEqual([false, false]);
       expect(dialogText()).not.toContain('Descargando APK...');
