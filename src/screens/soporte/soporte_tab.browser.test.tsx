@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ApiClient } from '../../core/api_client';
+import { PortalService } from '../../services/portal_service';
+import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
+import type { FakePlatform } from '../../testing/fake_platform';
+import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import { dismissSnackbars } from '../../ui/snackbar';
+import { SoporteTab } from './soporte_tab';
+
+afterEach(async () => {
+  await dismissSnackbars();
+  await cleanupScreens();
+});
+
+const ticket = (id: number, estado: string, nro = `A-${id}`) => ({
+  id,
+  tipo: 'Lentitud / Intermitencia',
+  descripcion: `Descripción ${id}`,
+  estado,
+  fecha_creacion: '2026-12-15 19:42:10',
+  nro_control: nro,
+});
+const list = (...tickets: object[]): PortalAnswer => ({ json: { success: true, solicitudes: tickets } });
+
+async function show(portal: FakePortal, platform: FakePlatform = portal.platform()) {
+  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const m = await mountScreen(<SoporteTab service={new PortalService(api)} platform={platform} />);
+  return { ...m, platform };
+}
+
+/** The snackbars on screen: text and kind. */
+const snackbars = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind')]);
+
+const sendButton = () => page.getByRole('button', { name: /^(Enviar Solicitud|Enviando\.\.\.)$/ });
+const description = () => page.getByRole('textbox', { name: /Describe lo que ocurre/ });
+const gpsSwitch = () => page.getByRole('switch', { name: 'Adjuntar ubicación GPS actual' });
+
+async function openSheet(text?: string) {
+  await page.getByRole('button', { name: 'Nuevo Ticket' }).click();
+  await expect.element(page.getByText('Nueva Solicitud de Soporte').first()).toBeVisible();
+  if (text !== undefined) await userEvent.fill(description(), text);
+}
+
+const created: PortalAnswer = { json: { success: true, message: 'Solicitud creada: ticket #A-1032' } };
+
+describe('SoporteTab list', () => {
+  it('shows each ticket with its reference and a status chip in the status colour', async () => {
+    const statuses: Array<[string, string]> = [
+      ['Pendiente de visita', '--vorex-warning'],
+      ['En proceso', '--vorex-info'],
+      ['Resuelto', '--vorex-success'],
+      ['Completada', '--vorex-success'],
+      ['Cerrado', '--vorex-success'],
+      ['Cancelado', '--vorex-error'],
+      ['Cancelación pendiente', '--vorex-warning'],
+      ['Recibido', '--vorex-navy'],
+      ['', '--vorex-navy'],
+    ];
+    const portal = new FakePortal().on('solicitudes.php', list(...statuses.map(([estado], i) => ticket(1000 + i, estado, i === 0 ? '' : `A-${1000 + i}`))));
+    const { container } = await show(portal);
+    await expect.element(page.getByText('Ticket #1000')).toBeVisible();
+    await expect.element(page.getByText('#A-1001')).toBeVisible();
+    const cards = [...container.querySelectorAll('[data-testid="ticket"]')];
+    expect(cards).toHaveLength(statuses.length);
+    const root = getComputedStyle(document.documentElement);
+    // Browsers give colours as rgb(); a probe element turns the look's variable into the same form.
+    const probe = document.createElement('span');
+    document.body.appendChild(probe);
+    const rgb = (variable: string) => {
+      probe.style.color = root.getPropertyValue(variable);
+      return getComputedStyle(probe).color;
+    };
+    statuses.forEach(([estado, variable], i) => {
+      const chip = cards[i]!.querySelector<HTMLElement>('.vx-pill')!;
+      expect(chip.textContent).toBe(estado);
+      expect(getComputedStyle(chip).color, estado).toBe(rgb(variable));
+    });
+    probe.remove();
+    expect(cards[1]!.textContent).toContain('Lentitud / Intermitencia');
+    expect(cards[1]!.textContent).toContain('Creado: 2026-12-15 19:42:10');
+  });
+
+  it('shows the empty state, and pulling it down loads again', async () => {
+    const portal = new FakePortal().on('solicitudes.php', list(), list(ticket(1021, 'En proceso')));
+    const { container } = await show(portal);
+    await expect.element(page.getByText('No tienes tickets de soporte.')).toBeVisible();
+    await expect.element(page.getByText('Si presentas alguna falla, toca "Nuevo Ticket".')).toBeVisible();
+    container.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.element(page.getByText('#A-1021')).toBeVisible();
+    expect(portal.callsTo('solicitudes.php')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the portal refuses', { status: 401, json: { success: false, error: 'Sesión expirada' } }, 'Sesión expirada'],
+    ['there is no connection', { networkError: true }, 'No se pudieron cargar tus tickets'],
+  ])('when %s shows the text and "Reintentar" loads again', async (_case, failure: PortalAnswer, text) => {
+    const portal = new FakePortal().on('solicitudes.php', failure, list(ticket(1021, 'En proceso')));
+    await show(portal);
+    await expect.element(page.getByText(text)).toBeVisible();
+    expect(snackbars()).toEqual([]);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.element(page.getByText('#A-1021')).toBeVisible();
+  });
+});
+
+describe('SoporteTab new ticket', () => {
+  it('refuses a description of four letters and sends one of five, with the position and the default type', async () => {
+    const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? created : list()));
+    await show(portal);
+    await openSheet('  abcd  ');
+    await sendButton().click();
+    await vi.waitFor(() => expect(snackbars()).toEqual([['Describe brevemente el problema', 'plain']]));
+    expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toEqual([]);
+    await expect.element(description()).toBeVisible();
+
+    await userEvent.fill(description(), '  abcde ');
+    await sendButton().click();
+    await vi.waitFor(() => expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1));
+    const [post] = portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST');
+    expect(post!.body).toEqual({ tipo: 'Sin servicio / Internet caído', descripcion: 'abcde', lat: 10.4806, lng: -66.9036 });
+  });
+
+  it('with the GPS switch off sends no coordinates and asks for no permission', async () => {
+    const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? created : list()));
+    const { platform } = await show(portal);
+    const check = vi.spyOn(platform.location, 'checkPermission');
+    const position = vi.spyOn(platform.location, 'currentPosition');
+    await openSheet('Sin internet desde anoche');
+    await gpsSwitch().click();
+    await expect.element(gpsSwitch()).not.toBeChecked();
+    await sendButton().click();
+    await vi.waitFor(() => expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1));
+    expect(portal.callsTo('solicitudes.php')[1]!.body).toEqual({ tipo: 'Sin servicio / Internet caído', descripcion: 'Sin internet desde anoche' });
+    expect(check).not.toHaveBeenCalled();
+    expect(position).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused when asked', { permission: 'denied', afterRequest: 'denied' }, 1],
+    ['refused for good (not asked again)', { permission: 'deniedForever', afterRequest: 'granted' }, 0],
+    ['given but no position in time', { permission: 'granted', position: new Error('No se obtuvo la ubicación a tiempo') }, 0],
+  ] as const)('with the permission %s the ticket goes without coordinates and no word about it', async (_case, setup, requests) => {
+    const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? created : list()));
+    const { platform } = await show(portal);
+    Object.assign(platform.location, setup);
+    const request = vi.spyOn(platform.location, 'requestPermission');
+    await openSheet('Sin internet desde anoche');
+    await sendButton().click();
+    await vi.waitFor(() => expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
+    expect(portal.callsTo('solicitudes.php')[1]!.body).toEqual({ tipo: 'Sin servicio / Internet caído', descripcion: 'Sin internet desde anoche' });
+    expect(request).toHaveBeenCalledTimes(requests);
+  });
+
+  it('asks for the permission once when it was not given yet, and waits at most 6 seconds for the position', async () => {
+    const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? created : list()));
+    const { platform } = await show(portal);
+    Object.assign(platform.location, { permission: 'prompt', afterRequest: 'granted' });
+    await openSheet('Sin internet desde anoche');
+    await sendButton().click();
+    await vi.waitFor(() => expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1));
+    expect(portal.callsTo('solicitudes.php')[1]!.body).toMatchObject({ lat: 10.4806, lng: -66.9036 });
+    expect(platform.location.timeouts).toEqual([6000]);
+  });
+
+  it.each([
+    ['the portal message', created, 'Solicitud creada: ticket #A-1032'],
+    ['"Solicitud creada" without one', { json: { success: true } }, 'Solicitud creada'],
+  ])('on success closes the sheet, shows %s in green and reloads the list', async (_case, answer: PortalAnswer, text) => {
+    const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? answer : list()));
+    await show(portal);
+    await openSheet('Sin internet desde anoche');
+    // The chosen type is what the portal gets.
+    await page.getByRole('button', { name: /^Tipo de problema/ }).click({ force: true });
+    await page.getByRole('radio', { name: 'Facturación / Pagos' }).click();
+    await sendButton().click();
+    await vi.waitFor(() => expect(snackbars()).toEqual([[text, 'success']]));
+    await expect.element(description()).not.toBeInTheDocument();
+    expect(portal.callsTo('solicitudes.php').map((c) => c.method)).toEqual(['GET', 'POST', 'GET']);
+    expect(portal.callsTo('solicitudes.php')[1]!.body).toMatchObject({ tipo: 'Facturación / Pagos' });
+  });
+
+  it('while sending disables the type, the switch and the button, not the description; a second press sends nothing', async () => {
+    const portal = new FakePortal().on('solicitudes.php', list());
+    await show(portal);
+    const held = portal.hold('solicitudes.php');
+    await openSheet('Sin internet desde anoche');
+    await sendButton().click();
+    await held.call;
+    await expect.element(page.getByRole('button', { name: 'Enviando...' })).toBeDisabled();
+    expect(document.querySelector('ion-toggle')!.disabled).toBe(true);
+    expect(document.querySelector('ion-select')!.disabled).toBe(true);
+    await expect.element(description()).toBeEnabled();
+    document.querySelector('form')!.requestSubmit();
+    held.answer(created);
+    await vi.waitFor(() => expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
+    expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the portal refuses it, its message', { json: { success: false, error: 'Ya tienes un ticket abierto por esta falla.' }, status: 409 }, 'Ya tienes un ticket abierto por esta falla.'],
+    ['there is no connection, a text of its own', { networkError: true }, 'No se pudo enviar la solicitud. Verifica tu conexión.'],
+  ])('when %s shows in red and keeps the sheet open for another try', async (_case, failure: PortalAnswer, text) => {
+    const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? failure : list()));
+    await show(portal);
+    await openSheet('Sin internet desde anoche');
+    await sendButton().click();
+    await vi.waitFor(() => expect(snackbars()).toEqual([[text, 'error']]));
+    await expect.element(page.getByRole('button', { name: 'Enviar Solicitud' })).toBeEnabled();
+    await expect.element(description()).toHaveValue('Sin internet desde anoche');
+    expect(document.querySelector('ion-toggle')!.disabled).toBe(false);
+    expect(document.querySelector('ion-select')!.disabled).toBe(false);
+  });
+
+  it('a ticket still sending when the sheet is swiped away still refreshes the list', async () => {
+    const portal = new FakePortal().on('solicitudes.php', list(), list(ticket(1032, 'Recibido')));
+    await show(portal);
+    const held = portal.hold('solicitudes.php');
+    await openSheet('Sin internet desde anoche');
+    await sendButton().click();
+    await held.call;
+    await document.querySelector('ion-modal')!.dismiss();
+    held.answer(created);
+    await expect.element(page.getByText('#A-1032')).toBeVisible();
+    expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]);
+  });
+
+  it('opens afresh each time: first type, empty description, switch on', async () => {
+    const portal = new FakePortal().on('solicitudes.php', list());
+    await show(portal);
+    await openSheet('Algo escrito');
+    await gpsSwitch().click();
+    await document.querySelector('ion-modal')!.dismiss();
+    await vi.waitFor(() => expect(document.querySelector('ion-modal textarea')).toBeNull());
+    await openSheet();
+    await expect.element(description()).toHaveValue('');
+    await expect.element(gpsSwitch()).toBeChecked();
+    expect(document.querySelector('ion-select')!.value).toBe('Sin servicio / Internet caído');
+  });
+});
