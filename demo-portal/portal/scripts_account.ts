@@ -58,7 +58,8 @@ export function referidosGet({ account }: ScriptContext): PortalAnswer {
   const a = account!;
   return jsonAnswer(200, {
     success: true,
-    codigo: a.codigoReferido,
+    // A customer without a code of their own gets an answer without "codigo".
+    ...(a.codigoReferido === '' ? {} : { codigo: a.codigoReferido }),
     puntos_por_referido: 50n,
     referidos: a.referidos.map((r) => ({ nombre: r.nombre, telefono: r.telefono, fecha: r.fecha, estado: 'Pendiente' })),
   });

@@ -87,6 +87,7 @@ export interface Account {
   tickets: Ticket[];
   /** null: the dashboard has no loyalty summary for this account. */
   fidelidad: Fidelidad | null;
+  /** Empty: the portal has no referral code for this customer yet. */
   codigoReferido: string;
   referidos: Referido[];
 }
@@ -389,7 +390,7 @@ export function seedAccounts(): Account[] {
       fidelidad: { saldo: 90, rachaPago: 1, historial: [], sorteoTickets: [] },
       codigoReferido: 'VRX-CARMEN9',
     }),
-    // Contract still to be signed, no map position, nothing paid yet.
+    // Contract still to be signed, no map position, no referral code, nothing paid yet.
     account({
       username: 'lmarquez',
       nombreCompleto: 'Luis Alberto Márquez Ñáñez',
@@ -422,7 +423,8 @@ export function seedAccounts(): Account[] {
         }),
       ],
       fidelidad: { saldo: 0, rachaPago: 0, historial: [], sorteoTickets: [] },
-      codigoReferido: 'VRX-LUIS15',
+      // New customer: no referral code assigned yet.
+      codigoReferido: '',
     }),
   ];
 }
