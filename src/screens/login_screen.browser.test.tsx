@@ -5,7 +5,8 @@ import { ApiClient } from '../core/api_client';
 import { PortalService } from '../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
-import { LOGIN_TEXTS, LoginScreen } from './login_screen';
+import { LoginScreen } from './login_screen';
+import { LOGIN_TEXTS } from './login_screen.form';
 
 const SENT: PortalAnswer = { json: { success: true, username: 'mgarcia', nombre: 'María', telefono_oculto: '0414***4567' } };
 const TWO_ACCOUNTS: PortalAnswer = {
@@ -213,6 +214,26 @@ describe('several accounts', () => {
     expect(portal.calls[1]!.body).toEqual({ login_method: 'cedula', identifier: '20123456', selected_username: 'mgarcia2' });
     expect(s.el.querySelectorAll('.login-account')).toHaveLength(0);
     expect(s.el.querySelector<HTMLElement>('.login-greeting')!.innerText).toBe('Hola María\nCódigo enviado al 0414***9876');
+  });
+});
+
+describe('accounts without a user name', () => {
+  it('are rows of their own, and a new list replaces them whole', async () => {
+    const unnamed = (...nombres: string[]): PortalAnswer => ({
+      json: { requires_selection: true, accounts: nombres.map((nombre) => ({ nombre, direccion_parcial: nombre })) },
+    });
+    const portal = new FakePortal().on('send_otp.php', unnamed('Casa', 'Local'));
+    const errors = vi.spyOn(console, 'error');
+    const s = await show(portal);
+    await s.type('20123456');
+    await s.press('Enviar código por WhatsApp');
+    const names = () => [...s.el.querySelectorAll('.login-account strong')].map((n) => n.textContent);
+    await vi.waitFor(() => expect(names()).toEqual(['Casa', 'Local']));
+    portal.on('send_otp.php', unnamed('Oficina'));
+    await s.press('Enviar código por WhatsApp');
+    await vi.waitFor(() => expect(names()).toEqual(['Oficina']));
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
   });
 });
 

@@ -13,9 +13,13 @@ import {
 } from '../ui/icons';
 import { defineIonicElements } from '../ui/ionic_elements';
 import { errorText } from '../ui/error_text';
+import { VxForm } from '../ui/form_row';
 import type { AccountSelectionItem } from '../models/portal_models';
 import type { PortalService } from '../services/portal_service';
 import { useIsMounted } from '../ui/use_is_mounted';
+import { useScreenState } from '../ui/use_screen_state';
+import { LOGIN_TEXTS, capDigits, onlyDigits, validateCode, validateIdentifier, type LoginMethod } from './login_screen.form';
+// oxlint-disable-next-line import/no-unassigned-import
 import './login_screen.css';
 
 defineIonicElements();
@@ -24,8 +28,6 @@ export interface LoginScreenProps {
   service: PortalService;
   onLoggedIn: () => void;
 }
-
-type LoginMethod = 'cedula' | 'telefono';
 
 interface LoginState {
   _loginMethod: LoginMethod;
@@ -56,37 +58,12 @@ const INITIAL: LoginState = {
 };
 
 const RESEND_SECONDS = 60;
-const onlyDigits = (text: string) => text.replace(/\D/g, '');
-
-/** `text` cut right after its `max`-th digit. */
-function capDigits(text: string, max: number): string {
-  let digits = 0;
-  for (let i = 0; i < text.length; i++) {
-    if (text[i]! >= '0' && text[i]! <= '9' && ++digits === max) return text.slice(0, i + 1);
-  }
-  return text;
-}
-
-export const LOGIN_TEXTS = {
-  badCedula: 'Ingresa una cédula válida (6 a 10 dígitos).',
-  badTelefono: 'Ingresa un teléfono válido (ej. 04141234567).',
-  badCode: 'Ingresa el código de 6 dígitos enviado a tu WhatsApp.',
-  sendOffline: 'No se pudo conectar con Vorex. Verifica tu internet.',
-  verifyOffline: 'Error de conexión al verificar el código.',
-} as const;
 
 export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
-  const [state, setState] = useState<LoginState>(INITIAL);
+  // Async steps read `current()`, the latest state, rather than the one of their render.
+  const [state, patch, current] = useScreenState<LoginState>(INITIAL);
   const isMounted = useIsMounted();
-  // Every change goes through `patch`, which keeps this copy current, so async
-  // steps read the latest state rather than the one of their render.
-  const current = useRef(INITIAL);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const patch = useCallback((changes: Partial<LoginState>) => {
-    current.current = { ...current.current, ...changes };
-    setState((s) => ({ ...s, ...changes }));
-  }, []);
 
   const cancelCountdown = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -117,16 +94,13 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
 
   const _sendOtp = useCallback(
     async (selectedUsername: string | null = null) => {
-      const s = current.current;
+      const s = current();
+      const invalid = validateIdentifier({ method: s._loginMethod, identifier: s._identifier });
+      if (invalid !== null) {
+        patch({ _error: invalid });
+        return;
+      }
       const digits = onlyDigits(s._identifier);
-      if (s._loginMethod === 'cedula' && (digits.length < 6 || digits.length > 10)) {
-        patch({ _error: LOGIN_TEXTS.badCedula });
-        return;
-      }
-      if (s._loginMethod === 'telefono' && (digits.length < 10 || digits.length > 12)) {
-        patch({ _error: LOGIN_TEXTS.badTelefono });
-        return;
-      }
       patch({ _loading: true, _error: null });
       try {
         const result = await service.sendOtp({ identifier: digits, loginMethod: s._loginMethod, selectedUsername });
@@ -149,19 +123,19 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
         patch({ _loading: false, _error: errorText(e, LOGIN_TEXTS.sendOffline) });
       }
     },
-    [service, isMounted, patch, _startCountdown],
+    [service, isMounted, patch, current, _startCountdown],
   );
 
   const _verifyOtp = useCallback(async () => {
-    const s = current.current;
-    const code = onlyDigits(s._otp);
-    if (code.length !== 6 || s._username === null) {
-      patch({ _error: LOGIN_TEXTS.badCode });
+    const s = current();
+    const invalid = validateCode({ code: s._otp, username: s._username });
+    if (invalid !== null || s._username === null) {
+      patch({ _error: invalid ?? LOGIN_TEXTS.badCode });
       return;
     }
     patch({ _loading: true, _error: null });
     try {
-      await service.verifyOtp({ code, username: s._username });
+      await service.verifyOtp({ code: onlyDigits(s._otp), username: s._username });
       if (!isMounted()) return;
       // _loading stays set: the root replaces this screen.
       onLoggedIn();
@@ -169,10 +143,10 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
       if (!isMounted()) return;
       patch({ _loading: false, _error: errorText(e, LOGIN_TEXTS.verifyOffline) });
     }
-  }, [service, isMounted, patch, onLoggedIn]);
+  }, [service, isMounted, patch, current, onLoggedIn]);
 
   const changeMethod = (method: LoginMethod) => {
-    if (method === current.current._loginMethod) return;
+    if (method === current()._loginMethod) return;
     patch({ _loginMethod: method, _error: null, _accounts: [], _identifier: '' });
   };
 
@@ -186,7 +160,7 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
   const _buildIdentifierStep = () => {
     const cedula = state._loginMethod === 'cedula';
     return (
-      <>
+      <VxForm onSubmit={() => void (current()._loading || _sendOtp(null))} label="Ingreso con cédula o teléfono">
         <ion-segment
           value={state._loginMethod}
           disabled={busy}
@@ -211,9 +185,6 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
           enterkeyhint="done"
           value={state._identifier}
           onionInput={(e) => patch({ _identifier: String(e.detail.value ?? '') })}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !current.current._loading) void _sendOtp(null);
-          }}
         >
           <ion-icon slot="start" icon={cedula ? cardOutline : callOutline} aria-hidden="true" />
         </ion-input>
@@ -221,12 +192,12 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
           {busy ? <ion-spinner name="circular" className="login-button-spinner" /> : <ion-icon slot="start" icon={send} aria-hidden="true" />}
           {busy ? 'Enviando código...' : 'Enviar código por WhatsApp'}
         </ion-button>
-      </>
+      </VxForm>
     );
   };
 
   const _buildOtpStep = () => (
-    <>
+    <VxForm onSubmit={() => void (current()._loading || _verifyOtp())} label="Código de verificación">
       {state._nombre !== null && (
         <div className="login-greeting" role="status">
           <ion-icon icon={shieldCheckmark} aria-hidden="true" />
@@ -249,9 +220,6 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
           if (e.target.value !== capped) e.target.value = capped;
           patch({ _otp: capped });
         }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !current.current._loading) void _verifyOtp();
-        }}
       />
       <ion-button expand="block" className="login-submit" disabled={busy} onClick={() => void _verifyOtp()}>
         {busy ? <ion-spinner name="circular" className="login-button-spinner" /> : <ion-icon slot="start" icon={logInOutline} aria-hidden="true" />}
@@ -265,12 +233,12 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
           fill="clear"
           size="small"
           disabled={busy || state._countdown > 0}
-          onClick={() => void _sendOtp(current.current._username)}
+          onClick={() => void _sendOtp(current()._username)}
         >
           {state._countdown > 0 ? `Reenviar en ${state._countdown}s` : 'Reenviar código'}
         </ion-button>
       </div>
-    </>
+    </VxForm>
   );
 
   return (
@@ -297,8 +265,9 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
           {!state._otpStep && state._accounts.length > 0 && (
             <section className="login-accounts">
               <h2>Selecciona la cuenta con la que deseas ingresar:</h2>
-              {state._accounts.map((a) => (
-                <ion-card key={a.username} className="login-account">
+              {state._accounts.map((a, i) => (
+                // The portal may leave the user name out; the position keeps such rows apart.
+                <ion-card key={`${i}:${a.username}`} className="login-account">
                   <button
                     type="button"
                     className="login-account-row"
