@@ -1,6 +1,7 @@
 // Lighthouse mobile performance of the sign-in screen: the app is built into a
 // temporary folder and served by the demo server on 127.0.0.1; Lighthouse
 // drives the local Chromium headless with its default mobile throttling.
+// LIGHTHOUSE_DIST=folder measures a build made beforehand instead of building.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,8 +55,9 @@ export default async function lighthouseBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'mivorex-lh-'));
   const outDir = join(work, 'dist');
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const server = await startDemoServer({ port: 0, staticDir: outDir, fixedOtp: '123456' });
+    const prebuilt = process.env['LIGHTHOUSE_DIST'];
+    if (!prebuilt) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const server = await startDemoServer({ port: 0, staticDir: prebuilt ?? outDir, fixedOtp: '123456' });
     try {
       const results: LighthouseResult[] = [];
       for (let i = 0; i < RUNS; i++) {

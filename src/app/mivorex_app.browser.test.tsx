@@ -401,7 +401,12 @@ describe('the first dashboard request', () => {
     const portal = signInPortal().on('dashboard.php', { json: DASHBOARD });
     const shell = heldShell(realShell);
     const s = await start({}, portal, undefined, shell.load);
-    // The sign-in screen fetches the shell's code while it waits for the customer.
+    // The sign-in screen fetches the shell's code once the customer starts on it, not before.
+    await vi.waitFor(() => expect(s.shows()).toBe('login'));
+    await settle();
+    expect(shell.load).not.toHaveBeenCalled();
+    const input = s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
+    await userEvent.click(input);
     await vi.waitFor(() => expect(shell.load).toHaveBeenCalledTimes(1));
     expect(portal.calls).toHaveLength(0);
     await signInThroughLogin(s);

@@ -35,7 +35,10 @@ function whenIdle(task: () => void, timeoutMs: number): () => void {
 }
 
 /** The longest the sign-in screen waits for a quiet moment before fetching the shell's code. */
-const SHELL_PREFETCH_TIMEOUT_MS = 3000;
+const SHELL_PREFETCH_TIMEOUT_MS = 1000;
+
+/** What counts as the customer starting on the sign-in screen. */
+const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
 
 export const DARK_MODE_KEY = 'vorex_dark_mode';
 export const BIOMETRIC_KEY = 'vorex_biometric_enabled';
@@ -284,12 +287,23 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   }, [patch, prefetchShell, startFirstDashboard]);
   const onLoggedOut = useCallback(() => patch({ _loggedIn: false, _firstDashboard: null }), [patch]);
 
-  // The sign-in screen fetches the shell's code once it has settled, so that
-  // the first screen never waits on it.
+  // The sign-in screen fetches the shell's code in the first quiet moment
+  // after the customer starts on it: a sign-in takes typing and a WhatsApp
+  // code, so the code is there in time, and the first screen never waits on
+  // it nor shares its first seconds with it.
   const showLogin = !state._loading && !state._loggedIn;
   useEffect(() => {
     if (!showLogin || state._homeShell) return undefined;
-    return whenIdle(prefetchShell, SHELL_PREFETCH_TIMEOUT_MS);
+    let cancelIdle: (() => void) | null = null;
+    const onFirstInput = () => {
+      for (const type of FIRST_INPUT_EVENTS) document.removeEventListener(type, onFirstInput, true);
+      cancelIdle = whenIdle(prefetchShell, SHELL_PREFETCH_TIMEOUT_MS);
+    };
+    for (const type of FIRST_INPUT_EVENTS) document.addEventListener(type, onFirstInput, { capture: true, passive: true });
+    return () => {
+      for (const type of FIRST_INPUT_EVENTS) document.removeEventListener(type, onFirstInput, true);
+      cancelIdle?.();
+    };
   }, [showLogin, state._homeShell, prefetchShell]);
 
   // A shell whose code is still missing (or failed to load) asks for it.
