@@ -61,9 +61,9 @@ describe('speed test figures', () => {
   });
 });
 
-describe('readPingResult', () => {
-  const lines = (text: string) => text.split('\n');
+const lines = (text: string) => text.split('\n');
 
+describe('readPingResult', () => {
   it.each([
     [
       'reachable, reals keep their point',
