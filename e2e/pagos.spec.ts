@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import { OTP, resetPortal, screenshot, signIn, snackbar } from './billing_support';
+
+test.beforeEach(async ({ request }) => {
+  await resetPortal(request);
+});
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+async function openPage(page: Page, label: 'Pago C2P' | 'Reportar' | 'Historial') {
+  await page.locator('ion-segment-button', { hasText: label }).click();
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText(label);
+}
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+for (const dark of [false, true]) {
+  test(`a C2P charge pays the instalment and shows up in the history (${dark ? 'dark' : 'light'} look)`, async ({ page }, info) => {
+    await signIn(page, '12345678', { dark });
+    await page.getByRole('tab', { name: 'Pagos' }).click();
+    await expect(page.getByTestId('shell-title')).toHaveText('Pagos y Facturas');
+    await expect(field(page, 'Cédula (ej. V12345678)')).toHaveValue('V12345678');
+    await expect(field(page, 'Teléfono afiliado (04XXXXXXXXX)')).toHaveValue('04141234567');
+    await screenshot(page, info.outputPath(`pagos-c2p-${dark ? 'oscuro' : 'claro'}.png`));
+
+    // Bs. 547,50 is $15.00 at the demo's rate: María's open instalment.
+    await field(page, 'Monto en Bs.').fill('547,50');
+    await page.getByRole('button', { name: 'Solicitar Clave OTP' }).click();
+    await expect(snackbar(page, 'Banco de Venezuela envió la clave OTP por SMS')).toBeVisible();
+    await field(page, 'Código OTP bancario').fill(OTP);
+    await screenshot(page, info.outputPath(`pagos-c2p-otp-${dark ? 'oscuro' : 'claro'}.png`));
+    await page.getByRole('button', { name: 'Confirmar Pago C2P' }).click();
+    await expect(snackbar(page, '¡Pago C2P procesado con éxito! Bs. 547.50 (≈ $15.00)')).toBeVisible();
+    await expect(field(page, 'Monto en Bs.')).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Solicitar Clave OTP' })).toBeEnabled();
+
+    await openPage(page, 'Historial');
+    const history = page.getByTestId('historial');
+    await expect(history).toContainText(`$15.00 • Pago Móvil C2P Banco de VenezuelaFecha: ${today()} • Ref:`);
+    await expect(history).not.toContainText('Cuotas / Créditos pendientes');
+    await screenshot(page, info.outputPath(`pagos-historial-${dark ? 'oscuro' : 'claro'}.png`));
+  });
+}
+
+test('a wrong bank code keeps the charge waiting for the right one', async ({ page }) => {
+  await signIn(page, '12345678');
+  await page.getByRole('tab', { name: 'Pagos' }).click();
+  await field(page, 'Monto en Bs.').fill('100');
+  await page.getByRole('button', { name: 'Solicitar Clave OTP' }).click();
+  await field(page, 'Código OTP bancario').fill('000000');
+  await page.getByRole('button', { name: 'Confirmar Pago C2P' }).click();
+  await expect(snackbar(page, 'Clave OTP incorrecta. Verifica el SMS de tu banco.')).toBeVisible();
+  await expect(field(page, 'Código OTP bancario')).toHaveValue('000000');
+  await expect(page.getByRole('button', { name: 'Confirmar Pago C2P' })).toBeEnabled();
+});
+
+test('a reported transfer shows up in the history; the same reference again is refused', async ({ page }) => {
+  await signIn(page, '12345678');
+  await page.getByRole('tab', { name: 'Pagos' }).click();
+  await openPage(page, 'Reportar');
+  await field(page, 'Número de referencia').fill('99887766');
+  await field(page, 'Monto pagado').fill('20,50');
+  await field(page, 'Notas (opcional)').fill('Transferencia desde Banesco');
+  await screenshot(page, test.info().outputPath('pagos-reportar.png'));
+  await page.getByRole('button', { name: 'Enviar Reporte (+10 pts Club)' }).click();
+  await expect(snackbar(page, 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club')).toBeVisible();
+  await expect(field(page, 'Banco / Método')).toHaveValue('Banco de Venezuela');
+  await expect(field(page, 'Número de referencia')).toHaveValue('');
+
+  await openPage(page, 'Historial');
+  await expect(page.getByTestId('historial')).toContainText(`$20.50 • Banco de Venezuela (por verificar)Fecha: ${today()} • Ref: 99887766`);
+
+  await openPage(page, 'Reportar');
+  await field(page, 'Número de referencia').fill('99887766');
+  await field(page, 'Monto pagado').fill('20,50');
+  await page.getByRole('button', { name: 'Enviar Reporte (+10 pts Club)' }).click();
+  await expect(snackbar(page, 'Ya existe un pago reportado con esa referencia.')).toBeVisible();
+  await expect(field(page, 'Número de referencia')).toHaveValue('99887766');
+});
+
+test('an invoice PDF downloads and opens in a new tab; the history lists ten invoices', async ({ page, context }) => {
+  await signIn(page, '12345678');
+  await page.getByRole('tab', { name: 'Pagos' }).click();
+  await openPage(page, 'Historial');
+  const history = page.getByTestId('historial');
+  await expect(history).toContainText('Compras y Facturas PDF');
+  await expect(history.getByText(/^Factura #F-\d{4}-\d{4}$/)).toHaveCount(11); // one debt and ten invoices
+  await expect(history).toContainText('Factura #F-2026-0911Total: $25.00 • pagado');
+  await expect(page.getByRole('button', { name: 'Descargar factura F-2026-0911' })).toHaveCount(0);
+
+  const tab = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Descargar factura F-2026-1187' }).click();
+  await expect(snackbar(page, 'Descargando factura F-2026-1187...')).toBeVisible();
+  const pdf = await tab;
+  expect(pdf.url()).toMatch(/^blob:/);
+});
