@@ -6,7 +6,7 @@ import type { DashboardData } from '../models/portal_models';
 import type { Platform } from '../platform';
 import type { PortalService } from '../services/portal_service';
 import { ComprasScreen } from './compras/compras_screen';
-import { DashboardTab } from './dashboard_tab';
+import { DashboardTab } from './dashboard/dashboard_tab';
 import { MasTab } from './mas/mas_tab';
 import { PagosTab } from './pagos/pagos_tab';
 import type { PageId } from './shell_pages';

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { JsonObject } from '../core/json';
-import { DashboardData } from '../models/portal_models';
-import { cleanupScreens, mountScreen } from '../testing/mount_screen';
-import { DashboardTab, _saludo, _statusColor, type DashboardTabProps } from './dashboard_tab';
-import type { TabId } from './shell_tabs';
+import { applyLook } from '../../app/apply_look';
+import type { JsonObject } from '../../core/json';
+import { DashboardData } from '../../models/portal_models';
+import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import type { TabId } from '../shell_tabs';
+import { _saludo } from './dashboard_reader';
+import { DashboardTab, type DashboardTabProps } from './dashboard_tab';
 
 const BASE: JsonObject = {
   csrf_token: 'tok',
@@ -53,34 +55,11 @@ async function show(data: DashboardData) {
   return { ...cb, container: m.container };
 }
 
+beforeEach(() => applyLook(false));
 afterEach(cleanupScreens);
 
-describe('_saludo', () => {
-  it.each([
-    ['00:00', 'Buenos días'],
-    ['11:59', 'Buenos días'],
-    ['12:00', 'Buenas tardes'],
-    ['17:59', 'Buenas tardes'],
-    ['18:00', 'Buenas noches'],
-    ['23:59', 'Buenas noches'],
-  ])('at %s says %s', (time, greeting) => {
-    const [h, m] = time.split(':').map(Number);
-    expect(_saludo(new Date(2025, 2, 31, h, m))).toBe(greeting);
-  });
-});
-
-describe('_statusColor', () => {
-  it.each([
-    ['success', '#00C896'],
-    ['warning', '#F59E0B'],
-    ['danger', '#EF4444'],
-    ['Success', '#3B82F6'],
-    ['', '#3B82F6'],
-    ['suspendido', '#3B82F6'],
-  ])('"%s" gives %s', (estado, color) => {
-    expect(_statusColor(estado)).toBe(color);
-  });
-});
+/** The colour the status pill's dot is drawn in. */
+const dotColour = (pill: Element) => getComputedStyle(pill.querySelector('.dash-status-dot')!).backgroundColor;
 
 describe('DashboardTab', () => {
   it('shows the header, the connection and the balance of an up-to-date customer, with no banner', async () => {
@@ -90,7 +69,7 @@ describe('DashboardTab', () => {
     await expect.element(page.getByText('Usuario: mgarcia • Vence: 2025-03-31')).toBeVisible();
     const pill = container.querySelector('[data-testid="status-pill"]')!;
     expect(pill.textContent).toBe('Activo');
-    expect(pill.getAttribute('data-color')).toBe('#00C896');
+    expect(dotColour(pill)).toBe('rgb(0, 200, 150)');
 
     const connection = container.querySelector('[data-testid="connection"]')!;
     expect(connection.textContent).toContain('En línea');
@@ -191,14 +170,39 @@ describe('DashboardTab', () => {
   });
 
   it.each([
-    ['Success', '#3B82F6'],
-    ['warning', '#F59E0B'],
+    ['Success', 'rgb(59, 130, 246)'],
+    ['warning', 'rgb(245, 158, 11)'],
   ])('colours the status pill of "%s" %s and writes N/D for no expiry', async (estado, color) => {
     const { container } = await show(
       dashboard({ cliente: { username: 'x', estado_color: estado, estado_texto: 'Suspendido', expiration: '' } }),
     );
-    expect(container.querySelector('[data-testid="status-pill"]')!.getAttribute('data-color')).toBe(color);
+    expect(dotColour(container.querySelector('[data-testid="status-pill"]')!)).toBe(color);
     await expect.element(page.getByText('Usuario: x • Vence: N/D')).toBeVisible();
     await expect.element(page.getByText(`${_saludo()}, Cliente`)).toBeVisible();
+  });
+
+  it('keeps the greeting whole and the Wi-Fi icon at size with a long plan name and a long status', async () => {
+    const { container } = await show(
+      dashboard({
+        cliente: {
+          username: 'jhernandez.bodega',
+          nombre_completo: 'José Gregorio Hernández Castillo',
+          plan_nombre: 'Fibra Óptica Empresarial Dedicada 1000 Mbps Simétrica',
+          estado_color: 'danger',
+          estado_texto: 'Suspendido por falta de pago',
+        },
+      }),
+    );
+    const greeting = container.querySelector('.dash-greeting')!;
+    expect(greeting.textContent).toBe(`${_saludo()}, José`);
+    // Not cut: the text fits in the box it is drawn in.
+    expect(greeting.scrollWidth).toBeLessThanOrEqual(greeting.clientWidth);
+    const icon = container.querySelector('.dash-plan-icon')!.getBoundingClientRect();
+    expect([icon.width, icon.height]).toEqual([24, 24]);
+    const plan = container.querySelector('.dash-plan')!.getBoundingClientRect();
+    const header = container.querySelector('.dash-header')!.getBoundingClientRect();
+    expect(plan.right).toBeLessThanOrEqual(header.right);
+    const pill = container.querySelector('[data-testid="status-pill"]')!.getBoundingClientRect();
+    expect(pill.right).toBeLessThanOrEqual(header.right);
   });
 });
