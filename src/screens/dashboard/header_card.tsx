@@ -1,0 +1,40 @@
+import { IonIcon } from '@ionic/react';
+import { flash, speedometer, wifi } from 'ionicons/icons';
+import { cx, toneClass } from '../../ui/tone';
+import type { HeaderView } from './dashboard_reader';
+
+export interface HeaderCardProps {
+  view: HeaderView;
+  onPay: () => void;
+  onOpenNetwork: () => void;
+}
+
+/** The brand-gradient card at the top: greeting and status, plan, account line and the two main actions. */
+export function HeaderCard({ view, onPay, onOpenNetwork }: HeaderCardProps) {
+  return (
+    <section className="dash-header">
+      <div className="dash-header-top">
+        <span className="dash-greeting">{view.greeting}</span>
+        <span className={cx('dash-status', toneClass(view.statusTone))} data-testid="status-pill" data-tone={view.statusTone}>
+          <span className="dash-status-dot" aria-hidden="true" />
+          <span className="dash-status-text">{view.statusText}</span>
+        </span>
+      </div>
+      <div className="dash-plan">
+        <IonIcon icon={wifi} className="dash-plan-icon" aria-hidden="true" />
+        <span>{view.plan}</span>
+      </div>
+      <div className="dash-account">{view.account}</div>
+      <div className="dash-header-actions">
+        <button type="button" className="dash-header-button dash-header-button-solid" onClick={onPay}>
+          <IonIcon icon={flash} aria-hidden="true" />
+          Pagar / Reportar
+        </button>
+        <button type="button" className="dash-header-button dash-header-button-outline" onClick={onOpenNetwork}>
+          <IonIcon icon={speedometer} aria-hidden="true" />
+          Mi Red
+        </button>
+      </div>
+    </section>
+  );
+}
