@@ -81,8 +81,9 @@ describe('readClub', () => {
   });
 });
 
+const reward = (codigo: string, costoPuntos: number): RewardView => ({ codigo, nombre: 'Premio', descripcion: '', costoPuntos });
+
 describe('rewardButton', () => {
-  const reward = (codigo: string, costoPuntos: number): RewardView => ({ codigo, nombre: 'Premio', descripcion: '', costoPuntos });
   it.each([
     ['affordable', reward('DESC10', 100), 100, false, { label: 'Canjear', enabled: true }],
     ['affordable while a redemption runs', reward('DESC10', 100), 500, true, { label: 'Canjear', enabled: false }],

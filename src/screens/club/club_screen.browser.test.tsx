@@ -119,10 +119,10 @@ describe('ClubScreen reading', () => {
   });
 });
 
-describe('ClubScreen redemption', () => {
-  const redeem = () => page.getByRole('button', { name: 'Canjear: 1 semana de 200 Mbps' }).click();
-  const confirmButton = () => page.getByRole('button', { name: 'Canjear', exact: true });
+const redeem = () => page.getByRole('button', { name: 'Canjear: 1 semana de 200 Mbps' }).click();
+const confirmButton = () => page.getByRole('button', { name: 'Canjear', exact: true });
 
+describe('ClubScreen redemption', () => {
   it.each([
     ['"Cancelar"', () => page.getByRole('button', { name: 'Cancelar' }).click()],
     ['closing the dialog', () => document.querySelector<HTMLIonModalElement>('ion-modal')!.dismiss()],

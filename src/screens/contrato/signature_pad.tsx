@@ -73,7 +73,12 @@ export function SignaturePad({ drawing, version }: SignaturePadProps) {
   const onPointerDown = (e: PointerEvent<HTMLCanvasElement>) => {
     if (drag.current) return;
     drag.current = { id: e.pointerId, moved: false };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    // Keeps the stroke when the finger leaves the pad; some pointers cannot be captured.
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // The stroke then ends where the pad ends.
+    }
   };
   const onPointerMove = (e: PointerEvent<HTMLCanvasElement>) => {
     if (drag.current?.id !== e.pointerId) return;
