@@ -1,6 +1,7 @@
 // The loopback-only admin endpoint of the demo portal, for end-to-end tests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sameSite } from './bridge';
+import { linkJson, parseLink } from './link_shaping';
 import { parseFault } from './portal/faults';
 import type { DemoPortal } from './portal/portal';
 
@@ -25,6 +26,7 @@ export function handleAdmin(portal: DemoPortal, req: IncomingMessage, res: Serve
       sessions: [...portal.sessions.values()].map((s) => s.username),
       faults: portal.faults.list(),
       apk: portal.apk,
+      link: linkJson(portal.link),
       accounts: [...portal.accounts.values()].map((a) => ({ username: a.username, cedula: a.cedula, contrato_aceptado: a.contract.accepted })),
     });
   }
@@ -86,6 +88,14 @@ export function handleAdmin(portal: DemoPortal, req: IncomingMessage, res: Serve
       if (typeof name === 'string') portal.apk.versionName = name;
       return send(res, 200, { ok: true, apk: portal.apk });
     }
+    case 'link':
+      // The simulated customer line: {"down_mbps": 100, "up_mbps": 100, "delay_ms": 20}; {} is no shaping.
+      try {
+        portal.link = parseLink(input);
+        return send(res, 200, { ok: true, link: linkJson(portal.link) });
+      } catch (e) {
+        return send(res, 400, { error: (e as Error).message });
+      }
     default:
       return send(res, 404, { error: `Acción de administración desconocida: ${action}` });
   }

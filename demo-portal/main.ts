@@ -5,10 +5,12 @@
 //   DEMO_OTP               six digits that every one-time code is (tests)
 //   DEMO_APK_VERSION_CODE  version code the portal publishes for the app package
 //   DEMO_FAULTS            JSON list of faults to start with (see demo-portal/README.md)
+//   DEMO_LINK              the customer line to simulate, JSON: {"down_mbps":100,"up_mbps":100,"delay_ms":20}
 //   MIVOREX_DIST           folder of the built app (default dist/, as vite build writes it)
 //   --dev                  Vite with hot reload instead of the built dist/
 import { fileURLToPath } from 'node:url';
 import { DEMO_CUSTOMERS } from './customers';
+import { linkJson, parseLink, type LinkSettings } from './link_shaping';
 import { parseFault, type Fault } from './portal/faults';
 import { startDemoServer } from './server';
 
@@ -46,11 +48,26 @@ function envFaults(): Fault[] {
 }
 const faults = envFaults();
 
+function envLink(): LinkSettings | undefined {
+  const raw = process.env['DEMO_LINK'];
+  if (!raw) return undefined;
+  try {
+    const input: unknown = JSON.parse(raw);
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('se espera un objeto JSON');
+    return parseLink(input as Record<string, unknown>);
+  } catch (e) {
+    console.error(`DEMO_LINK inválido: ${(e as Error).message}`);
+    process.exit(2);
+  }
+}
+const link = envLink();
+
 const server = await startDemoServer({
   port: envInt('PORT', 8100),
   portalUrl: process.env['PORTAL_URL'] || null,
   fixedOtp: otp,
   apk: { versionCode: envInt('DEMO_APK_VERSION_CODE', 2) },
+  link,
   staticDir: dev ? null : process.env['MIVOREX_DIST'] || `${root}dist`,
 }).catch((err: unknown) => {
   console.error(`No se pudo iniciar el servidor: ${err instanceof Error ? err.message : String(err)}`);
@@ -77,6 +94,7 @@ if (!external) {
   for (const c of DEMO_CUSTOMERS) console.log(`  ${c.ingreso.padEnd(22)} ${c.quien}`);
 }
 for (const fault of faults) console.log(`Falla activa: ${JSON.stringify(fault)}`);
+if (link) console.log(`Línea simulada: ${JSON.stringify(linkJson(link))}`);
 console.log('');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

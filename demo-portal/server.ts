@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { BRIDGE_CONFIG_PATH, BRIDGE_PATH, type BridgeConfig } from '../src/platform/web/bridge_protocol';
 import { ADMIN_PREFIX, handleAdmin } from './admin';
 import { Bridge } from './bridge';
+import { holdBack, lineCarried, writeAnswer } from './link_shaping';
 import { DemoPortal, type PortalOptions } from './portal/portal';
 import { serveStatic } from './static_files';
 
@@ -45,10 +46,12 @@ export function portalBaseFrom(url: string): string {
 }
 
 /** The request body; "too-large" past `limit`, "gone" when the client hung up before its end. */
-function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array | 'too-large' | 'gone'> {
+function readBody(req: IncomingMessage, limit: number, upMbps: number | null = null): Promise<Uint8Array | 'too-large' | 'gone'> {
   return new Promise((resolveBody) => {
     const chunks: Buffer[] = [];
+    const start = performance.now();
     let size = 0;
+    let ended = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
@@ -57,11 +60,19 @@ function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array | 'to
         return;
       }
       chunks.push(chunk);
+      // A shaped line delivers the body no faster than its upload rate.
+      holdBack(req, start, size, upMbps);
     });
-    req.on('end', () => resolveBody(new Uint8Array(Buffer.concat(chunks))));
+    req.on('end', () => {
+      ended = true;
+      const body = new Uint8Array(Buffer.concat(chunks));
+      void lineCarried(start, size, upMbps).then(() => resolveBody(body));
+    });
     // A client that disconnects mid-body is ordinary, not a server error.
     req.on('error', () => resolveBody('gone'));
-    req.on('close', () => resolveBody('gone'));
+    req.on('close', () => {
+      if (!ended) resolveBody('gone');
+    });
   });
 }
 
@@ -79,7 +90,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const path = url.pathname;
     const isPortal = path.startsWith('/portal/');
     if (isPortal || path === BRIDGE_PATH || path.startsWith(ADMIN_PREFIX)) {
-      const body = await readBody(req, MAX_BODY);
+      const body = await readBody(req, MAX_BODY, isPortal ? portal.link.upMbps : null);
       if (body === 'gone') return;
       if (body === 'too-large') {
         if (!res.headersSent) res.writeHead(413, { Connection: 'close' }).end();
@@ -93,8 +104,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       }
       if (res.destroyed) return;
-      res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(answer.body.length) });
-      res.end(answer.body);
+      // The portal's answers travel over the (possibly shaped) customer line.
+      await writeAnswer(res, portal.link, answer.status, answer.headers, answer.body);
       return;
     }
     if (path === BRIDGE_CONFIG_PATH) {

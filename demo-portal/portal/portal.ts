@@ -3,6 +3,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { isJsonObject, parseJson, type JsonObject } from '../../src/core/json';
 import { errorAnswer, PortalError, type PortalAnswer } from './answers';
+import { UNSHAPED, type LinkSettings } from '../link_shaping';
 import { DOWNLOADS_FAULT, FaultTable, faultAnswer } from './faults';
 import { seedAccounts, type Account } from './seed';
 import { SCRIPTS, portalFile } from './scripts';
@@ -42,6 +43,8 @@ export interface PortalOptions {
   log?: (line: string) => void;
   apk?: Partial<ApkInfo>;
   now?: () => number;
+  /** The simulated customer line (rates and round trip); unshaped when absent. */
+  link?: LinkSettings;
 }
 
 export interface OtpEntry {
@@ -69,9 +72,12 @@ export class DemoPortal {
   readonly log: (line: string) => void;
   readonly now: () => number;
   apk: ApkInfo;
+  /** The customer line the answers and uploads travel over (see link_shaping.ts). */
+  link: LinkSettings;
   /** Server start; uptimes and traffic counters grow from here. */
   readonly startedAt: number;
   private readonly initialApk: ApkInfo;
+  private readonly initialLink: LinkSettings;
   private refCounter = 4600;
 
   constructor(options: PortalOptions = {}) {
@@ -81,6 +87,8 @@ export class DemoPortal {
     this.now = options.now ?? Date.now;
     this.initialApk = { versionName: '3.1.0', versionCode: 2, ...options.apk };
     this.apk = { ...this.initialApk };
+    this.initialLink = options.link ?? UNSHAPED;
+    this.link = this.initialLink;
     this.startedAt = this.now();
     this.reset();
   }
@@ -92,6 +100,7 @@ export class DemoPortal {
     this.otps.clear();
     this.faults.clear();
     this.apk = { ...this.initialApk };
+    this.link = this.initialLink;
   }
 
   /** Every session ends: the next request of any app answers 401. */

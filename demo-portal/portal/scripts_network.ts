@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { bytesAnswer, jsonAnswer, PortalError, type PortalAnswer } from './answers';
 import type { ScriptContext } from './portal';
 import { seededRandom, smokepingPng } from './png';
-import { SMOKEPING_RANGES, SMOKEPING_TARGETS } from './seed';
+import { SMOKEPING_BROKEN, SMOKEPING_RANGES, SMOKEPING_TARGETS } from './seed';
 import { int } from './values';
 
 const ROUTER = { name: 'BRAS-CCS-01', ip: '10.20.0.1' };
@@ -33,13 +33,27 @@ function ping(ctx: ScriptContext): PortalAnswer {
   if (asked !== '' && !IPV4.test(asked)) throw new PortalError(400, 'Dirección IP inválida');
   const ip = asked !== '' ? asked : (a.framedIp ?? (a.staticipcpe || ''));
   if (ip === '') return jsonAnswer(200, { success: true, ip: null, reachable: false, summary: null, packets: [] });
-  // Our own customer's address answers only while the session is up; TEST-NET never does.
+  // TEST-NET-2 is filtered upstream: the pinger gives no summary at all.
+  if (ip.startsWith('198.51.100.')) return jsonAnswer(200, { success: true, ip, reachable: false });
+  // Our own customer's address answers only while the session is up; TEST-NET-1 never does.
   const reachable = asked === '' ? a.online : !ip.startsWith('192.0.2.');
   if (!reachable) {
     return jsonAnswer(200, { success: true, ip, reachable: false, summary: { packet_loss: 100n, min: null, avg: null, max: null }, packets: [] });
   }
   const rand = seededRandom(`${ip}|${Date.now() >> 12}`);
-  const base = asked === '' ? 2 : ip === '1.1.1.1' ? 11 : ip === '8.8.8.8' ? 14 : 25;
+  if (asked === '') {
+    // The customer's own equipment answers in whole milliseconds and its pinger reports no loss figure.
+    const times = Array.from({ length: 5 }, () => 2 + Math.floor(rand() * 3));
+    const avg = Math.round(times.reduce((s, t) => s + t, 0) / times.length);
+    return jsonAnswer(200, {
+      success: true,
+      ip,
+      reachable: true,
+      summary: { min: int(Math.min(...times)), avg: int(avg), max: int(Math.max(...times)) },
+      packets: times.map((time, i) => ({ seq: int(i + 1), ttl: 64n, time: int(time) })),
+    });
+  }
+  const base = ip === '1.1.1.1' ? 11 : ip === '8.8.8.8' ? 14 : 25;
   const times = Array.from({ length: 5 }, () => ms(base + rand() * base * 0.6));
   const avg = ms(times.reduce((s, t) => s + t, 0) / times.length);
   return jsonAnswer(200, {
@@ -79,7 +93,16 @@ export function traffic(ctx: ScriptContext): PortalAnswer {
   const iface = `<pppoe-${a.username}>`;
   if (action === 'find') {
     if (!a.online) return jsonAnswer(200, { success: false, reason: 'No se detectó sesión PPPoE activa en el router' });
-    return jsonAnswer(200, { success: true, router: ROUTER.name, router_ip: ROUTER.ip, interface: iface });
+    switch (a.trafficFind) {
+      case 'solo_ip':
+        return jsonAnswer(200, { success: true, router_ip: ROUTER.ip, interface: iface });
+      case 'sin_interfaz':
+        return jsonAnswer(200, { success: true, router: ROUTER.name, router_ip: ROUTER.ip, interface: null, reason: 'El router no reporta la interfaz de tu sesión' });
+      case 'sin_router':
+        return jsonAnswer(200, { success: true, interface: iface });
+      default:
+        return jsonAnswer(200, { success: true, router: ROUTER.name, router_ip: ROUTER.ip, interface: iface });
+    }
   }
   if (action === 'traffic') {
     if (ctx.req.query.get('router') !== ROUTER.ip || ctx.req.query.get('interface') !== iface) {
@@ -101,5 +124,6 @@ export function smokeping(ctx: ScriptContext): PortalAnswer {
   const range = ctx.req.query.get('range') ?? '';
   if (!SMOKEPING_TARGETS.includes(target)) throw new PortalError(404, 'Nodo de latencia desconocido');
   if (!SMOKEPING_RANGES.includes(range)) throw new PortalError(400, 'Rango no válido');
+  if (target === SMOKEPING_BROKEN.target && range === SMOKEPING_BROKEN.range) throw new PortalError(503, 'El servidor de gráficos no respondió');
   return bytesAnswer('image/png', smokepingPng(target, range));
 }

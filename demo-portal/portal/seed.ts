@@ -80,6 +80,12 @@ export interface Account {
   acctOutputOctets: number;
   /** Download rate around which the traffic monitor varies, in bits per second. */
   trafficBase: number;
+  /**
+   * What the router search finds for the live monitor: the full answer, the
+   * router's address without its name, a session without its interface, or
+   * the interface on no known router.
+   */
+  trafficFind: 'completo' | 'solo_ip' | 'sin_interfaz' | 'sin_router';
   location: { lat: number; lng: number } | null;
   contract: { accepted: boolean; acceptedAt: string; signedToken: string | null };
   facturas: Factura[];
@@ -125,6 +131,7 @@ function account(a: Partial<Account> & Pick<Account, 'username' | 'nombreComplet
     acctInputOctets: 0,
     acctOutputOctets: 0,
     trafficBase: 20_000_000,
+    trafficFind: 'completo',
     location: null,
     contract: { accepted: true, acceptedAt: '2025-06-14 10:22:31', signedToken: null },
     facturas: [],
@@ -241,6 +248,8 @@ export function seedAccounts(): Account[] {
       acctInputOctets: 412_000_000,
       acctOutputOctets: 2_950_000_000,
       trafficBase: 18_000_000,
+      // The router search finds the session's interface on no router it knows.
+      trafficFind: 'sin_router',
       location: { lat: 10.2442, lng: -67.5958 },
       facturas: [factura({ numero: 'F-2026-1201', fecha: '2026-12-03', montoTotal: 20 })],
       pagos: [{ importe: 20, metodo: 'Pago Móvil C2P', fecha: '2026-12-03', referencia: '007781' }],
@@ -364,6 +373,8 @@ export function seedAccounts(): Account[] {
       acctInputOctets: 52_000_000,
       acctOutputOctets: 310_000_000,
       trafficBase: 6_000_000,
+      // The wireless router reports the session but not its interface.
+      trafficFind: 'sin_interfaz',
       location: null,
       facturas: [factura({ numero: 'F-2026-1150', fecha: '2026-11-22', montoTotal: 18 })],
       pagos: [{ importe: 18, metodo: 'Pago Móvil C2P', fecha: '2026-11-22', referencia: '006650' }],
@@ -407,6 +418,8 @@ export function seedAccounts(): Account[] {
       acctInputOctets: 900_000,
       acctOutputOctets: 45_000_000,
       trafficBase: 60_000_000,
+      // The router answers by address only, without its name.
+      trafficFind: 'solo_ip',
       location: null,
       contract: { accepted: false, acceptedAt: '', signedToken: null },
       // The installation, not paid yet and with no instalment date set.
@@ -472,3 +485,5 @@ export const BANCOS: Readonly<Record<string, string>> = {
 
 export const SMOKEPING_TARGETS: readonly string[] = ['ISP.Gateway_ISP', 'ISP.DNS_Cloudflare', 'ISP.DNS_Google_1'];
 export const SMOKEPING_RANGES: readonly string[] = ['3h', '24h', '7d'];
+/** The one latency graph the graph server fails to render (503), to show the card's failure. */
+export const SMOKEPING_BROKEN = { target: 'ISP.DNS_Google_1', range: '7d' } as const;
