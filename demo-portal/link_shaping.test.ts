@@ -42,7 +42,7 @@ describe('a shaped line', () => {
 
     expect(await timed(() => h.service.runNetworkTest({ action: 'pong' }))).toBeGreaterThanOrEqual(59);
     // 1 MB at 40 Mbps is 200 ms; 0.5 MiB at 20 Mbps is 210 ms.
-    let bytes = new Uint8Array();
+    let bytes: Uint8Array = new Uint8Array();
     expect(await timed(async () => (bytes = await h.api.getBytes('network_test.php', { action: 'speed_download', mb: '1' })))).toBeGreaterThanOrEqual(255);
     expect(bytes.length).toBe(1_000_000);
     expect(await timed(() => h.api.postBytes(new Uint8Array(524_288).fill(0x41), { action: 'speed_upload' }))).toBeGreaterThanOrEqual(265);
