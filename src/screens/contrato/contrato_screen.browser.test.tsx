@@ -102,21 +102,21 @@ describe('ContratoScreen cards', () => {
     ['a 64-character hash shows its first 10', HASH, 'Versión 3 • SHA-256: e3b0c44298...'],
     ['a 6-character hash shows all 6', 'abc123', 'Versión 3 • SHA-256: abc123...'],
     ['no hash shows only the version', '', 'Versión 3'],
-  ])('%s', async (_case, hash, line) => {
+  ])('%s', async (_case, hash, expected) => {
     const { container } = await show(new FakePortal().on('contrato.php', contrato({ hash })));
-    expect(container.querySelector('.contrato-status-version')!.textContent).toBe(line);
+    expect(container.querySelector('.contrato-status-version')!.textContent).toBe(expected);
   });
 
   it.each([
     ['"is_accepted" as the text true stays pending', contrato({ accepted: 'true', acceptedAt: '2026-01-01' }), 'Firma Pendiente', false, true],
     ['accepted with a date', contrato({ accepted: true, acceptedAt: '2026-12-20 10:00:00' }), 'Contrato Aceptado', true, false],
     ['accepted without a date has no date line', contrato({ accepted: true }), 'Contrato Aceptado', false, false],
-  ])('%s', async (_case, answer, title, dated, pad) => {
+  ])('%s', async (_case, answer, title, dated, signable) => {
     const { container } = await show(new FakePortal().on('contrato.php', answer));
     const status = container.querySelector('[data-testid="contract-status"]')!.textContent!;
     expect(status).toContain(title);
     expect(status.includes('Firmado el: ')).toBe(dated);
-    expect(container.querySelector('[data-testid="contract-sign"]') !== null).toBe(pad);
+    expect(container.querySelector('[data-testid="contract-sign"]') !== null).toBe(signable);
   });
 
   it('shows "--" for a holder without cédula and with an empty user name', async () => {
