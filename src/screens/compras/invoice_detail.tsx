@@ -23,7 +23,7 @@ export function detailRows(f: FacturaView): Array<[string, string]> {
 /** `_showInvoiceDetail`'s content: the portal's own status word (not the list's label), rows, progress and the PDF. */
 export function InvoiceDetail({ factura: f, onPdf }: { factura: FacturaView; onPdf: () => void }) {
   return (
-    <div data-testid="invoice-detail">
+    <div className="cp-detail" data-testid="invoice-detail">
       <div className="cp-detail-head">
         <h2 className="cp-detail-title">Factura #{f.numero}</h2>
         <StatusPill tone="primary">{f.estatus === '' ? 'ACTIVA' : f.estatus.toUpperCase()}</StatusPill>
