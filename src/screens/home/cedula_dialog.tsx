@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
+import { VxForm } from '../../ui/form_row';
+import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
+
+export interface CedulaDialogProps {
+  open: boolean;
+  saving: boolean;
+  /** Given the field's text; the shell checks it and saves. */
+  onSave: (text: string) => Promise<void>;
+}
+
+/** Asks for the missing cédula; it cannot be dismissed, only saved. */
+export function CedulaDialog({ open, saving, onSave }: CedulaDialogProps) {
+  return (
+    <Sheet isOpen={open} onClose={() => undefined} kind="dialog" label="Completa tu Cédula" dismissible={false}>
+      <CedulaForm saving={saving} onSave={onSave} />
+    </Sheet>
+  );
+}
+
+function CedulaForm({ saving, onSave }: { saving: boolean; onSave: (text: string) => Promise<void> }) {
+  const [text, setText] = useState('');
+  const save = () => void onSave(text);
+  return (
+    <VxForm onSubmit={save} label="Completa tu Cédula">
+      <SheetTitle>Completa tu Cédula</SheetTitle>
+      <p className="shell-dialog-text">Para continuar usando Mi Vorex, ingresa tu número de cédula.</p>
+      <IonInput
+        label="Cédula (solo números)"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="numeric"
+        enterkeyhint="done"
+        value={text}
+        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+      />
+      <SheetActions>
+        <IonButton disabled={saving} onClick={save}>
+          {saving ? 'Guardando...' : 'Guardar'}
+        </IonButton>
+      </SheetActions>
+    </VxForm>
+  );
+}
