@@ -93,9 +93,11 @@ export function fidelidad({ account }: ScriptContext): PortalAnswer {
 export function canje({ portal, body, account }: ScriptContext): PortalAnswer {
   const a = account!;
   const codigo = field(body, 'codigo', 40);
-  const reward = RECOMPENSAS.find((r) => r.codigo === codigo);
+  // A reward without a code is announced only; an empty code names none.
+  const reward = codigo === '' ? undefined : RECOMPENSAS.find((r) => r.codigo === codigo);
   if (!reward) throw new PortalError(404, 'Recompensa no encontrada.');
   if (!a.fidelidad) throw new PortalError(403, 'Tu cuenta aún no participa en Club Vorex.');
+  if (reward.agotada) throw new PortalError(409, 'Esta recompensa está agotada por este mes.');
   if (a.fidelidad.saldo < reward.costoPuntos) throw new PortalError(400, 'Puntos insuficientes para este canje.');
   addPoints(a, -reward.costoPuntos, `Canje: ${reward.nombre}`, nowText(portal));
   return jsonAnswer(200, { success: true, message: `¡Canje realizado! Disfruta: ${reward.nombre}.`, saldo: int(a.fidelidad.saldo) });

@@ -350,6 +350,27 @@ export function seedAccounts(): Account[] {
           lat: null,
           lng: null,
         },
+        // Closed tickets, so that the support tab shows every status colour.
+        {
+          id: 1012,
+          nroControl: 'A-1012',
+          tipo: 'Traslado / Reubicación',
+          descripcion: 'Mudanza del servicio al local de al lado.',
+          estado: 'Cancelado',
+          fechaCreacion: '2026-11-28 16:05:00',
+          lat: null,
+          lng: null,
+        },
+        {
+          id: 996,
+          nroControl: '',
+          tipo: 'Sin servicio / Internet caído',
+          descripcion: 'Fibra cortada en el poste de la esquina.',
+          estado: 'Completada',
+          fechaCreacion: '2026-10-14 09:30:00',
+          lat: 10.2551,
+          lng: -67.5912,
+        },
       ],
       fidelidad: { saldo: 40, rachaPago: 0, historial: [], sorteoTickets: [] },
       codigoReferido: 'VRX-BODEGA3',
@@ -447,6 +468,8 @@ export interface Recompensa {
   nombre: string;
   descripcion: string;
   costoPuntos: number;
+  /** Out of stock: the portal refuses its redemption with a message. */
+  agotada?: boolean;
 }
 
 export const RECOMPENSAS: readonly Recompensa[] = [
@@ -454,6 +477,9 @@ export const RECOMPENSAS: readonly Recompensa[] = [
   { codigo: 'DESC10', nombre: '10% de descuento', descripcion: 'En tu próxima mensualidad.', costoPuntos: 500 },
   { codigo: 'MES-GRATIS', nombre: 'Un mes gratis', descripcion: 'Tu próxima mensualidad corre por nuestra cuenta.', costoPuntos: 2000 },
   { codigo: 'CAMBIO-EQUIPO', nombre: 'Router WiFi 6', descripcion: '', costoPuntos: 5000 },
+  // Announced without a code yet: the club shows it but cannot redeem it.
+  { codigo: '', nombre: 'Visita técnica prioritaria', descripcion: 'Muy pronto en Club Vorex.', costoPuntos: 200 },
+  { codigo: 'CINE-2X1', nombre: '2 entradas de cine', descripcion: 'Para el estreno del mes.', costoPuntos: 400, agotada: true },
 ];
 
 /** Levels by the current point balance (a redemption can lower it); `min` is inclusive. */
