@@ -4,6 +4,9 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { Platform } from '../platform';
 import { VorexRoute, type PageRoute } from '../core/transitions';
+import { cx } from './tone';
+// oxlint-disable-next-line import/no-unassigned-import
+import './kit.css';
 
 // Secondary pages (network tools, purchases, club, contract) are layered over
 // the signed-in home by state: the home underneath keeps its state while they
@@ -52,9 +55,10 @@ function PageLayer({ entry, onClosed }: { entry: Entry; onClosed: (id: number) =
   return (
     <div
       ref={ref}
-      className="ion-page vorex-pushed-page"
+      className={cx('ion-page', 'vorex-pushed-page', entry.closing && 'vx-page-closing')}
       data-testid="pushed-page"
-      style={{ position: 'absolute', inset: 0, zIndex: 10 + entry.id, background: 'var(--ion-background-color)', pointerEvents: entry.closing ? 'none' : undefined }}
+      // Each page above the one pushed before it: the one style computed at run time.
+      style={{ zIndex: 10 + entry.id }}
     >
       {entry.route.page}
     </div>
@@ -102,7 +106,7 @@ export function PageStackHost({ platform, children }: { platform: Platform; chil
   const stack = useMemo<PageStack>(() => ({ push, pop }), [push, pop]);
   return (
     <PageStackContext.Provider value={stack}>
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div className="vx-page-stack">
         {children}
         {entries.map((e) => (
           <PageLayer key={e.id} entry={e} onClosed={onClosed} />
@@ -120,7 +124,7 @@ export function PageTitleBar({ title, actions }: { title: string; actions?: Reac
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Volver" onClick={pop}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
