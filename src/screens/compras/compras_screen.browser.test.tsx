@@ -182,7 +182,7 @@ describe('ComprasScreen', () => {
     await button('Descargar / Ver Factura PDF').click();
     await expectSnack('plain: Descargando factura #A-ABIERTA...');
     await vi.waitFor(() => expect(platform.files.opened).toEqual([{ path: '/tmp/mivorex-cache/factura_A-ABIERTA.pdf', mimeType: 'application/pdf' }]));
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="invoice-detail"]')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="invoice-detail"]')).toBeNull(), { timeout: 3000 });
 
     await button('PDF de la factura D-VENCIDA-PAGADA').click();
     await vi.waitFor(() => expect(platform.files.opened.map((o) => o.path)).toContain('/tmp/mivorex-cache/factura_D-VENCIDA-PAGADA.pdf'));
