@@ -6,6 +6,7 @@ import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer, type PortalRoute } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
+import { HomeShell } from '../home_shell';
 import { localIsoDate } from './pagos_forms';
 import { PagosTab } from './pagos_tab';
 
@@ -87,6 +88,40 @@ describe('PagosTab frame', () => {
     await show(new FakePortal(), {}, ClienteInfo.fromJson(json));
     await expect.element(field('Cédula (ej. V12345678)')).toHaveValue(cedula!);
     await expect.element(field('Teléfono afiliado (04XXXXXXXXX)')).toHaveValue(telefono!);
+  });
+});
+
+describe('PagosTab in the shell', () => {
+  it('starts afresh each time the tab is chosen: "Pago C2P", the form filled again, the history loaded again', async () => {
+    const portal = new FakePortal();
+    portal.on('dashboard.php', { json: { csrf_token: 'tok', cliente: { username: 'mgonzalez', cedula: '12345678', phone: '04141234567' } } });
+    portal.on('pagos.php', PAGOS).on('deudas.php', DEUDAS).on('compras.php', COMPRAS);
+    const platform = portal.platform();
+    const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+    await mountScreen(
+      <HomeShell
+        service={new PortalService(api)}
+        platform={platform}
+        darkMode={false}
+        biometricEnabled={false}
+        onToggleDarkMode={async () => {}}
+        onToggleBiometric={async () => {}}
+        onLoggedOut={() => {}}
+      />,
+    );
+    await page.getByRole('tab', { name: 'Pagos' }).click();
+    await type('Monto en Bs.', '250');
+    await type('Cédula (ej. V12345678)', 'E87654321');
+    await openPage('Reportar');
+    await vi.waitFor(() => expect(historyLoads(portal)).toBe(1));
+
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.getByRole('tab', { name: 'Pagos' }).click();
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="tab-leaving"]')).toHaveLength(0));
+    expect(document.querySelector('ion-segment-button.segment-button-checked')?.textContent).toBe('Pago C2P');
+    await expect.element(field('Monto en Bs.')).toHaveValue('');
+    await expect.element(field('Cédula (ej. V12345678)')).toHaveValue('V12345678');
+    await vi.waitFor(() => expect(historyLoads(portal)).toBe(2));
   });
 });
 
