@@ -45,6 +45,32 @@ for (const dark of [false, true]) {
   });
 }
 
+/** Drags a finger sideways across the pages, as a thumb would. */
+async function swipe(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 600;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 12, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the pages change by swiping sideways as well as by tapping', async ({ page }) => {
+  await signIn(page, '12345678');
+  await page.getByRole('tab', { name: 'Pagos' }).click();
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Pago C2P');
+  await swipe(page, 340, 40);
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Reportar');
+  await expect(page.getByRole('button', { name: 'Enviar Reporte (+10 pts Club)' })).toBeInViewport();
+  await swipe(page, 340, 40);
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Historial');
+  await swipe(page, 40, 340);
+  await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('Reportar');
+});
+
 test('a wrong bank code keeps the charge waiting for the right one', async ({ page }) => {
   await signIn(page, '12345678');
   await page.getByRole('tab', { name: 'Pagos' }).click();
