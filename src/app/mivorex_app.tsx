@@ -8,6 +8,7 @@ import { PortalService } from '../services/portal_service';
 import type { HomeShellProps } from '../screens/home_shell';
 import { LoginScreen } from '../screens/login_screen';
 import { useIsMounted } from '../ui/use_is_mounted';
+import { useScreenState } from '../ui/use_screen_state';
 import { applyLook, withThemeTransition } from './apply_look';
 import { fingerPrint, lockOpenOutline } from '../ui/icons';
 import { defineIonicElements } from '../ui/ionic_elements';
@@ -144,15 +145,9 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   const [_service] = useState(() => new PortalService(_api));
   const _localAuth = platform.localAuth;
 
-  const [initial] = useState<RootState>(() => (startup ? { ...INITIAL, ...startedState(startup) } : INITIAL));
-  const [state, setState] = useState<RootState>(initial);
-  // Kept current by `patch`, the only way state changes.
-  const current = useRef(initial);
+  // `patch` is the only way state changes; `current()` reads it at once.
+  const [state, patch, current] = useScreenState<RootState>(() => (startup ? { ...INITIAL, ...startedState(startup) } : INITIAL));
   const isMounted = useIsMounted();
-  const patch = useCallback((changes: Partial<RootState>) => {
-    current.current = { ...current.current, ...changes };
-    setState((s) => ({ ...s, ...changes }));
-  }, []);
 
   // The shell's code is fetched ahead of need: behind the splash, during the
   // lock prompt, or while the sign-in screen waits for the customer. Held as
@@ -186,7 +181,7 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   }, [_service]);
 
   const _unlockBiometric = useCallback(async () => {
-    if (current.current._unlocking) return;
+    if (current()._unlocking) return;
     patch({ _unlocking: true, _lockError: null });
     try {
       if (!(await _localAuth.isAvailable())) {
@@ -202,7 +197,7 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     } catch {
       if (isMounted()) patch({ _locked: true, _unlocking: false, _lockError: LOCK_TEXTS.failed });
     }
-  }, [_localAuth, isMounted, patch, startFirstDashboard]);
+  }, [_localAuth, isMounted, patch, current, startFirstDashboard]);
 
   const started = useRef(false);
   useEffect(() => {
