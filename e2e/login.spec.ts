@@ -85,13 +85,14 @@ test('un código equivocado muestra el error del portal y deja reintentar', asyn
 });
 
 test('la app toma el relevo de la pantalla de carga estática sin un cuadro vacío', async ({ page }) => {
-  // What the root shows at the moment the static splash of index.html goes.
+  // What the root shows at the moment the static splash of index.html goes:
+  // its own splash, or (the stored state read before its first frame) the sign-in screen itself.
   await page.addInitScript(() => {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.removedNodes) {
           if ((node as HTMLElement).id === 'boot-splash') {
-            (window as { shownAtHandOver?: boolean }).shownAtHandOver = document.querySelector('#root .vorex-splash img') !== null;
+            (window as { shownAtHandOver?: boolean }).shownAtHandOver = document.querySelector('#root .vorex-splash img, #root .login-screen .login-logo img') !== null;
           }
         }
       }

@@ -1,0 +1,113 @@
+import { createRequire } from 'node:module';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+// The first screens in both looks: screenshots for the eye (in the output
+// folder) and axe-core's accessibility rules on the sign-in screen and the
+// dashboard.
+const OTP = '123456';
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ target: string[] }>;
+}
+
+/** axe-core's violations on the page as it stands, "id (impact): targets". */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const r = await axe.run({ resultTypes: ['violations'] });
+    return r.violations;
+  });
+  return found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function setLook(page: Page, dark: boolean, biometric = false): Promise<void> {
+  await page.addInitScript(
+    ([d, b]) => {
+      localStorage.setItem('vorex.pref.vorex_dark_mode', String(d));
+      localStorage.setItem('vorex.pref.vorex_biometric_enabled', String(b));
+    },
+    [dark, biometric],
+  );
+}
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(400); // transitions settle
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Número de Cédula').fill('12345678');
+  await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+  await page.getByLabel('Código de 6 dígitos').fill(OTP);
+  await page.getByRole('button', { name: 'Ingresar a Mi Vorex' }).click();
+  await expect(page.getByText('Accesos rápidos')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
+});
+
+for (const dark of [false, true]) {
+  const look = dark ? 'dark' : 'light';
+
+  test(`${look}: sign-in and dashboard pass axe-core and look right`, async ({ page }, info) => {
+    await setLook(page, dark);
+    await page.goto('/');
+    const field = page.getByLabel('Número de Cédula');
+    await expect(field).toBeVisible();
+    await shot(page, info, `${look}-login-empty`);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await field.fill('1234');
+    await shot(page, info, `${look}-login-filled`);
+    // Typed text takes the look's text colour, not the placeholder's grey.
+    const colours = await page.evaluate(() => {
+      const input = document.querySelector('ion-input input')!;
+      return [getComputedStyle(input).color, getComputedStyle(document.documentElement).getPropertyValue('--ion-text-color').trim()];
+    });
+    expect(colours[0]).not.toBe('rgb(115, 115, 115)');
+
+    await page.locator('ion-segment-button', { hasText: 'Teléfono' }).click();
+    await shot(page, info, `${look}-login-telefono`);
+
+    await page.locator('ion-segment-button', { hasText: 'Cédula' }).click();
+    await page.getByLabel('Número de Cédula').fill('12345678');
+    await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+    const code = page.getByLabel('Código de 6 dígitos');
+    await expect(code).toBeVisible();
+    await shot(page, info, `${look}-login-code-empty`);
+    await code.fill('123');
+    await shot(page, info, `${look}-login-code-filled`);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await code.fill(OTP);
+    await page.getByRole('button', { name: 'Ingresar a Mi Vorex' }).click();
+    await expect(page.getByText('Accesos rápidos')).toBeVisible();
+    await shot(page, info, `${look}-dashboard`);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test(`${look}: the account choice and the lock screen`, async ({ page }, info) => {
+    await setLook(page, dark, true);
+    // The simulated fingerprint check is a browser confirm: cancel it, so the lock screen stays.
+    page.on('dialog', (d) => void d.dismiss());
+    await page.goto('/');
+    // Several accounts answer to this cédula.
+    await page.getByLabel('Número de Cédula').fill('20123456');
+    await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+    await expect(page.getByText('Selecciona la cuenta con la que deseas ingresar:')).toBeVisible();
+    await shot(page, info, `${look}-login-accounts`);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.goto('/');
+    await signIn(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Desbloquear' })).toBeVisible();
+    await shot(page, info, `${look}-lock`);
+  });
+}
