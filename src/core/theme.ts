@@ -26,8 +26,6 @@ export const StatusColors = {
   clubTo: '#7C3AED',
 } as const;
 
-export type StatusColor = keyof typeof StatusColors;
-
 /** The brand's fixed colours around its gradients, the same in both looks. */
 export const BrandColors = {
   /** Text and icons on the brand gradients. */
@@ -282,7 +280,7 @@ export const TONE_TINT_MAX = 0.2;
  * the look's card, page and tinted backgrounds, else darkened (light look) or
  * lightened (dark look) just enough. Icons and fills keep the colour itself.
  */
-export function readableText(hex: string, look: { dark: boolean; cardBackground: string; pageBackground: string }): string {
+function readableText(hex: string, look: { dark: boolean; cardBackground: string; pageBackground: string }): string {
   const grounds = [look.cardBackground, look.pageBackground].flatMap((g) => [g, blend(hex, TONE_TINT_MAX, g)]);
   for (let step = 0; step <= 50; step++) {
     const candidate = mix(hex, (look.dark ? 1 : -1) * step * 0.02);

@@ -28,7 +28,7 @@ export function _statusColor(estadoColor: string): Tone {
 }
 
 /** The date part of a date-and-time text ("2025-03-31 23:59:59" gives "2025-03-31"), or "N/D". */
-export function venceText(expiration: string): string {
+function venceText(expiration: string): string {
   return expiration === '' ? 'N/D' : expiration.split(' ')[0]!;
 }
 
