@@ -518,6 +518,8 @@ describe('relative and absolute download links', () => {
     ['http:relative.pdf', (o: string) => `${o}/http:relative.pdf`],
     ['HTTP://example.test/x.pdf', () => 'http://example.test/x.pdf'],
     ['HttpS://example.test/x.pdf', () => 'https://example.test/x.pdf'],
+    [' https://example.test/x.pdf ', () => 'https://example.test/x.pdf'],
+    [' /docs/x.pdf', (o: string) => `${o}/docs/x.pdf`],
   ])('%s goes to the right address', async (link, expected) => {
     const api = new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport: recorder, secureStore: store, files });
     await api.downloadToFile(link, '/tmp/mivorex-cache/x.pdf');

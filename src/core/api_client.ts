@@ -337,7 +337,9 @@ export class ApiClient {
    * or "@" in a link cannot make the two disagree.
    */
   private downloadTarget(url: string): URL {
-    const text = /^https?:\/\//i.test(url) ? url : `${this.siteRoot}${url.startsWith('/') ? '' : '/'}${url}`;
+    // A stray blank around a link from the portal is not part of it.
+    const link = url.trim();
+    const text = /^https?:\/\//i.test(link) ? link : `${this.siteRoot}${link.startsWith('/') ? '' : '/'}${link}`;
     let target: URL;
     try {
       target = new URL(text);
