@@ -444,6 +444,16 @@ describe('a sign-out wins over answers still on their way', () => {
     expect(api.hasSession).toBe(false);
   });
 
+  it('a download that finishes after the sign-out leaves no file behind', async () => {
+    const api = client();
+    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '%PDF', delayMs: 60 });
+    const late = api.downloadToFile('/factura.pdf', '/tmp/mivorex-cache/factura_1.pdf');
+    await settle();
+    await api.clearSession();
+    await late;
+    expect(files.files.size).toBe(0);
+  });
+
   it('clearSession removes the downloaded files of the temporary folder', async () => {
     const api = client();
     await api.writeTempFile('factura_F-1.pdf', utf8('%PDF'));

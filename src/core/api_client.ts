@@ -217,6 +217,7 @@ export class ApiClient {
    */
   async downloadToFile(url: string, filePath: string, { secureOnly = false }: DownloadOptions = {}): Promise<void> {
     await this.ensureLoaded();
+    const generation = this.generation;
     let target = this.downloadTarget(url);
     const deadline = Date.now() + this.timeouts.downloadToFile;
     for (let redirects = 0; ; redirects++) {
@@ -226,7 +227,11 @@ export class ApiClient {
       if (target.origin !== this.siteRoot) delete headers['Cookie'];
       const req: HttpRequest = { method: 'GET', url: target.href, headers, maxBodyBytes: MAX_BYTES };
       const { status, headers: answerHeaders } = await this.fetchToFile(req, filePath, deadline);
-      if (status < 300) return;
+      if (status < 300) {
+        // Signed out meanwhile: the customer's files went with the session, this one too.
+        if (generation !== this.generation) await this.files.clearTemp().catch(() => {});
+        return;
+      }
       if (status >= 400) throw new ApiException(`Error al descargar (${status})`);
       const location = answerHeaders['location'];
       if (!location || redirects === MAX_REDIRECTS) throw new ApiException(`Error al descargar (${status})`);
