@@ -62,10 +62,8 @@ export default async function appSize(): Promise<void> {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true, sourcemap: true } });
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
     const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!;
-    // The sign-in screen also waits for the browser platform, loaded on demand at start.
-    const webPlatform = Object.keys(manifest).find((k) => k.endsWith('src/platform/web/index.ts'));
+    // The browser platform is part of the entry's closure; the device plugins, loaded only on the phone, are not.
     const first = staticClosure(manifest, entry);
-    if (webPlatform) staticClosure(manifest, webPlatform, first);
 
     const jsOf = (keys: Iterable<string>) => [...new Set([...keys].map((k) => manifest[k]!.file))];
     const cssOf = (keys: Iterable<string>) => [...new Set([...keys].flatMap((k) => manifest[k]!.css ?? []))];
