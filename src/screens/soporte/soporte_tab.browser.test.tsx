@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
 import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
@@ -11,6 +12,8 @@ import { SoporteTab } from './soporte_tab';
 afterEach(async () => {
   await dismissSnackbars();
   await cleanupScreens();
+  document.documentElement.removeAttribute('style');
+  document.documentElement.classList.remove('ion-palette-dark');
 });
 
 const ticket = (id: number, estado: string, nro = `A-${id}`) => ({
@@ -45,17 +48,18 @@ async function openSheet(text?: string) {
 const created: PortalAnswer = { json: { success: true, message: 'Solicitud creada: ticket #A-1032' } };
 
 describe('SoporteTab list', () => {
-  it('shows each ticket with its reference and a status chip in the status colour', async () => {
+  it.each([false, true])('shows each ticket with its reference and a chip in its status colour (dark look: %s)', async (dark) => {
+    const look = applyLook(dark);
     const statuses: Array<[string, string]> = [
-      ['Pendiente de visita', '--vorex-warning'],
-      ['En proceso', '--vorex-info'],
-      ['Resuelto', '--vorex-success'],
-      ['Completada', '--vorex-success'],
-      ['Cerrado', '--vorex-success'],
-      ['Cancelado', '--vorex-error'],
-      ['Cancelación pendiente', '--vorex-warning'],
-      ['Recibido', '--vorex-navy'],
-      ['', '--vorex-navy'],
+      ['Pendiente de visita', 'warning'],
+      ['En proceso', 'info'],
+      ['Resuelto', 'success'],
+      ['Completada', 'success'],
+      ['Cerrado', 'success'],
+      ['Cancelado', 'error'],
+      ['Cancelación pendiente', 'warning'],
+      ['Recibido', 'navy'],
+      ['', 'navy'],
     ];
     const portal = new FakePortal().on('solicitudes.php', list(...statuses.map(([estado], i) => ticket(1000 + i, estado, i === 0 ? '' : `A-${1000 + i}`))));
     const { container } = await show(portal);
@@ -63,18 +67,21 @@ describe('SoporteTab list', () => {
     await expect.element(page.getByText('#A-1001')).toBeVisible();
     const cards = [...container.querySelectorAll('[data-testid="ticket"]')];
     expect(cards).toHaveLength(statuses.length);
-    const root = getComputedStyle(document.documentElement);
-    // Browsers give colours as rgb(); a probe element turns the look's variable into the same form.
+    // The look's text form of each status colour, turned into the rgb() form browsers report.
+    const vars = look.cssVariables();
     const probe = document.createElement('span');
     document.body.appendChild(probe);
-    const rgb = (variable: string) => {
-      probe.style.color = root.getPropertyValue(variable);
+    const rgb = (tone: string) => {
+      const value = vars[`--vorex-${tone}-text`];
+      expect(value, tone).toBeTruthy();
+      probe.style.color = value!;
       return getComputedStyle(probe).color;
     };
-    statuses.forEach(([estado, variable], i) => {
+    expect(new Set(['warning', 'info', 'success', 'error', 'navy'].map(rgb)).size).toBe(5);
+    statuses.forEach(([estado, tone], i) => {
       const chip = cards[i]!.querySelector<HTMLElement>('.vx-pill')!;
       expect(chip.textContent).toBe(estado);
-      expect(getComputedStyle(chip).color, estado).toBe(rgb(variable));
+      expect(getComputedStyle(chip).color, estado).toBe(rgb(tone));
     });
     probe.remove();
     expect(cards[1]!.textContent).toContain('Lentitud / Intermitencia');
