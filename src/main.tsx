@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { initialize } from '@ionic/core/components';
-import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
@@ -20,12 +19,28 @@ initialize({ mode: 'md' });
 /** The device's portal; a deployment setting (VITE_PORTAL_URL at build time). */
 const PORTAL_URL: string = import.meta.env.VITE_PORTAL_URL || 'https://portal.vorex.com.ve/portal/api';
 
+/**
+ * Capacitor's own test for running inside the app's native shell (custom
+ * platform, else the Android or iOS bridge the shell injects before any
+ * script), so that its core module stays in the device chunk instead of the
+ * first download.
+ */
+function isNativeShell(): boolean {
+  const w = window as Window & {
+    CapacitorCustomPlatform?: { name: string } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
+  return Boolean(w.androidBridge ?? w.webkit?.messageHandlers?.bridge);
+}
+
 // The device plugins are a chunk of their own, so the browser build never
 // loads them; the browser platform is small and comes with the first chunk,
 // so that asking the demo server for the portal's address is not queued
 // behind a second download.
 async function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createCapacitorPlatform } = await import('./platform/capacitor/index');
     return createCapacitorPlatform(PORTAL_URL);
   }
