@@ -1,0 +1,94 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+// When the first dashboard request leaves, against the built app and the demo
+// portal: the shell's chunk is held at the network until the test lets it
+// through, so "asked before the code arrived" is seen, not timed.
+const OTP = '123456';
+
+/** The portal script a bridged exchange is for, or null for any other request. */
+function portalScript(req: Request): string | null {
+  const meta = req.headers()['x-bridge-request'];
+  if (!meta) return null;
+  const url = (JSON.parse(decodeURIComponent(meta)) as { url: string }).url;
+  return url.slice(url.lastIndexOf('/') + 1).split('?')[0]!;
+}
+
+/** Records the portal scripts asked, in order, and holds the shell's chunk until `release`. */
+async function watch(page: Page) {
+  const scripts: string[] = [];
+  page.on('request', (req) => {
+    const script = portalScript(req);
+    if (script) scripts.push(script);
+  });
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let shellAsked = false;
+  await page.route(/\/assets\/home_shell-[^/]+\.js$/, async (route) => {
+    shellAsked = true;
+    await gate;
+    await route.continue();
+  });
+  return { scripts, release, shellAsked: () => shellAsked };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Número de Cédula').fill('12345678');
+  await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+  await page.getByLabel('Código de 6 dígitos').fill(OTP);
+  await page.getByRole('button', { name: 'Ingresar a Mi Vorex' }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__admin/reset', { data: {} });
+});
+
+test('sign-in and a returning start ask the dashboard once, before the shell’s code has arrived', async ({ page }) => {
+  const first = await watch(page);
+  await page.goto('/');
+  await expect(page.getByText('Tu internet bajo control total')).toBeVisible();
+  // Nothing of the shell is fetched until the customer starts on the sign-in screen.
+  await page.waitForTimeout(500);
+  expect(first.shellAsked()).toBe(false);
+  await signIn(page);
+  await expect.poll(() => first.scripts).toContain('dashboard.php');
+  expect(first.shellAsked()).toBe(true);
+  first.release();
+  await expect(page.getByText('Accesos rápidos')).toBeVisible();
+  expect(first.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
+
+  // The stored session makes the next start a returning one.
+  const again = await page.context().newPage();
+  const second = await watch(again);
+  await page.close();
+  await again.goto('/');
+  await expect.poll(() => second.scripts).toEqual(['dashboard.php']);
+  await expect(again.locator('.vorex-splash')).toBeVisible();
+  second.release();
+  await expect(again.getByText('Accesos rápidos')).toBeVisible();
+  expect(second.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
+});
+
+test('with the lock on nothing is asked of the portal until the check passes', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByText('Accesos rápidos')).toBeVisible();
+  await page.evaluate(() => window.localStorage.setItem('vorex.pref.vorex_biometric_enabled', 'true'));
+
+  const again = await page.context().newPage();
+  const w = await watch(again);
+  await page.close();
+  // The browser's stand-in for the fingerprint check is a confirm dialog, answered here after a while.
+  let askedDuringPrompt: string[] | null = null;
+  again.on('dialog', (dialog) => {
+    setTimeout(() => {
+      askedDuringPrompt = [...w.scripts];
+      void dialog.accept();
+    }, 300);
+  });
+  await again.goto('/');
+  await expect.poll(() => askedDuringPrompt).toEqual([]);
+  await expect.poll(() => w.scripts).toEqual(['dashboard.php']);
+  w.release();
+  await expect(again.getByText('Accesos rápidos')).toBeVisible();
+  expect(w.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
+});
