@@ -37,6 +37,8 @@ interface ClubState {
 export function ClubScreen({ service, onChanged }: ClubScreenProps) {
   const { data, error: _error, loading: _loading, reload: _load } = useLoad(async () => readClub(await service.getFidelidad()), {
     fallbackError: 'No se pudo cargar Club Vorex',
+    // Every load, pull-to-refresh included, goes through the spinner again.
+    reloadShowsLoading: true,
   });
   const [state, patch, current] = useScreenState<ClubState>({ _redeeming: false, _confirming: null });
   const isMounted = useIsMounted();

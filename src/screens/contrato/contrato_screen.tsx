@@ -32,6 +32,8 @@ const SNACK = { durationMs: 4000 };
 export function ContratoScreen({ service, platform, onChanged }: ContratoScreenProps) {
   const { data, error: _error, loading: _loading, reload: _load } = useLoad(async () => readContrato(await service.getContrato()), {
     fallbackError: 'No se pudieron cargar los datos del contrato',
+    // Every load, pull-to-refresh included, goes through the spinner again.
+    reloadShowsLoading: true,
   });
   // The drawing lives for the page's life: a reload or a failed send keeps it.
   const [_points] = useState(() => new SignatureDrawing());

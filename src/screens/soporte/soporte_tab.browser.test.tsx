@@ -88,12 +88,17 @@ describe('SoporteTab list', () => {
     expect(cards[1]!.textContent).toContain('Creado: 2026-12-15 19:42:10');
   });
 
-  it('shows the empty state, and pulling it down loads again', async () => {
-    const portal = new FakePortal().on('solicitudes.php', list(), list(ticket(1021, 'En proceso')));
+  it('shows the empty state, and pulling it down loads again through the spinner', async () => {
+    const portal = new FakePortal().on('solicitudes.php', list());
     const { container } = await show(portal);
     await expect.element(page.getByText('No tienes tickets de soporte.')).toBeVisible();
     await expect.element(page.getByText('Si presentas alguna falla, toca "Nuevo Ticket".')).toBeVisible();
+    const reload = portal.hold('solicitudes.php');
     container.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await reload.call;
+    await expect.element(page.getByLabelText('Cargando')).toBeVisible();
+    await expect.element(page.getByText('No tienes tickets de soporte.')).not.toBeInTheDocument();
+    reload.answer(list(ticket(1021, 'En proceso')));
     await expect.element(page.getByText('#A-1021')).toBeVisible();
     expect(portal.callsTo('solicitudes.php')).toHaveLength(2);
   });

@@ -25,6 +25,8 @@ export interface SoporteTabProps {
 export function SoporteTab({ service, platform }: SoporteTabProps) {
   const { data: _items, error: _error, loading: _loading, reload: _load } = useLoad(() => service.getSolicitudes(), {
     fallbackError: 'No se pudieron cargar tus tickets',
+    // Every load, pull-to-refresh included, goes through the spinner again.
+    reloadShowsLoading: true,
   });
   const [state, patch] = useScreenState({ _sheetOpen: false });
   const isMounted = useIsMounted();
