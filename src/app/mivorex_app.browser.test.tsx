@@ -185,14 +185,21 @@ describe('start-up read before the root', () => {
       await new Promise<void>((r) => (finish = r));
       return { kind: 'success' };
     };
-    const startup = await readStartup(platform);
+    const load = vi.fn(() => import('../screens/home_shell'));
+    const startup = await readStartup(platform, load);
+    // Asked before the root exists: the dashboard for a session without the lock, the shell's code for any session.
+    expect(portal.callsTo('dashboard.php')).toHaveLength(dashboardCalls);
+    expect(load).toHaveBeenCalledTimes(setup.jar ? 1 : 0);
     const watch = watchScreens();
-    const m = await mountScreen(<MiVorexApp platform={platform} startup={startup} />);
+    const m = await mountScreen(<MiVorexApp platform={platform} startup={startup} loadShell={load} />);
     await vi.waitFor(() => expect(watch.seen.at(-1)).toBe(screens.at(-1)));
     await settle();
     watch.stop();
     expect(watch.seen).toEqual(screens);
+    // The shell is handed the early request; nothing is asked twice.
+    if (dashboardCalls) expect(shellProps!.firstDashboard).toBe(startup.firstDashboard);
     expect(portal.callsTo('dashboard.php')).toHaveLength(dashboardCalls);
+    expect(load).toHaveBeenCalledTimes(setup.jar ? 1 : 0);
     expect(platform.localAuth.reasons).toHaveLength(prompts);
     if (setup.dark) expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     finish?.();

@@ -85,13 +85,22 @@ const INITIAL: RootState = {
   _firstDashboard: null,
 };
 
-/** What start-up reads before any screen: the stored jar and the two preferences. */
-export interface Startup {
-  /** The client whose stored jar was read. */
-  api: ApiClient;
+/** What start-up reads: the stored jar and the two preferences. */
+interface StoredStart {
   hasSession: boolean;
   darkMode: boolean;
   biometricEnabled: boolean;
+}
+
+/** Start-up done before the root's first frame: what was read, and what was started on it. */
+export interface Startup extends StoredStart {
+  /** The client whose stored jar was read, and the service over it. */
+  api: ApiClient;
+  service: PortalService;
+  /** Asked as soon as the jar was read, for a stored session without the lock. */
+  firstDashboard: Promise<DashboardData> | null;
+  /** The shell's code, asked at the same moment for any stored session. */
+  shell: Promise<ShellModule> | null;
 }
 
 function createApi(platform: Platform): ApiClient {
@@ -104,23 +113,48 @@ function createApi(platform: Platform): ApiClient {
 }
 
 /**
- * The reads of start-up, side by side. `main` runs them while the static
- * splash of the page is up and hands the outcome to the root, so that the
- * root's first frame is already the screen the customer gets rather than a
- * splash drawn again, then replaced. A damaged jar reads as no session and a
- * missing or unreadable preference as false.
+ * The reads of start-up, side by side. A damaged jar reads as no session and
+ * a missing or unreadable preference as false.
  */
-export async function readStartup(platform: Platform, api: ApiClient = createApi(platform)): Promise<Startup> {
+async function readStored(platform: Platform, api: ApiClient): Promise<StoredStart> {
   const [, dark, biometric] = await Promise.all([
     api.ensureLoaded(),
     platform.preferences.getBool(DARK_MODE_KEY).catch(() => null),
     platform.preferences.getBool(BIOMETRIC_KEY).catch(() => null),
   ]);
-  return { api, hasSession: api.hasSession, darkMode: dark === true, biometricEnabled: biometric === true };
+  return { hasSession: api.hasSession, darkMode: dark === true, biometricEnabled: biometric === true };
+}
+
+/** Asks for the dashboard on behalf of the next shell, whose first load takes the outcome. */
+function askDashboard(service: PortalService): Promise<DashboardData> {
+  const request = service.getDashboard();
+  // The shell handles every outcome; until it does, a failure is not unhandled.
+  request.catch(() => undefined);
+  return request;
+}
+
+/**
+ * Start-up while the page's static splash is up: `main` hands the outcome to
+ * the root, whose first frame is then already the customer's screen rather
+ * than a splash drawn again and replaced. A stored session without the lock
+ * has its dashboard asked here, before any screen is built, and any stored
+ * session has the shell's code asked; with the lock on, the portal hears
+ * nothing until the unlock.
+ */
+export async function readStartup(platform: Platform, loadShell: () => Promise<ShellModule> = loadHomeShell): Promise<Startup> {
+  const api = createApi(platform);
+  const stored = await readStored(platform, api);
+  const service = new PortalService(api);
+  const locked = stored.hasSession && stored.biometricEnabled;
+  const firstDashboard = stored.hasSession && !locked ? askDashboard(service) : null;
+  const shell = stored.hasSession ? loadShell() : null;
+  // The root takes it over; a failed load is reported there.
+  shell?.catch(() => undefined);
+  return { ...stored, api, service, firstDashboard, shell };
 }
 
 /** The one state change that ends start-up. */
-function startedState({ hasSession, darkMode, biometricEnabled }: Startup): Partial<RootState> {
+function startedState({ hasSession, darkMode, biometricEnabled }: StoredStart): Partial<RootState> {
   const locked = hasSession && biometricEnabled;
   return {
     _darkMode: darkMode,
@@ -142,7 +176,7 @@ export interface MiVorexAppProps {
 
 export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiVorexAppProps) {
   const [_api] = useState(() => startup?.api ?? createApi(platform));
-  const [_service] = useState(() => new PortalService(_api));
+  const [_service] = useState(() => startup?.service ?? new PortalService(_api));
   const _localAuth = platform.localAuth;
 
   // `patch` is the only way state changes; `current()` reads it at once.
@@ -155,30 +189,28 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   // boundary's content for a moment after its fallback shows, which would
   // delay the dashboard even when the code is already there.
   const shellLoad = useRef<Promise<ShellModule> | null>(null);
-  const prefetchShell = useCallback(() => {
-    if (shellLoad.current) return;
-    const load = loadShell();
-    shellLoad.current = load;
-    load.then(
-      (m) => {
-        if (isMounted()) patch({ _homeShell: m.HomeShell });
-      },
-      (e: unknown) => {
-        // Asked again when the shell is next needed.
-        shellLoad.current = null;
-        console.error(e);
-      },
-    );
-  }, [loadShell, isMounted, patch]);
+  const prefetchShell = useCallback(
+    (started: Promise<ShellModule> | null = null) => {
+      if (shellLoad.current) return;
+      const load = started ?? loadShell();
+      shellLoad.current = load;
+      load.then(
+        (m) => {
+          if (isMounted()) patch({ _homeShell: m.HomeShell });
+        },
+        (e: unknown) => {
+          // Asked again when the shell is next needed.
+          shellLoad.current = null;
+          console.error(e);
+        },
+      );
+    },
+    [loadShell, isMounted, patch],
+  );
 
   // The first dashboard load starts as soon as the customer is known to be
   // in, in parallel with the shell's code; the shell takes its outcome.
-  const startFirstDashboard = useCallback((): Promise<DashboardData> => {
-    const request = _service.getDashboard();
-    // The shell handles every outcome; until it does, a failure is not unhandled.
-    request.catch(() => undefined);
-    return request;
-  }, [_service]);
+  const startFirstDashboard = useCallback(() => askDashboard(_service), [_service]);
 
   const _unlockBiometric = useCallback(async () => {
     if (current()._unlocking) return;
@@ -204,13 +236,13 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     if (started.current) return;
     started.current = true;
     const _bootstrap = async () => {
-      const found = startup ?? (await readStartup(platform, _api));
+      const found = startup ?? (await readStored(platform, _api));
       if (!isMounted()) return;
       const changes = startup ? {} : startedState(found);
       const locked = found.hasSession && found.biometricEnabled;
       // With the lock on, nothing is asked of the portal before the unlock.
-      const firstDashboard = found.hasSession && !locked ? startFirstDashboard() : null;
-      if (found.hasSession) prefetchShell();
+      const firstDashboard = startup ? startup.firstDashboard : found.hasSession && !locked ? startFirstDashboard() : null;
+      if (found.hasSession) prefetchShell(startup?.shell);
       if (firstDashboard || !startup) patch({ ...changes, _firstDashboard: firstDashboard });
       if (locked) void _unlockBiometric();
     };
@@ -292,7 +324,7 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     let cancelIdle: (() => void) | null = null;
     const onFirstInput = () => {
       for (const type of FIRST_INPUT_EVENTS) document.removeEventListener(type, onFirstInput, true);
-      cancelIdle = whenIdle(prefetchShell, SHELL_PREFETCH_TIMEOUT_MS);
+      cancelIdle = whenIdle(() => prefetchShell(), SHELL_PREFETCH_TIMEOUT_MS);
     };
     for (const type of FIRST_INPUT_EVENTS) document.addEventListener(type, onFirstInput, { capture: true, passive: true });
     return () => {
