@@ -47,13 +47,16 @@ describe('Sheet', () => {
     await userEvent.fill(field.element(), 'algo escrito');
     await page.getByRole('button', { name: 'Cerrar' }).click();
     // Ionic keeps the content only while the sheet is presented.
-    await vi.waitFor(() => expect(document.querySelector('.vx-sheet-body')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.vx-sheet-body')).toBeNull(), { timeout: 5000 });
     await page.getByRole('button', { name: 'Abrir' }).click();
     await expect.element(page.getByText(/Nota \d/)).toBeVisible();
     // A new inner part, with its field empty again.
     expect(page.getByText(/Nota \d/).element().textContent).toBe(`Nota ${built}`);
     expect(built).toBeGreaterThanOrEqual(2);
     expect((page.getByRole('textbox').element() as HTMLInputElement).value).toBe('');
+    // Closed before the next case, so no presented modal outlives the test.
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await vi.waitFor(() => expect(document.querySelector('.vx-sheet-body')).toBeNull(), { timeout: 5000 });
   });
 
   it('named for assistive technology, and held open against the backdrop when not dismissible', async () => {
@@ -66,10 +69,10 @@ describe('Sheet', () => {
     }
     await mountScreen(<Locked />);
     await expect.element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.')).toBeVisible();
-    const modal = document.querySelector('ion-modal')! as HTMLElement & { backdropDismiss: boolean };
+    const modal = document.querySelector('ion-modal[aria-label="Completa tu Cédula"]')! as HTMLElement & { backdropDismiss: boolean };
     expect(modal.getAttribute('aria-label')).toBe('Completa tu Cédula');
     expect(modal.backdropDismiss).toBe(false);
-    document.querySelector<HTMLElement>('ion-modal ion-backdrop')?.click();
+    modal.querySelector<HTMLElement>('ion-backdrop')?.click();
     await new Promise((r) => setTimeout(r, 100));
     await expect.element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.')).toBeVisible();
   });
