@@ -26,6 +26,10 @@ const PORT = Number(process.env['STARTUP_PORT'] ?? 8210);
 const RATES = [1, 6] as const;
 const LIST_LONG_TASKS = process.env['STARTUP_LONG_TASKS'] === '1';
 
+/** The goals: the dashboard within the floor plus this, per CPU rate; the sign-in screen at ×6 within COLD_GOAL_MS. */
+const SLACK_MS: Record<(typeof RATES)[number], number> = { 1: 150, 6: 450 };
+const COLD_GOAL_MS = 1200;
+
 const CEDULA = '12345678';
 const USERNAME = 'mgonzalez';
 const CODE = '123456';
@@ -196,6 +200,7 @@ const median = (xs: number[]): number => {
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
+const verdict = (met: boolean, goal: string) => `meta ${goal}: ${met ? 'cumplida' : 'NO cumplida'}`;
 const ms = (x: number) => `${Math.round(x).toLocaleString('en-US')} ms`;
 
 /** The app's page without its script: the floor of a navigation. */
@@ -228,11 +233,17 @@ export default async function startupBench(): Promise<void> {
           for (let i = 0; i < RUNS; i++) runs.push(await oneRun(context, server.url, server.portalBaseUrl, rate));
           const col = (pick: (r: RunFigures) => number) => median(runs.map(pick));
           console.log(`\nCPU ×${rate}`);
-          const row = (label: string, value: number, floorValue: number, extra = '') =>
-            console.log(`  ${label.padEnd(44)} ${ms(value).padStart(9)}   piso ${ms(floorValue).padStart(8)}   +${ms(value - floorValue).padStart(8)}${extra}`);
-          row('cliente que vuelve: navegación → panel', col((r) => r.returning), col((r) => r.floorReturning), `   (dashboard.php pedido a ${ms(col((r) => r.returningAsk))})`);
-          row('ingreso: toque en "Ingresar" → panel', col((r) => r.signIn), col((r) => r.floorSignIn), `   (dashboard.php pedido a ${ms(col((r) => r.signInAsk))} del toque)`);
-          row('arranque en frío → pantalla de ingreso', col((r) => r.cold), col((r) => r.floorCold));
+          const row = (label: string, value: number, floorValue: number, goal: string, extra = '') =>
+            console.log(`  ${label.padEnd(40)} ${ms(value).padStart(9)}   piso ${ms(floorValue).padStart(8)}   +${ms(value - floorValue).padStart(8)}   ${goal}${extra}`);
+          const slack = SLACK_MS[rate];
+          const returning = col((r) => r.returning);
+          const floorReturning = col((r) => r.floorReturning);
+          const signIn = col((r) => r.signIn);
+          const floorSignIn = col((r) => r.floorSignIn);
+          const cold = col((r) => r.cold);
+          row('cliente que vuelve: navegación → panel', returning, floorReturning, verdict(returning <= floorReturning + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.returningAsk))})`);
+          row('ingreso: toque en "Ingresar" → panel', signIn, floorSignIn, verdict(signIn <= floorSignIn + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.signInAsk))} del toque)`);
+          row('arranque en frío → pantalla de ingreso', cold, col((r) => r.floorCold), rate === 6 ? verdict(cold <= COLD_GOAL_MS, `≤ ${ms(COLD_GOAL_MS)}`) : '');
           if (LIST_LONG_TASKS) {
             for (const [i, r] of runs.entries())
               console.log(`    corrida ${i + 1}, tareas largas antes de la pantalla de ingreso: ${r.coldLongTasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(', ') || 'ninguna'}`);
