@@ -95,4 +95,23 @@ describe('TabSwitch.playExit', () => {
     await done;
     expect(drawn(el).opacity).toBe(0);
   });
+
+  it('a tab left while still coming in leaves from where it is drawn', async () => {
+    const el = page();
+    TabSwitch.playEnter(el);
+    const [entering] = el.getAnimations();
+    entering!.pause();
+    entering!.currentTime = 0.3 * TabSwitch.durationMs;
+    const before = drawn(el);
+    const done = TabSwitch.playExit(el);
+    expect(el.getAnimations()).toHaveLength(1);
+    const [leaving] = el.getAnimations();
+    leaving!.pause();
+    const first = drawn(el);
+    expect(first.opacity).toBeCloseTo(before.opacity, 2);
+    expect(first.offsetPercent).toBeCloseTo(before.offsetPercent, 1);
+    leaving!.finish();
+    await done;
+    expect(drawn(el).opacity).toBe(0);
+  });
 });

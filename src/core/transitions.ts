@@ -115,6 +115,20 @@ export const VorexRoute = {
   play: playSlideFade,
 };
 
+const TAB_ENTER_ID = 'vx-tab-enter';
+
+/** The progress at which the increasing `curve` reaches `value` (bisection). */
+function inverseOf(curve: (p: number) => number, value: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (curve(mid) < value) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
 /** The home shell's tab switch: 240 ms, a 3 % rightward offset, ease-out in and ease-in out. */
 export const TabSwitch = {
   durationMs: 240,
@@ -140,16 +154,31 @@ export const TabSwitch = {
   exitEasing: cssCurve(EASE_IN_CUBIC_POINTS),
   /** Plays the new tab's entrance (ease-out into place). */
   playEnter(el: HTMLElement): void {
-    el.animate(TabSwitch.enterKeyframes, { duration: TabSwitch.durationMs, easing: TabSwitch.enterEasing });
+    const anim = el.animate(TabSwitch.enterKeyframes, { duration: TabSwitch.durationMs, easing: TabSwitch.enterEasing });
+    anim.id = TAB_ENTER_ID;
   },
-  /** Plays the old tab's exit (the entrance keyframes, reversed, ease-in); resolves when done. */
+  /**
+   * Plays the old tab's exit (the entrance keyframes, reversed, ease-in);
+   * resolves when done. A tab left while still coming in leaves from where
+   * it is drawn, so it does not jump back to fully shown first.
+   */
   async playExit(el: HTMLElement): Promise<void> {
+    let from = 1;
+    for (const running of el.getAnimations()) {
+      if (running.id !== TAB_ENTER_ID) continue;
+      if (running.playState !== 'finished') {
+        const t = Math.min(1, Math.max(0, Number(running.currentTime ?? TabSwitch.durationMs) / TabSwitch.durationMs));
+        from = inverseOf(easeInCubic, easeOutCubic(t));
+      }
+      running.cancel();
+    }
     const anim = el.animate(TabSwitch.enterKeyframes, {
       duration: TabSwitch.durationMs,
       easing: TabSwitch.exitEasing,
       direction: 'reverse',
       fill: 'forwards',
     });
+    if (from < 1) anim.currentTime = (1 - from) * TabSwitch.durationMs;
     await anim.finished.catch(() => undefined);
   },
 };
