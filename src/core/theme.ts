@@ -261,8 +261,8 @@ function luminanceOf(hex: string): number {
 
 /** WCAG contrast ratio of two "#RRGGBB" colours (1 to 21). */
 export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminanceOf(a), luminanceOf(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
+  const [la, lb] = [luminanceOf(a), luminanceOf(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 /** `over` with `hex` laid on it at `opacity`, as one opaque colour. */

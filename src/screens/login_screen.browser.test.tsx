@@ -217,11 +217,12 @@ describe('several accounts', () => {
   });
 });
 
+const unnamed = (...nombres: string[]): PortalAnswer => ({
+  json: { requires_selection: true, accounts: nombres.map((nombre) => ({ nombre, direccion_parcial: nombre })) },
+});
+
 describe('accounts without a user name', () => {
   it('are rows of their own, and a new list replaces them whole', async () => {
-    const unnamed = (...nombres: string[]): PortalAnswer => ({
-      json: { requires_selection: true, accounts: nombres.map((nombre) => ({ nombre, direccion_parcial: nombre })) },
-    });
     const portal = new FakePortal().on('send_otp.php', unnamed('Casa', 'Local'));
     const errors = vi.spyOn(console, 'error');
     const s = await show(portal);

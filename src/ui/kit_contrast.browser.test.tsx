@@ -32,20 +32,18 @@ function backdrop(el: Element): Rgba {
     if (bg[3] === 1) break;
   }
   // The page itself is always painted (html and body carry the look's background).
-  let colour = layers.pop()!;
-  for (const l of layers.reverse()) colour = over(l, colour);
+  let colour = layers.at(-1)!;
+  for (const l of layers.slice(0, -1).toReversed()) colour = over(l, colour);
   return colour;
 }
 
-const lum = ([r, g, b]: Rgba) => {
-  const f = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-};
+const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+const lum = ([r, g, b]: Rgba) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 
 function contrastOf(el: Element): number {
   const ground = backdrop(el);
   const text = over(parse(getComputedStyle(el).color), ground);
-  const [hi, lo] = [lum(text), lum(ground)].sort((a, b) => b - a);
+  const [hi, lo] = [lum(text), lum(ground)].toSorted((a, b) => b - a);
   return (hi! + 0.05) / (lo! + 0.05);
 }
 

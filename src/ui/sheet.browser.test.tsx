@@ -60,14 +60,11 @@ describe('Sheet', () => {
   });
 
   it('named for assistive technology, and held open against the backdrop when not dismissible', async () => {
-    function Locked() {
-      return (
-        <Sheet isOpen onClose={() => undefined} kind="dialog" label="Completa tu Cédula" dismissible={false}>
-          <p>Para continuar usando Mi Vorex, ingresa tu número de cédula.</p>
-        </Sheet>
-      );
-    }
-    await mountScreen(<Locked />);
+    await mountScreen(
+      <Sheet isOpen onClose={() => undefined} kind="dialog" label="Completa tu Cédula" dismissible={false}>
+        <p>Para continuar usando Mi Vorex, ingresa tu número de cédula.</p>
+      </Sheet>,
+    );
     await expect.element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.')).toBeVisible();
     const modal = document.querySelector('ion-modal[aria-label="Completa tu Cédula"]')! as HTMLElement & { backdropDismiss: boolean };
     expect(modal.getAttribute('aria-label')).toBe('Completa tu Cédula');

@@ -17,6 +17,8 @@ function scripted<T>() {
   return { load, calls };
 }
 
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
 /** Mounts a screen that uses the hook and shows what it hands over. */
 async function mountProbe<T>(load: () => Promise<T>, options: LoadOptions = { fallbackError: 'No se pudo cargar' }) {
   let latest!: Loaded<T>;
@@ -27,7 +29,6 @@ async function mountProbe<T>(load: () => Promise<T>, options: LoadOptions = { fa
     return <span>{latest.loading ? 'cargando' : (latest.error ?? String(latest.data))}</span>;
   }
   const m = await mountScreen(<Probe />);
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   return { m, now: () => latest, renders, settle };
 }
 
