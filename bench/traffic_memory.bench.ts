@@ -1,0 +1,133 @@
+// Memory of the network page's live monitor: the page's JS heap (after a
+// forced garbage collection) after 10 minutes of polling against after the
+// first minute, in Chromium against the demo portal. The page's clock is
+// Playwright's: each poll's 2 seconds pass at once, and every poll is a real
+// portal exchange through the bridge. Also printed: the most polling timers
+// alive at any moment (2-second setInterval calls not yet cleared). Medians of several
+// runs, each in a fresh page. MEMORY_PORT (default 8222), MEMORY_RUNS
+// (default 3), MEMORY_DIST (an existing build instead of building one).
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type Page } from 'playwright';
+import { build } from 'vite';
+import { startDemoServer } from '../demo-portal/server';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+
+const PORT = Number(process.env['MEMORY_PORT'] ?? 8222);
+const RUNS = Math.max(3, Number(process.env['MEMORY_RUNS'] ?? 3));
+const CODE = '123456';
+const POLL_MS = 2000;
+const MINUTE_POLLS = 60_000 / POLL_MS;
+
+// Keeps count of the live 2-second intervals (the monitor's poll); installed after the page's fake clock,
+// so it wraps the clock's own setInterval (a string: the page needs no tsx helper).
+const COUNT_INTERVALS = `(() => {
+  const live = new Set();
+  const set = window.setInterval.bind(window);
+  const clear = window.clearInterval.bind(window);
+  window.__intervals = { live: 0, max: 0 };
+  window.setInterval = (...args) => {
+    const id = set(...args);
+    if (args[1] !== 2000) return id;
+    live.add(id);
+    window.__intervals.live = live.size;
+    window.__intervals.max = Math.max(window.__intervals.max, live.size);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    window.__intervals.live = live.size;
+    return clear(id);
+  };
+})()`;
+
+interface RunFigures {
+  minute1: number;
+  minute10: number;
+  maxIntervals: number;
+  polls: number;
+}
+
+const median = (xs: number[]): number => {
+  const s = xs.toSorted((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  try {
+    const page = await context.newPage();
+    let polls = 0;
+    page.on('response', (res) => {
+      const meta = res.request().headers()['x-bridge-request'];
+      if (meta && decodeURIComponent(meta).includes('action=traffic&')) polls += 1;
+    });
+    await page.clock.install();
+    await page.addInitScript(COUNT_INTERVALS);
+    await page.goto(url);
+    await page.getByLabel('Número de Cédula').fill('12345678');
+    await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+    await page.getByLabel('Código de 6 dígitos').fill(CODE);
+    await page.getByRole('button', { name: 'Ingresar a Mi Vorex' }).click();
+    await page.getByRole('button', { name: 'Mi Red' }).click();
+    await page.getByRole('button', { name: 'Iniciar', exact: true }).click();
+    await page.getByRole('button', { name: 'Pausar' }).waitFor();
+
+    /** Lets one poll period pass on the page's clock and waits for that poll's answer. */
+    const nextPoll = async () => {
+      const before = polls;
+      await page.clock.runFor(POLL_MS);
+      const until = Date.now() + 10_000;
+      while (polls <= before && Date.now() < until) await new Promise((r) => setTimeout(r, 2));
+      if (polls <= before) throw new Error('el monitor dejó de consultar');
+    };
+    for (let i = 1; i < MINUTE_POLLS; i++) await nextPoll();
+    const minute1 = await heapAfterGc(page);
+    for (let i = MINUTE_POLLS; i < 10 * MINUTE_POLLS; i++) await nextPoll();
+    const minute10 = await heapAfterGc(page);
+    const intervals = (await page.evaluate('window.__intervals')) as { live: number; max: number };
+    return { minute1, minute10, maxIntervals: intervals.max, polls };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function trafficMemoryBench(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'mivorex-memory-'));
+  const outDir = join(work, 'dist');
+  try {
+    const prebuilt = process.env['MEMORY_DIST'];
+    if (prebuilt) cpSync(prebuilt, outDir, { recursive: true });
+    else await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // The published package is not newer than the app, so no update dialog covers the page.
+    const server = await startDemoServer({ port: PORT, staticDir: outDir, fixedOtp: CODE, apk: { versionCode: 1 }, log: () => {} });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+    try {
+      const runs: RunFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url));
+      const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
+      console.log(`Monitor de tráfico en Chromium contra el portal de demostración, reloj simulado, mediana de ${RUNS} corridas`);
+      for (const [i, r] of runs.entries()) {
+        console.log(`  corrida ${i + 1}: ${r.polls} consultas; montón JS al minuto 1 ${mb(r.minute1)}, al minuto 10 ${mb(r.minute10)} (×${(r.minute10 / r.minute1).toFixed(3)})`);
+      }
+      console.log(`minuto 10 ÷ minuto 1 (mediana): ${median(runs.map((r) => r.minute10 / r.minute1)).toFixed(3)}`);
+      console.log(`temporizadores de consulta vivos a la vez, como máximo: ${Math.max(...runs.map((r) => r.maxIntervals))}`);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
