@@ -66,11 +66,16 @@ for (const dark of [false, true]) {
     await field.fill('1234');
     await shot(page, info, `${look}-login-filled`);
     // Typed text takes the look's text colour, not the placeholder's grey.
-    const colours = await page.evaluate(() => {
+    const [typed, text] = await page.evaluate(() => {
       const input = document.querySelector('ion-input input')!;
-      return [getComputedStyle(input).color, getComputedStyle(document.documentElement).getPropertyValue('--ion-text-color').trim()];
+      const probe = document.body.appendChild(document.createElement('span'));
+      probe.style.color = 'var(--ion-text-color)';
+      const colours = [getComputedStyle(input).color, getComputedStyle(probe).color];
+      probe.remove();
+      return colours;
     });
-    expect(colours[0]).not.toBe('rgb(115, 115, 115)');
+    expect(typed).toBe(text);
+    expect(typed).not.toBe('rgb(115, 115, 115)');
 
     await page.locator('ion-segment-button', { hasText: 'Teléfono' }).click();
     await shot(page, info, `${look}-login-telefono`);
