@@ -36,6 +36,9 @@ export const BrandColors = {
   brandBlue: '#2563EB',
   /** The white tile behind the app icon. */
   iconTile: '#FFFFFF',
+  /** The signature pad's paper and its frame: the same in both looks, as the signature is sent black on white. */
+  signaturePaper: '#FFFFFF',
+  signatureFrame: '#BDBDBD',
 } as const;
 
 /** `hex` ("#RRGGBB") at `opacity` (0 to 1), as a CSS colour; tints of the status colours use this. */
