@@ -333,7 +333,8 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     };
   }, [showLogin, state._homeShell, prefetchShell]);
 
-  // A shell whose code is still missing (or failed to load) asks for it.
+  // A shell shown before its code was asked for asks now; a load that failed
+  // is asked again by the next prefetch (the next sign-in, for one).
   const needShell = !state._loading && state._loggedIn && !state._locked && !state._homeShell;
   useEffect(() => {
     if (needShell) prefetchShell();
