@@ -3,7 +3,9 @@
 // first minute, in Chromium against the demo portal. The page's clock is
 // Playwright's: each poll's 2 seconds pass at once, and every poll is a real
 // portal exchange through the bridge. Also printed: the most polling timers
-// alive at any moment (2-second setInterval calls not yet cleared). Medians of several
+// alive at any moment (2-second setInterval calls not yet cleared), and a
+// heap snapshot's split: the page's objects, V8's compiled code (which grows
+// as the poll's functions are optimised) and the browser's own records. Medians of several
 // runs, each in a fresh page. MEMORY_PORT (default 8222), MEMORY_RUNS
 // (default 3), MEMORY_DIST (an existing build instead of building one).
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -42,9 +44,18 @@ const COUNT_INTERVALS = `(() => {
   };
 })()`;
 
+/** A heap snapshot's bytes: what the page's objects hold, apart from V8's compiled code and the browser's own records. */
+interface HeapParts {
+  objects: number;
+  code: number;
+  browser: number;
+}
+
 interface RunFigures {
   minute1: number;
   minute10: number;
+  parts1: HeapParts;
+  parts10: HeapParts;
   maxIntervals: number;
   polls: number;
 }
@@ -62,6 +73,37 @@ async function heapAfterGc(page: Page): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize;
+}
+
+// Kept by the browser, not by the page's script: its per-request timing
+// entries (at most 250) and the inspector's network records (the benchmark's
+// own instrumentation).
+const BROWSER_RECORDS = /^(PerformanceResourceTiming|blink::NetworkResourcesData)/;
+
+async function heapParts(page: Page): Promise<HeapParts> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [number, number, number];
+  const types = snap.snapshot.meta.node_types[0];
+  const parts: HeapParts = { objects: 0, code: 0, browser: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const bytes = snap.nodes[i + size]!;
+    if (types[snap.nodes[i + type]!] === 'code') parts.code += bytes;
+    else if (BROWSER_RECORDS.test(snap.strings[snap.nodes[i + name]!]!)) parts.browser += bytes;
+    else parts.objects += bytes;
+  }
+  return parts;
 }
 
 async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
@@ -94,10 +136,12 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     };
     for (let i = 1; i < MINUTE_POLLS; i++) await nextPoll();
     const minute1 = await heapAfterGc(page);
+    const parts1 = await heapParts(page);
     for (let i = MINUTE_POLLS; i < 10 * MINUTE_POLLS; i++) await nextPoll();
     const minute10 = await heapAfterGc(page);
+    const parts10 = await heapParts(page);
     const intervals = (await page.evaluate('window.__intervals')) as { live: number; max: number };
-    return { minute1, minute10, maxIntervals: intervals.max, polls };
+    return { minute1, minute10, parts1, parts10, maxIntervals: intervals.max, polls };
   } finally {
     await context.close();
   }
@@ -118,10 +162,15 @@ export default async function trafficMemoryBench(): Promise<void> {
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url));
       const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
       console.log(`Monitor de tráfico en Chromium contra el portal de demostración, reloj simulado, mediana de ${RUNS} corridas`);
+      const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
       for (const [i, r] of runs.entries()) {
         console.log(`  corrida ${i + 1}: ${r.polls} consultas; montón JS al minuto 1 ${mb(r.minute1)}, al minuto 10 ${mb(r.minute10)} (×${(r.minute10 / r.minute1).toFixed(3)})`);
+        console.log(
+          `    instantánea: objetos ${kb(r.parts1.objects)} → ${kb(r.parts10.objects)}, código compilado ${kb(r.parts1.code)} → ${kb(r.parts10.code)}, registros del navegador ${kb(r.parts1.browser)} → ${kb(r.parts10.browser)}`,
+        );
       }
-      console.log(`minuto 10 ÷ minuto 1 (mediana): ${median(runs.map((r) => r.minute10 / r.minute1)).toFixed(3)}`);
+      console.log(`montón JS, minuto 10 ÷ minuto 1 (mediana): ${median(runs.map((r) => r.minute10 / r.minute1)).toFixed(3)}`);
+      console.log(`objetos de la página sin código compilado ni registros del navegador, minuto 10 ÷ minuto 1 (mediana): ${median(runs.map((r) => r.parts10.objects / r.parts1.objects)).toFixed(3)}`);
       console.log(`temporizadores de consulta vivos a la vez, como máximo: ${Math.max(...runs.map((r) => r.maxIntervals))}`);
     } finally {
       await browser.close();
