@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dismissSnackbars, showError, showSnackbar, showSuccess } from './snackbar';
+import { dismissSnackbars, showError, showSnackbar, showSuccess, TAB_BAR_ID } from './snackbar';
 
 afterEach(dismissSnackbars);
 
@@ -24,5 +24,29 @@ describe('snackbars', () => {
     await showError('Otra vez');
     await dismissSnackbars();
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+  });
+});
+
+describe('snackbars and the bottom bar', () => {
+  const bar = () => {
+    const el = document.createElement('nav');
+    el.id = TAB_BAR_ID;
+    el.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:64px;z-index:1;';
+    document.body.appendChild(el);
+    return el;
+  };
+
+  it('sit above the bar while it is on screen, and at the foot once a page covers it', async () => {
+    const nav = bar();
+    try {
+      expect((await showSuccess('Pago reportado')).positionAnchor).toBe(nav);
+      const cover = document.createElement('div');
+      cover.style.cssText = 'position:fixed;inset:0;z-index:5;background:white;';
+      document.body.appendChild(cover);
+      expect((await showSuccess('Copiado')).positionAnchor).toBeUndefined();
+      cover.remove();
+    } finally {
+      nav.remove();
+    }
   });
 });

@@ -9,8 +9,21 @@ export type SnackbarKind = 'success' | 'error' | 'plain';
 export interface SnackbarOptions {
   /** How long it stays, in milliseconds. */
   durationMs?: number;
-  /** Element (or its id) the toast sits above, such as the tab bar. */
+  /** Element (or its id) the toast sits above; by default the bottom bar while it is on screen. */
   positionAnchor?: string | HTMLElement;
+}
+
+/** The id of the signed-in home's bottom bar; snackbars sit above it while it is on screen. */
+export const TAB_BAR_ID = 'vorex-tab-bar';
+
+/** The bottom bar, when it is the element drawn at its own place (no page pushed over it). */
+function visibleTabBar(): HTMLElement | undefined {
+  const bar = document.getElementById(TAB_BAR_ID);
+  if (!bar) return undefined;
+  const r = bar.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return undefined;
+  const drawn = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return drawn && bar.contains(drawn) ? bar : undefined;
 }
 
 const BACKGROUND: Partial<Record<SnackbarKind, string>> = {
@@ -29,7 +42,7 @@ export async function showSnackbar(
     message,
     duration: durationMs,
     position: 'bottom',
-    positionAnchor,
+    positionAnchor: positionAnchor ?? visibleTabBar(),
     cssClass: `vorex-snackbar vorex-snackbar-${kind}`,
   });
   const background = BACKGROUND[kind];

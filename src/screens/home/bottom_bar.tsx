@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
+import { TAB_BAR_ID } from '../../ui/snackbar';
 import { cx } from '../../ui/tone';
 import { TAB_ORDER, TABS, type TabId } from '../shell_tabs';
 
 /** The five tabs at the foot of the shell; the selected one in the look's primary colour on its tint. */
 export function BottomBar({ selected, onSelect }: { selected: TabId; onSelect: (tab: TabId) => void }) {
   return (
-    <nav role="tablist" aria-label="Secciones" className="shell-bottom-bar">
+    <nav role="tablist" aria-label="Secciones" className="shell-bottom-bar" id={TAB_BAR_ID}>
       {TAB_ORDER.map((id) => {
         const t = TABS[id];
         const active = id === selected;
