@@ -9,7 +9,7 @@ import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
 import { ConnectionCard } from './connection_card';
 import { PingCard } from './ping_card';
-import { appendSpot, latencyOf, mbps, readPingResult, readTrafficSample, readTrafficStart, type Spot } from './red_reader';
+import { appendSpot, latencyOf, mbps, readPingResult, readTrafficSample, readTrafficStart, type Spot, type TrafficStart } from './red_reader';
 import { SmokepingCard } from './smokeping_card';
 import { SpeedTestCard } from './speed_test_card';
 import { TrafficCard } from './traffic_card';
@@ -163,7 +163,7 @@ export function RedTab({ service, data }: RedTabProps) {
     }
     if (now._trafficConnecting) return;
     patch({ _trafficConnecting: true, _trafficStatus: 'Conectando al router...' });
-    let answer;
+    let answer: TrafficStart;
     try {
       answer = readTrafficStart(await service.trafficInit());
     } catch (e) {
