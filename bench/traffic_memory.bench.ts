@@ -131,7 +131,9 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
       const before = polls;
       await page.clock.runFor(POLL_MS);
       const until = Date.now() + 10_000;
-      while (polls <= before && Date.now() < until) await new Promise((r) => setTimeout(r, 2));
+      // `polls` grows from the page's request handler while this waits.
+      const answered = () => polls > before;
+      while (!answered() && Date.now() < until) await new Promise((r) => setTimeout(r, 2));
       if (polls <= before) throw new Error('el monitor dejó de consultar');
     };
     for (let i = 1; i < MINUTE_POLLS; i++) await nextPoll();
@@ -147,6 +149,9 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
   }
 }
 
+const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
+const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+
 export default async function trafficMemoryBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'mivorex-memory-'));
   const outDir = join(work, 'dist');
@@ -160,9 +165,7 @@ export default async function trafficMemoryBench(): Promise<void> {
     try {
       const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url));
-      const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
       console.log(`Monitor de tráfico en Chromium contra el portal de demostración, reloj simulado, mediana de ${RUNS} corridas`);
-      const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
       for (const [i, r] of runs.entries()) {
         console.log(`  corrida ${i + 1}: ${r.polls} consultas; montón JS al minuto 1 ${mb(r.minute1)}, al minuto 10 ${mb(r.minute10)} (×${(r.minute10 / r.minute1).toFixed(3)})`);
         console.log(

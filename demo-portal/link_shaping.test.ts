@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseLink, UNSHAPED } from './link_shaping';
 import { signIn, startHarness, type Harness } from './test_support';
 
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
 describe('parseLink', () => {
   it.each([
     [{}, UNSHAPED],
@@ -28,12 +34,6 @@ describe('a shaped line', () => {
     await signIn(h, '12345678');
   });
   afterEach(() => h.close());
-
-  const timed = async (run: () => Promise<unknown>): Promise<number> => {
-    const start = performance.now();
-    await run();
-    return performance.now() - start;
-  };
 
   // Only lower bounds: a line can be slower than its rate on a busy machine, never faster.
   it('delays every answer by the round trip and carries bodies no faster than its rates', async () => {

@@ -27,15 +27,16 @@ describe('snackbars', () => {
   });
 });
 
-describe('snackbars and the bottom bar', () => {
-  const bar = () => {
-    const el = document.createElement('nav');
-    el.id = TAB_BAR_ID;
-    el.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:64px;z-index:1;';
-    document.body.appendChild(el);
-    return el;
-  };
+/** A stand-in of the shell's bottom bar at the foot of the screen. */
+function bar(): HTMLElement {
+  const el = document.createElement('nav');
+  el.id = TAB_BAR_ID;
+  el.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:64px;z-index:1;';
+  document.body.appendChild(el);
+  return el;
+}
 
+describe('snackbars and the bottom bar', () => {
   it('sit above the bar while it is on screen, and at the foot once a page covers it', async () => {
     const nav = bar();
     try {
