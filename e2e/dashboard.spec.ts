@@ -145,7 +145,7 @@ test('an expired session returns to the sign-in screen and stays signed out', as
 });
 
 test('signing out from the lock screen ends the session', async ({ page, request }) => {
-  // The account tab's sign-out is not built yet; the lock screen's is the way out.
+  // The account tab's own sign-out is in mas.spec.ts; this is the lock screen's.
   await signIn(page, { identifier: '12345678' });
   await expect(page.getByText('Accesos rápidos')).toBeVisible();
   await page.evaluate(() => localStorage.setItem('vorex.pref.vorex_biometric_enabled', 'true'));

@@ -8,8 +8,8 @@ import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { HomeShell } from './home_shell';
 import type { MasTabProps } from './mas/mas_tab';
 
-// The account tab stands in with buttons for what the shell lends it, so the
-// shell's sign-out and reload can be pressed before that tab exists.
+// The account tab stands in with bare buttons for what the shell lends it, so
+// the shell's own sign-out and reload are tested apart from that tab's screen.
 vi.mock('./mas/mas_tab', async () => {
   const { createElement, Fragment } = await import('react');
   return {
