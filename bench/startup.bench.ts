@@ -12,7 +12,9 @@
 // The app is built into a temporary folder and served by the demo server on
 // its own port (STARTUP_PORT, 8210 by default). STARTUP_RUNS sets the runs
 // (median shown); STARTUP_LONG_TASKS=1 also lists the cold start's long tasks;
-// STARTUP_DIST=folder measures a build made beforehand instead of building.
+// STARTUP_DIST=folder measures a build made beforehand instead of building;
+// STARTUP_COMPARE=folder measures a second build in the same run, runs
+// alternating, on the next port, and prints the ratios.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -209,15 +211,64 @@ function writeBlankPage(outDir: string): void {
   writeFileSync(join(outDir, 'bench-blank.html'), html);
 }
 
+/** One build under test: its folder, served by its own demo server. */
+interface Target {
+  name: string;
+  url: string;
+  portalBaseUrl: string;
+}
+
+function printFigures(rate: (typeof RATES)[number], runs: RunFigures[], label = ''): void {
+  const col = (pick: (r: RunFigures) => number) => median(runs.map(pick));
+  console.log(`\nCPU ×${rate}${label}`);
+  const row = (name: string, value: number, floorValue: number, goal: string, extra = '') =>
+    console.log(`  ${name.padEnd(40)} ${ms(value).padStart(9)}   piso ${ms(floorValue).padStart(8)}   +${ms(value - floorValue).padStart(8)}   ${goal}${extra}`);
+  const slack = SLACK_MS[rate];
+  const returning = col((r) => r.returning);
+  const floorReturning = col((r) => r.floorReturning);
+  const signIn = col((r) => r.signIn);
+  const floorSignIn = col((r) => r.floorSignIn);
+  const cold = col((r) => r.cold);
+  row('cliente que vuelve: navegación → panel', returning, floorReturning, verdict(returning <= floorReturning + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.returningAsk))})`);
+  row('ingreso: toque en "Ingresar" → panel', signIn, floorSignIn, verdict(signIn <= floorSignIn + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.signInAsk))} del toque)`);
+  row('arranque en frío → pantalla de ingreso', cold, col((r) => r.floorCold), rate === 6 ? verdict(cold <= COLD_GOAL_MS, `≤ ${ms(COLD_GOAL_MS)}`) : '');
+  if (LIST_LONG_TASKS) {
+    for (const [i, r] of runs.entries())
+      console.log(`    corrida ${i + 1}, tareas largas antes de la pantalla de ingreso: ${r.coldLongTasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(', ') || 'ninguna'}`);
+  }
+}
+
+/** The three paths of two builds measured in alternating runs: each median over the other's, run by run. */
+function printRatios(rate: number, runs: RunFigures[], other: RunFigures[]): void {
+  const ratio = (pick: (r: RunFigures) => number) => median(runs.map((r, i) => pick(r) / pick(other[i]!)));
+  console.log(`\nCPU ×${rate}: esta compilación / la de STARTUP_COMPARE, mediana de las razones corrida a corrida`);
+  console.log(`  cliente que vuelve ${ratio((r) => r.returning).toFixed(2)}   ingreso ${ratio((r) => r.signIn).toFixed(2)}   arranque en frío ${ratio((r) => r.cold).toFixed(2)}`);
+}
+
 export default async function startupBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'mivorex-startup-'));
   const prebuilt = process.env['STARTUP_DIST'];
+  // A second build (an earlier commit's) measured in the same run, its runs alternating with this one's.
+  const compare = process.env['STARTUP_COMPARE'];
   const outDir = join(work, 'dist');
+  const compareDir = join(work, 'compare');
+  const servers: Array<{ close: () => Promise<void> }> = [];
   try {
     if (prebuilt) cpSync(prebuilt, outDir, { recursive: true });
     else await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     writeBlankPage(outDir);
-    const server = await startDemoServer({ port: PORT, staticDir: outDir, fixedOtp: CODE, log: () => {} });
+    const targets: Target[] = [];
+    const dirs: Array<[string, string]> = [['esta compilación', outDir]];
+    if (compare) {
+      cpSync(compare, compareDir, { recursive: true });
+      writeBlankPage(compareDir);
+      dirs.push([`STARTUP_COMPARE (${compare})`, compareDir]);
+    }
+    for (const [i, [name, dir]] of dirs.entries()) {
+      const server = await startDemoServer({ port: PORT + i, staticDir: dir, fixedOtp: CODE, log: () => {} });
+      servers.push(server);
+      targets.push({ name, url: server.url, portalBaseUrl: server.portalBaseUrl });
+    }
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {
       console.log(`Arranque en Chromium, teléfono 390×844, mediana de ${RUNS} corridas; el piso se mide en la misma corrida`);
@@ -228,33 +279,18 @@ export default async function startupBench(): Promise<void> {
         await context.addInitScript(instrument, [SIGN_IN_READY, DASHBOARD] as [string, string]);
         try {
           // One run unmeasured, so every measured run finds the code in the HTTP cache, as a phone has it on disk.
-          await oneRun(context, server.url, server.portalBaseUrl, rate);
-          const runs: RunFigures[] = [];
-          for (let i = 0; i < RUNS; i++) runs.push(await oneRun(context, server.url, server.portalBaseUrl, rate));
-          const col = (pick: (r: RunFigures) => number) => median(runs.map(pick));
-          console.log(`\nCPU ×${rate}`);
-          const row = (label: string, value: number, floorValue: number, goal: string, extra = '') =>
-            console.log(`  ${label.padEnd(40)} ${ms(value).padStart(9)}   piso ${ms(floorValue).padStart(8)}   +${ms(value - floorValue).padStart(8)}   ${goal}${extra}`);
-          const slack = SLACK_MS[rate];
-          const returning = col((r) => r.returning);
-          const floorReturning = col((r) => r.floorReturning);
-          const signIn = col((r) => r.signIn);
-          const floorSignIn = col((r) => r.floorSignIn);
-          const cold = col((r) => r.cold);
-          row('cliente que vuelve: navegación → panel', returning, floorReturning, verdict(returning <= floorReturning + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.returningAsk))})`);
-          row('ingreso: toque en "Ingresar" → panel', signIn, floorSignIn, verdict(signIn <= floorSignIn + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.signInAsk))} del toque)`);
-          row('arranque en frío → pantalla de ingreso', cold, col((r) => r.floorCold), rate === 6 ? verdict(cold <= COLD_GOAL_MS, `≤ ${ms(COLD_GOAL_MS)}`) : '');
-          if (LIST_LONG_TASKS) {
-            for (const [i, r] of runs.entries())
-              console.log(`    corrida ${i + 1}, tareas largas antes de la pantalla de ingreso: ${r.coldLongTasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(', ') || 'ninguna'}`);
-          }
+          for (const t of targets) await oneRun(context, t.url, t.portalBaseUrl, rate);
+          const runs: RunFigures[][] = targets.map(() => []);
+          for (let i = 0; i < RUNS; i++) for (const [j, t] of targets.entries()) runs[j]!.push(await oneRun(context, t.url, t.portalBaseUrl, rate));
+          for (const [j, t] of targets.entries()) printFigures(rate, runs[j]!, targets.length > 1 ? `, ${t.name}` : '');
+          if (targets.length > 1) printRatios(rate, runs[0]!, runs[1]!);
         } finally {
           await context.close();
         }
       }
     } finally {
       await browser.close();
-      await server.close();
+      for (const server of servers) await server.close();
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

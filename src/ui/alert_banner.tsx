@@ -1,7 +1,8 @@
 // oxlint-disable-next-line import/no-unassigned-import
 import './kit.css';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { SvgIcon } from './svg_icon';
 import { cx, toneClass, type Tone } from './tone';
 
 export interface AlertBannerProps {
@@ -17,7 +18,7 @@ export interface AlertBannerProps {
 export function AlertBanner({ icon, tone, title, text, onTap }: AlertBannerProps) {
   const body = (
     <>
-      <IonIcon icon={icon} className="vx-banner-icon" aria-hidden="true" />
+      <SvgIcon icon={icon} className="vx-banner-icon" />
       <span className="vx-banner-body">
         <span className="vx-banner-title">{title}</span>
         <span className="vx-banner-text">{text}</span>
@@ -33,7 +34,7 @@ export function AlertBanner({ icon, tone, title, text, onTap }: AlertBannerProps
   return (
     <button type="button" className={cx('vx-banner', 'ion-activatable', toneClass(tone))} onClick={onTap}>
       {body}
-      <IonIcon icon={chevronForward} className="vx-banner-icon" aria-hidden="true" />
+      <SvgIcon icon={chevronForward} className="vx-banner-icon" />
       <IonRippleEffect />
     </button>
   );

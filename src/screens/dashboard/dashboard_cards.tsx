@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, cloudDone, cloudOffline, headset, receipt, star } from 'ionicons/icons';
 import { Card } from '../../ui/card';
 import { IconBadge } from '../../ui/icon_badge';
 import { ProgressBar } from '../../ui/progress_bar';
+import { SvgIcon } from '../../ui/svg_icon';
 import { cx, toneClass, type Tone } from '../../ui/tone';
 import type { BalanceView, ConnectionView, LoyaltyView } from './dashboard_reader';
 
@@ -20,7 +20,7 @@ export function _QuickAction({ icon, label, tone, onTap }: { icon: string; label
 function StateWord({ icon, tone, children }: { icon: string; tone: Tone; children: string }) {
   return (
     <span className={cx('dash-state', toneClass(tone))}>
-      <IonIcon icon={icon} className="dash-state-icon" aria-hidden="true" />
+      <SvgIcon icon={icon} className="dash-state-icon" />
       <span className="vx-toned">{children}</span>
     </span>
   );
@@ -84,7 +84,7 @@ export function TicketsCard({ text, onTap }: { text: string; onTap: () => void }
       <span className="dash-row">
         <IconBadge icon={headset} tone="warning" size="sm" />
         <span className="dash-grow dash-ticket-text">{text}</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <SvgIcon icon={chevronForward} />
       </span>
     </Card>
   );

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { flash, speedometer, wifi } from 'ionicons/icons';
+import { SvgIcon } from '../../ui/svg_icon';
 import { cx, toneClass } from '../../ui/tone';
 import type { HeaderView } from './dashboard_reader';
 
@@ -21,17 +21,17 @@ export function HeaderCard({ view, onPay, onOpenNetwork }: HeaderCardProps) {
         </span>
       </div>
       <div className="dash-plan">
-        <IonIcon icon={wifi} className="dash-plan-icon" aria-hidden="true" />
+        <SvgIcon icon={wifi} className="dash-plan-icon" />
         <span>{view.plan}</span>
       </div>
       <div className="dash-account">{view.account}</div>
       <div className="dash-header-actions">
         <button type="button" className="dash-header-button dash-header-button-solid" onClick={onPay}>
-          <IonIcon icon={flash} aria-hidden="true" />
+          <SvgIcon icon={flash} />
           Pagar / Reportar
         </button>
         <button type="button" className="dash-header-button dash-header-button-outline" onClick={onOpenNetwork}>
-          <IonIcon icon={speedometer} aria-hidden="true" />
+          <SvgIcon icon={speedometer} />
           Mi Red
         </button>
       </div>

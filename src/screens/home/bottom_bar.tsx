@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { TAB_BAR_ID } from '../../ui/snackbar';
+import { SvgIcon } from '../../ui/svg_icon';
 import { cx } from '../../ui/tone';
 import { TAB_ORDER, TABS, type TabId } from '../shell_tabs';
 
@@ -13,7 +13,7 @@ export function BottomBar({ selected, onSelect }: { selected: TabId; onSelect: (
         return (
           <button key={id} type="button" role="tab" aria-selected={active} onClick={() => onSelect(id)} className={cx('shell-tab', active && 'shell-tab-active')}>
             <span className="shell-tab-icon">
-              <IonIcon icon={active ? t.selectedIcon : t.icon} aria-hidden="true" />
+              <SvgIcon icon={active ? t.selectedIcon : t.icon} />
             </span>
             {t.label}
           </button>
