@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, refresh } from 'ionicons/icons';
 import type { Platform } from '../platform';
 import { VorexRoute, type PageRoute } from '../core/transitions';
 import { cx } from './tone';
@@ -131,5 +131,14 @@ export function PageTitleBar({ title, actions }: { title: string; actions?: Reac
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** A pushed page's refresh action, named "Actualizar" like the shell's. */
+export function RefreshAction({ onRefresh }: { onRefresh: () => unknown }) {
+  return (
+    <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void onRefresh()}>
+      <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+    </IonButton>
   );
 }

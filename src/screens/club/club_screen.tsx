@@ -2,13 +2,13 @@
 import './club.css';
 import { useRef } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { refresh, ticket } from 'ionicons/icons';
+import { ticket } from 'ionicons/icons';
 import { readText } from '../../models/portal_models';
 import type { PortalService } from '../../services/portal_service';
 import { Card } from '../../ui/card';
 import { errorText } from '../../ui/error_text';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
-import { PageTitleBar } from '../../ui/page_stack';
+import { PageTitleBar, RefreshAction } from '../../ui/page_stack';
 import { ProgressBar } from '../../ui/progress_bar';
 import { SectionTitle } from '../../ui/section_title';
 import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
@@ -94,9 +94,7 @@ export function ClubScreen({ service, onChanged }: ClubScreenProps) {
       <PageTitleBar
         title="Club Vorex"
         actions={
-          <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void _load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>
+          <RefreshAction onRefresh={_load} />
         }
       />
       <IonContent className="club-page">{body}</IonContent>

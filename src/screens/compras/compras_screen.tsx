@@ -1,7 +1,7 @@
 // oxlint-disable-next-line import/no-unassigned-import
 import './compras.css';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { calendar, documentText, refresh } from 'ionicons/icons';
+import { calendar, documentText } from 'ionicons/icons';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
 import { Card } from '../../ui/card';
@@ -9,7 +9,7 @@ import { errorText } from '../../ui/error_text';
 import { formatMoney } from '../../ui/format';
 import { IconBadge } from '../../ui/icon_badge';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
-import { PageTitleBar } from '../../ui/page_stack';
+import { PageTitleBar, RefreshAction } from '../../ui/page_stack';
 import { SectionTitle } from '../../ui/section_title';
 import { Sheet } from '../../ui/sheet';
 import { showError, showPlain } from '../../ui/snackbar';
@@ -80,9 +80,7 @@ export function ComprasScreen({ service, platform, showAppBar }: ComprasScreenPr
         <PageTitleBar
           title="Compras y Facturación"
           actions={
-            <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void _load()}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <RefreshAction onRefresh={_load} />
           }
         />
       )}

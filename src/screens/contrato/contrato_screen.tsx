@@ -2,13 +2,13 @@
 import './contrato.css';
 import { useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { brush, refresh } from 'ionicons/icons';
+import { brush } from 'ionicons/icons';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
 import { Card } from '../../ui/card';
 import { errorText } from '../../ui/error_text';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
-import { PageTitleBar } from '../../ui/page_stack';
+import { PageTitleBar, RefreshAction } from '../../ui/page_stack';
 import { showError, showPlain, showSuccess } from '../../ui/snackbar';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
@@ -113,9 +113,7 @@ export function ContratoScreen({ service, platform, onChanged }: ContratoScreenP
       <PageTitleBar
         title="Contrato de Servicios"
         actions={
-          <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void _load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>
+          <RefreshAction onRefresh={_load} />
         }
       />
       <IonContent className="contrato-page">{body}</IonContent>
