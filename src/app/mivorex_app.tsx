@@ -8,6 +8,7 @@ import { PortalService } from '../services/portal_service';
 import type { HomeShellProps } from '../screens/home_shell';
 import { LoginScreen } from '../screens/login_screen';
 import { useIsMounted } from '../ui/use_is_mounted';
+import { keepAnswer } from '../ui/settled';
 import { useScreenState } from '../ui/use_screen_state';
 import { applyLook, withThemeTransition } from './apply_look';
 import { fingerPrint, lockOpenOutline } from '../ui/icons';
@@ -127,7 +128,8 @@ async function readStored(platform: Platform, api: ApiClient): Promise<StoredSta
 
 /** Asks for the dashboard on behalf of the next shell, whose first load takes the outcome. */
 function askDashboard(service: PortalService): Promise<DashboardData> {
-  const request = service.getDashboard();
+  // Kept once answered, so a shell mounted after the answer draws it at once.
+  const request = keepAnswer(service.getDashboard());
   // The shell handles every outcome; until it does, a failure is not unhandled.
   request.catch(() => undefined);
   return request;

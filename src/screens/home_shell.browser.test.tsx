@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiClient, COOKIE_STORE_KEY } from '../core/api_client';
+import type { DashboardData } from '../models/portal_models';
 import { PortalService } from '../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
 import type { FakePlatform } from '../testing/fake_platform';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
+import { keepAnswer } from '../ui/settled';
 import { HomeShell } from './home_shell';
 import type { MasTabProps } from './mas/mas_tab';
 
@@ -45,13 +47,23 @@ interface Shell {
   container: HTMLElement;
 }
 
-async function showShell(portal: FakePortal, { storedJar }: { storedJar?: string } = {}): Promise<Shell> {
+interface ShowOptions {
+  storedJar?: string;
+  /** The dashboard request the root started before the shell, as the root starts it. */
+  early?: (service: PortalService) => Promise<DashboardData>;
+}
+
+async function showShell(portal: FakePortal, { storedJar, early }: ShowOptions = {}): Promise<Shell> {
   const platform = portal.platform();
   if (storedJar) await platform.secureStore.set(COOKIE_STORE_KEY, storedJar);
   const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
   await api.ensureLoaded();
   const service = new PortalService(api);
   const onLoggedOut = vi.fn();
+  const firstDashboard = early?.(service);
+  firstDashboard?.catch(() => undefined);
+  // Let an early request that is not held answer before the shell mounts.
+  await new Promise((r) => setTimeout(r, 0));
   const m = await mountScreen(
     <HomeShell
       service={service}
@@ -61,6 +73,7 @@ async function showShell(portal: FakePortal, { storedJar }: { storedJar?: string
       onToggleDarkMode={async () => {}}
       onToggleBiometric={async () => {}}
       onLoggedOut={onLoggedOut}
+      firstDashboard={firstDashboard}
     />,
   );
   return { portal, platform, service, onLoggedOut, container: m.container };
@@ -101,6 +114,51 @@ describe('HomeShell dashboard load', () => {
     expect(spinner(s)).not.toBeNull();
     retry.answer(ok);
     await dashboardShown();
+  });
+
+  describe('with a dashboard request started before the shell', () => {
+    /** Records whether the spinner ever entered the document. */
+    function watchSpinner(): { seen: () => boolean; stop: () => void } {
+      let seen = false;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="loading"]')) seen = true;
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      return { seen: () => seen, stop: () => observer.disconnect() };
+    }
+
+    it.each([
+      { name: 'already answered: drawn at once, without a spinner frame', hold: false, spinnerShown: false },
+      { name: 'still running: the spinner until it answers', hold: true, spinnerShown: true },
+    ])('$name; the shell asks nothing itself, and "Actualizar" asks again', async ({ hold, spinnerShown }) => {
+      const portal = new FakePortal().on('dashboard.php', ok);
+      const held = hold ? portal.hold('dashboard.php') : null;
+      const watch = watchSpinner();
+      const s = await showShell(portal, { early: (service) => keepAnswer(service.getDashboard()) });
+      held?.answer(ok);
+      await dashboardShown();
+      watch.stop();
+      expect(watch.seen()).toBe(spinnerShown);
+      expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(2));
+      expect(spinner(s)).toBeNull();
+    });
+
+    it('a 401 that came before the shell mounted still clears the session and signs out', async () => {
+      const portal = new FakePortal().on('dashboard.php', { status: 401, json: { error: 'Sesión expirada' } });
+      const s = await showShell(portal, { storedJar: '{"PHPSESSID":"abc"}', early: (service) => keepAnswer(service.getDashboard()) });
+      await vi.waitFor(() => expect(s.onLoggedOut).toHaveBeenCalledOnce());
+      expect(s.service.api.hasSession).toBe(false);
+      expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+    });
+
+    it('a 428 that came before the shell mounted opens the cédula dialog', async () => {
+      const portal = new FakePortal().on('dashboard.php', { status: 428, json: { error: 'Falta la cédula' } });
+      await showShell(portal, { early: (service) => keepAnswer(service.getDashboard()) });
+      await expect.element(page.getByRole('dialog')).toBeVisible();
+      expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+    });
   });
 
   it('on 401 clears the stored session without telling the portal and signs out', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
@@ -9,6 +9,7 @@ import type { Platform } from '../platform';
 import type { PortalService } from '../services/portal_service';
 import { ErrorPanel, LoadingView, OfflineIcon } from '../ui/load_state';
 import { PageStackHost, usePageStack } from '../ui/page_stack';
+import { answerOf } from '../ui/settled';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { useLoad } from '../ui/use_load';
 import { useScreenState } from '../ui/use_screen_state';
@@ -74,8 +75,11 @@ function HomeShellBody(props: HomeShellProps) {
   useLayoutEffect(() => {
     loggedOut.current = onLoggedOut;
   }, [onLoggedOut]);
-  // Used once: later loads ask the portal again.
-  const firstDashboard = useRef(props.firstDashboard);
+  // An early request that has already answered is drawn at once, without a
+  // spinner frame first; one still running (or failed) is the first load's
+  // outcome. Used once: later loads ask the portal again.
+  const [firstAnswer] = useState(() => answerOf(props.firstDashboard));
+  const firstDashboard = useRef(firstAnswer ? undefined : props.firstDashboard);
 
   // `_loadDashboard`: a load with no dashboard held shows the spinner, a reload keeps the tab;
   // loads may overlap and the one that ends last decides. The two session failures are the shell's.
@@ -87,6 +91,7 @@ function HomeShellBody(props: HomeShellProps) {
     },
     {
       fallbackError: CONNECTION_ERROR,
+      initial: firstAnswer && { data: firstAnswer.value },
       onFailure: async (e) => {
         if (e instanceof UnauthenticatedException) {
           // The portal already forgot the session: drop ours without telling it.

@@ -20,7 +20,7 @@ function scripted<T>() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Mounts a screen that uses the hook and shows what it hands over. */
-async function mountProbe<T>(load: () => Promise<T>, options: LoadOptions = { fallbackError: 'No se pudo cargar' }) {
+async function mountProbe<T>(load: () => Promise<T>, options: LoadOptions<T> = { fallbackError: 'No se pudo cargar' }) {
   let latest!: Loaded<T>;
   const renders: Array<Omit<Loaded<T>, 'reload'>> = [];
   function Probe() {
@@ -40,6 +40,19 @@ describe('useLoad', () => {
     expect(p.now()).toMatchObject({ data: null, error: null, loading: true });
     calls[0]!.resolve('tickets');
     await vi.waitFor(() => expect(p.now()).toMatchObject({ data: 'tickets', error: null, loading: false }));
+  });
+
+  it('an answer in hand is drawn from the first render and not asked for; a reload asks and keeps it shown', async () => {
+    const { load, calls } = scripted<string>();
+    const p = await mountProbe(load, { fallbackError: 'No se pudo cargar', initial: { data: 'a tiempo' } });
+    expect(p.renders[0]).toEqual({ data: 'a tiempo', error: null, loading: false });
+    await p.settle();
+    expect(load).not.toHaveBeenCalled();
+    void p.now().reload();
+    expect(load).toHaveBeenCalledOnce();
+    expect(p.now()).toMatchObject({ data: 'a tiempo', loading: false });
+    calls[0]!.resolve('nueva');
+    await vi.waitFor(() => expect(p.now().data).toBe('nueva'));
   });
 
   it('the call that finishes last decides, whatever order they started in', async () => {

@@ -13,7 +13,7 @@ export interface Loaded<T> {
   reload: () => Promise<void>;
 }
 
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   /** Shown for a failure that is not the portal's own ApiException. */
   fallbackError: string;
   /**
@@ -25,6 +25,12 @@ export interface LoadOptions {
   immediate?: boolean;
   /** Every reload shows the loading state again, not only while nothing is shown (screens whose Parts say so). */
   reloadShowsLoading?: boolean;
+  /**
+   * An answer already in hand when the screen mounts (a request started
+   * before it): drawn from the first render, and the load on mount is not
+   * made. Read at mount only; later reloads load as usual.
+   */
+  initial?: { data: T };
 }
 
 interface State<T> {
@@ -39,8 +45,11 @@ interface State<T> {
  * finishes last decides what is shown, and a success also clears an earlier
  * failure. Nothing is applied after the screen closed.
  */
-export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Loaded<T> {
-  const [state, setState] = useState<State<T>>({ data: null, error: null, loading: options.immediate !== false });
+export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loaded<T> {
+  const [state, setState] = useState<State<T>>(() =>
+    options.initial ? { data: options.initial.data, error: null, loading: false } : { data: null, error: null, loading: options.immediate !== false },
+  );
+  const [answeredAtMount] = useState(options.initial !== undefined);
   const isMounted = useIsMounted();
   // The newest closures, read at call time, so a reload uses today's props.
   const loadRef = useRef(load);
@@ -65,10 +74,10 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions): Loaded
 
   const started = useRef(false);
   useEffect(() => {
-    if (started.current || optionsRef.current.immediate === false) return;
+    if (started.current || answeredAtMount || optionsRef.current.immediate === false) return;
     started.current = true;
     void reload();
-  }, [reload]);
+  }, [reload, answeredAtMount]);
 
   return { ...state, reload };
 }
