@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { MissingCedulaException, UnauthenticatedException } from '../core/api_client';
 import { VorexRoute } from '../core/transitions';
@@ -12,6 +12,7 @@ import { PageStackHost, usePageStack } from '../ui/page_stack';
 import { answerOf } from '../ui/settled';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { useLoad } from '../ui/use_load';
+import { SvgIcon } from '../ui/svg_icon';
 import { useScreenState } from '../ui/use_screen_state';
 import { AppIconTile, BottomBar } from './home/bottom_bar';
 import { CedulaDialog } from './home/cedula_dialog';
@@ -190,25 +191,25 @@ function HomeShellBody(props: HomeShellProps) {
 
   return (
     <div className="ion-page" data-testid="home-shell">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>
-            <span className="shell-title-row">
-              <AppIconTile />
-              <span data-testid="shell-title">{tab.title}</span>
-            </span>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void _loadDashboard()}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      {/* Plain elements drawn as Ionic's flat toolbar and footer draw them: the
+          shell is the first thing a returning customer waits for, and those
+          components cost much more to mount. */}
+      <header className="shell-app-bar">
+        <div className="shell-app-title">
+          <span className="shell-title-row">
+            <AppIconTile />
+            <span data-testid="shell-title">{tab.title}</span>
+          </span>
+        </div>
+        <button type="button" className="shell-app-button ion-activatable" aria-label="Actualizar" title="Actualizar" onClick={() => void _loadDashboard()}>
+          <SvgIcon icon={refresh} />
+          <IonRippleEffect type="unbounded" />
+        </button>
+      </header>
       <div className="shell-body">{body}</div>
-      <IonFooter>
+      <div className="shell-footer" role="contentinfo">
         <BottomBar selected={state._tab} onSelect={selectTab} />
-      </IonFooter>
+      </div>
       <CedulaDialog open={state._cedulaOpen} saving={state._savingCedula} onSave={_saveCedula} />
       {autoUpdateDialog}
     </div>
