@@ -108,6 +108,15 @@ export class ApiClient {
     return this._cookies.size > 0;
   }
 
+  /**
+   * Changes at every `clearSession`. A caller that acts on an answer later
+   * (a token to keep, bytes to save) compares it with the value taken before
+   * asking, so that an answer from an ended session puts nothing back.
+   */
+  get session(): number {
+    return this.generation;
+  }
+
   setCsrfToken(token: string): void {
     if (token !== '') this._csrfToken = token;
   }
@@ -253,10 +262,15 @@ export class ApiClient {
     return `${await this.files.tempDir()}/${name}`;
   }
 
-  /** Writes `bytes` as `name` in the temporary folder, replacing an older file; gives its path once flushed. */
-  async writeTempFile(name: string, bytes: Uint8Array): Promise<string> {
+  /**
+   * Writes `bytes` as `name` in the temporary folder, replacing an older file;
+   * gives its path once flushed. `session` is the one the bytes were fetched
+   * in: when it has ended by the time they are written, the file goes with it.
+   */
+  async writeTempFile(name: string, bytes: Uint8Array, { session = this.generation }: { session?: number } = {}): Promise<string> {
     const path = await this.tempFilePath(name);
     await this.files.write(path, bytes);
+    if (session !== this.generation) await this.files.clearTemp().catch(() => {});
     return path;
   }
 

@@ -387,6 +387,53 @@ describe('getAppDownloadUrl', () => {
   });
 });
 
+/** The next answer waits until `release` is called; meanwhile the test signs out. */
+function held(res: HttpResponse): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  transport.handler = async () => {
+    transport.handler = () => json('{}');
+    await gate;
+    return res;
+  };
+  return release;
+}
+
+describe('a sign-out while a load is on its way', () => {
+  it('a late dashboard brings back no token', async () => {
+    await signIn();
+    const release = held(json('{"csrf_token": "tok-late", "cliente": {"nombre_completo": "Juan Pérez"}}'));
+    const late = service.getDashboard();
+    await service.logout();
+    release();
+    expect((await late).csrfToken).toBe('tok-late');
+    expect(api._csrfToken).toBeNull();
+  });
+
+  it.each([
+    ['while the invoice is on its way', false],
+    ['while it is being written', true],
+  ])('a late invoice leaves no file behind (%s)', async (_when, duringWrite) => {
+    await signIn();
+    const release = held({ status: 200, headers: { 'content-type': 'application/pdf' }, body: new Uint8Array([1]) });
+    if (duringWrite) {
+      release();
+      const write = files.write.bind(files);
+      files.write = async (path, bytes) => {
+        await service.logout();
+        await write(path, bytes);
+      };
+    }
+    const late = service.downloadFacturaPdf('F-1');
+    if (!duringWrite) {
+      await service.logout();
+      release();
+    }
+    await late;
+    expect([...files.files.keys()]).toEqual([]);
+  });
+});
+
 describe('files', () => {
   const pdf = new TextEncoder().encode('%PDF-1.4 factura');
 

@@ -76,9 +76,10 @@ export class PortalService {
   }
 
   async getDashboard(): Promise<DashboardData> {
+    const session = this.api.session;
     const data = DashboardData.fromJson(await this.api.getJson('dashboard.php'));
-    // An empty token leaves the one already held.
-    this.api.setCsrfToken(data.csrfToken);
+    // An empty token leaves the one already held; a sign-out meanwhile keeps it dropped.
+    if (this.api.session === session) this.api.setCsrfToken(data.csrfToken);
     return data;
   }
 
@@ -137,8 +138,9 @@ export class PortalService {
 
   /** Fetches the invoice PDF into the temporary folder; a failed download writes nothing. */
   async downloadFacturaPdf(numeroFactura: string): Promise<string> {
+    const session = this.api.session;
     const bytes = await this.api.getBytes('factura.php', { numero_factura: numeroFactura });
-    return this.api.writeTempFile(facturaFileName(numeroFactura), bytes);
+    return this.api.writeTempFile(facturaFileName(numeroFactura), bytes, { session });
   }
 
   // ── Network tools ──
