@@ -409,7 +409,38 @@ describe('CapacitorHttpTransport native downloads', () => {
     device.answer = () => Promise.reject(pluginError('OS-PLUG-FLTR-0006'));
     await api.downloadToFile('/descargas/app.apk', FILE);
     expect(http.calls).toHaveLength(1);
-    expect(device.written).toEqual([FILE]);
-    expect(device.files.get(`file://${FILE}`)).toEqual(new Uint8Array([0x50, 0x4b]));
+    expect(device.written).toEqual([`${FILE}.part`]);
+    expect([...device.files]).toEqual([[`file://${FILE}`, new Uint8Array([0x50, 0x4b])]]);
+  });
+
+  it.each<[string, number | undefined, (device: FakeDevice) => NativeDownloads['write'], new (...args: never[]) => Error]>([
+    [
+      'a write that fails halfway',
+      undefined,
+      (device) => async (path, bytes) => {
+        device.files.set(`file://${path}`, bytes.subarray(0, 1));
+        throw new Error('disco lleno');
+      },
+      Error,
+    ],
+    [
+      'a write still going when the time limit passes',
+      40,
+      (device) => async (path, bytes) => {
+        await new Promise((r) => setTimeout(r, 80));
+        device.files.set(`file://${path}`, bytes);
+      },
+      TimeoutException,
+    ],
+  ])('through the bridge, %s leaves the earlier file as it was', async (_name, timeoutMs, write, kind) => {
+    const { api, device, http } = deviceClient(timeoutMs);
+    device.files.set(`file://${FILE}`, new Uint8Array([9]));
+    http.answer = () => native({ headers: { 'Content-Type': 'application/vnd.android.package-archive' }, data: b64([0x50, 0x4b]) });
+    device.answer = () => Promise.reject(pluginError('OS-PLUG-FLTR-0006'));
+    const replaced = write(device);
+    (device as { write: NativeDownloads['write'] }).write = replaced;
+    expect(await failure(api.downloadToFile('/descargas/app.apk', FILE))).toBeInstanceOf(kind);
+    await new Promise((r) => setTimeout(r, 120));
+    expect([...device.files]).toEqual([[`file://${FILE}`, new Uint8Array([9])]]);
   });
 });

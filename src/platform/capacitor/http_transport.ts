@@ -88,7 +88,7 @@ export class CapacitorHttpTransport implements HttpTransport {
         const head = httpErrorHead(error);
         if (head) return head;
         if (pluginErrorCode(error) === PERMISSION_DENIED && !signal.aborted) {
-          return this.downloadThroughBridge(req, path, signal, downloads.write);
+          return this.downloadThroughBridge(req, path, signal);
         }
         throw error;
       } finally {
@@ -109,15 +109,24 @@ export class CapacitorHttpTransport implements HttpTransport {
     return await whileNotAborted(work, signal);
   }
 
-  /** The body through `send` (base64 over the bridge), written only for a 2xx answer. */
-  private async downloadThroughBridge(
-    req: HttpRequest,
-    path: string,
-    signal: AbortSignal,
-    write: (path: string, bytes: Uint8Array) => Promise<void>,
-  ): Promise<DownloadHead> {
+  /**
+   * The body through `send` (base64 over the bridge), written only for a 2xx
+   * answer. The write goes in slices, so it too goes into the part file and is
+   * put in place only once whole and while the client still waits for it.
+   */
+  private async downloadThroughBridge(req: HttpRequest, path: string, signal: AbortSignal): Promise<DownloadHead> {
+    const { fs, write } = this.downloads;
     const res = await this.send(req, signal);
-    if (res.status >= 200 && res.status < 300) await write(path, res.body);
+    if (res.status >= 200 && res.status < 300) {
+      try {
+        await write(`${path}.part`, res.body);
+        signal.throwIfAborted();
+        await fs.rename({ from: `file://${path}.part`, to: `file://${path}` });
+      } catch (error) {
+        await removeQuietly(fs, `file://${path}.part`);
+        throw error;
+      }
+    }
     return { status: res.status, headers: res.headers };
   }
 
