@@ -237,6 +237,23 @@ describe('SoporteTab new ticket', () => {
     expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]);
   });
 
+  it('a late success of a swiped-away sheet leaves a sheet opened since then, and its text, alone', async () => {
+    const portal = new FakePortal().on('solicitudes.php', list(), list(ticket(1032, 'Recibido')));
+    await show(portal);
+    const held = portal.hold('solicitudes.php');
+    await openSheet('Sin internet desde anoche');
+    await sendButton().click();
+    await held.call;
+    await document.querySelector('ion-modal')!.dismiss();
+    await vi.waitFor(() => expect(document.querySelector('ion-modal textarea')).toBeNull());
+    await openSheet('El router se reinicia solo');
+    held.answer(created);
+    await expect.element(page.getByText('#A-1032')).toBeVisible();
+    await vi.waitFor(() => expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
+    await expect.element(description()).toHaveValue('El router se reinicia solo');
+    await expect.element(page.getByRole('button', { name: 'Enviar Solicitud' })).toBeEnabled();
+  });
+
   it('opens afresh each time: first type, empty description, switch on', async () => {
     const portal = new FakePortal().on('solicitudes.php', list());
     await show(portal);

@@ -28,17 +28,20 @@ export function SoporteTab({ service, platform }: SoporteTabProps) {
     // Every load, pull-to-refresh included, goes through the spinner again.
     reloadShowsLoading: true,
   });
-  const [state, patch] = useScreenState({ _sheetOpen: false });
+  // Each opening of the sheet is counted, so that a late answer closes only
+  // the sheet it was sent from, not one the customer opened since.
+  const [state, patch, current] = useScreenState({ _sheetOpen: false, _sheetOpening: 0 });
   const isMounted = useIsMounted();
 
-  const _openNewTicketSheet = () => patch({ _sheetOpen: true });
+  const _openNewTicketSheet = () => patch((s) => ({ _sheetOpen: true, _sheetOpening: s._sheetOpening + 1 }));
 
   const _send = async ({ tipo, descripcion, gps }: NewTicket): Promise<boolean> => {
+    const opening = current()._sheetOpening;
     try {
       const position = gps ? await ticketPosition(platform.location) : null;
       const answer = await service.crearSolicitud({ descripcion, lat: position?.latitude, lng: position?.longitude, tipo });
       if (!isMounted()) return true;
-      patch({ _sheetOpen: false });
+      if (current()._sheetOpening === opening) patch({ _sheetOpen: false });
       void showSuccess(readText(answer, 'message', 'Solicitud creada'));
       void _load();
       return true;
