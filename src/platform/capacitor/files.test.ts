@@ -114,4 +114,20 @@ describe('CapacitorFileStore', () => {
     await store.clearTemp();
     expect([...fs.files.keys()]).toEqual(['file:///cache/WebView/Default/cookies']);
   });
+
+  it('goes on past a file that cannot be removed, and then reports it', async () => {
+    const fs = new FakeFilesystem();
+    fs.uri = 'file:///cache/';
+    const store = new CapacitorFileStore(fs, new FakeOpener());
+    for (const name of ['a.pdf.part', 'factura_F-1.pdf', 'Mi-VOREX-update.apk']) await store.write(`/cache/${name}`, new Uint8Array([1]));
+    // Listed, then gone before its turn: a download put it in place meanwhile.
+    const readdir = fs.readdir.bind(fs);
+    fs.readdir = async (options) => {
+      const listing = await readdir(options);
+      fs.files.delete('file:///cache/a.pdf.part');
+      return listing;
+    };
+    await expect(store.clearTemp()).rejects.toThrow('no existe file:///cache/a.pdf.part');
+    expect([...fs.files.keys()]).toEqual([]);
+  });
 });

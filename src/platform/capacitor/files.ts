@@ -52,9 +52,18 @@ export class CapacitorFileStore implements FileStore {
   async clearTemp(): Promise<void> {
     const dir = await this.tempDir();
     const { files } = await this.fs.readdir({ path: `file://${dir}` });
+    // One file that cannot be removed (or vanished since the listing) must not
+    // keep the customer's other documents on the phone.
+    let failure: { error: unknown } | null = null;
     for (const file of files) {
-      if (file.type === 'file') await this.fs.deleteFile({ path: `file://${dir}/${file.name}` });
+      if (file.type !== 'file') continue;
+      try {
+        await this.fs.deleteFile({ path: `file://${dir}/${file.name}` });
+      } catch (error) {
+        failure ??= { error };
+      }
     }
+    if (failure) throw failure.error;
   }
 }
 
