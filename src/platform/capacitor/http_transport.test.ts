@@ -413,6 +413,16 @@ describe('CapacitorHttpTransport native downloads', () => {
     expect([...device.files]).toEqual([[`file://${FILE}`, new Uint8Array([0x50, 0x4b])]]);
   });
 
+  it('through the bridge, a body past the cap is not written', async () => {
+    const { api, device, http } = deviceClient();
+    device.files.set(`file://${FILE}`, new Uint8Array([9]));
+    http.answer = () => native({ headers: { 'Content-Type': 'application/octet-stream' }, data: Buffer.alloc(64 * 1024 * 1024 + 1).toString('base64') });
+    device.answer = () => Promise.reject(pluginError('OS-PLUG-FLTR-0006'));
+    expect(await failure(api.downloadToFile('/descargas/app.apk', FILE))).toBeInstanceOf(AnswerTooLargeError);
+    expect(device.written).toEqual([]);
+    expect([...device.files]).toEqual([[`file://${FILE}`, new Uint8Array([9])]]);
+  });
+
   it.each<[string, number | undefined, (device: FakeDevice) => NativeDownloads['write'], new (...args: never[]) => Error]>([
     [
       'a write that fails halfway',

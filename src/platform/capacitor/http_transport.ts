@@ -118,6 +118,8 @@ export class CapacitorHttpTransport implements HttpTransport {
     const { fs, write } = this.downloads;
     const res = await this.send(req, signal);
     if (res.status >= 200 && res.status < 300) {
+      // The client checks only bodies it fetched itself; this one it never sees.
+      if (req.maxBodyBytes !== undefined && res.body.length > req.maxBodyBytes) throw new AnswerTooLargeError(req.maxBodyBytes);
       try {
         await write(`${path}.part`, res.body);
         signal.throwIfAborted();
