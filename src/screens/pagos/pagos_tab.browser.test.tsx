@@ -254,6 +254,19 @@ describe('PagosTab payment report', () => {
     await vi.waitFor(() => expect(historyLoads(portal)).toBe(2));
   });
 
+  it.each([
+    ['an empty message', { success: true, message: '' }],
+    ['no message', { success: true }],
+  ])('with %s from the portal shows "Pago reportado correctamente"', async (_case, json) => {
+    const portal = new FakePortal();
+    await show(portal, { report: [{ json }] });
+    await openPage('Reportar');
+    await type('Número de referencia', '88231045');
+    await type('Monto pagado', '20');
+    await button('Enviar Reporte (+10 pts Club)').click();
+    await expectSnack('success: Pago reportado correctamente');
+  });
+
   it('shows the history loading again after a report while it reloads', async () => {
     const portal = new FakePortal();
     await show(portal);

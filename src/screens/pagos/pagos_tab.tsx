@@ -127,7 +127,8 @@ export function PagosTab({ service, cliente, platform }: PagosTabProps) {
     }
     if (!isMounted()) return;
     patch({ _referencia: '', _monto: '', _notas: '', _reportando: false });
-    _showSnack(message);
+    // An empty "message" would be a blank notice: the service's own default serves instead.
+    _showSnack(message || 'Pago reportado correctamente');
     void _loadData();
   };
 
