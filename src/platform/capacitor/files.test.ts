@@ -92,6 +92,16 @@ describe('CapacitorFileStore', () => {
     expect(fs.messages.length).toBe(3);
   });
 
+  it('removes what a write that fails halfway left, instead of keeping a truncated file', async () => {
+    const fs = new FakeFilesystem();
+    const store = new CapacitorFileStore(fs, new FakeOpener());
+    fs.appendFile = async () => {
+      throw new Error('disco lleno');
+    };
+    await expect(store.write('/data/cache/factura_F-1.pdf', new Uint8Array(4 * 1024 * 1024))).rejects.toThrow('disco lleno');
+    expect([...fs.files.keys()]).toEqual([]);
+  });
+
   it('writes an empty file', async () => {
     const fs = new FakeFilesystem();
     await new CapacitorFileStore(fs, new FakeOpener()).write('/c/empty.pdf', new Uint8Array());

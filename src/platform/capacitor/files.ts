@@ -39,8 +39,14 @@ export class CapacitorFileStore implements FileStore {
     // The first slice replaces the file, the others are appended; each call
     // returns once its data is written and the file closed.
     await this.fs.writeFile({ path: uri, data: bytesToBase64(bytes.subarray(0, WRITE_SLICE)), recursive: true });
-    for (let at = WRITE_SLICE; at < bytes.length; at += WRITE_SLICE) {
-      await this.fs.appendFile({ path: uri, data: bytesToBase64(bytes.subarray(at, at + WRITE_SLICE)) });
+    try {
+      for (let at = WRITE_SLICE; at < bytes.length; at += WRITE_SLICE) {
+        await this.fs.appendFile({ path: uri, data: bytesToBase64(bytes.subarray(at, at + WRITE_SLICE)) });
+      }
+    } catch (error) {
+      // A truncated document must not stay behind looking like a whole one.
+      await this.fs.deleteFile({ path: uri }).catch(() => {});
+      throw error;
     }
   }
 
