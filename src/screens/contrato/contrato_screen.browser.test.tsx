@@ -46,9 +46,11 @@ async function show(portal: FakePortal) {
 const snackbars = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind')]);
 const pad = () => document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
 
+/** A pointer event at (x, y) of the drawing surface, inside the pad's 1-unit frame. */
 function pointer(type: string, x: number, y: number, id = 1) {
   const rect = pad().getBoundingClientRect();
-  pad().dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: rect.left + x, clientY: rect.top + y, bubbles: true, isPrimary: true }));
+  const [left, top] = [rect.left + pad().clientLeft, rect.top + pad().clientTop];
+  pad().dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: left + x, clientY: top + y, bubbles: true, isPrimary: true }));
 }
 
 /** One drag: touch down at the first point (not recorded), a movement update at each of the others, lift. */

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
 import { _ContractSigPainter, type SignatureDrawing } from './signature_painter';
 
-export const PAD_HEIGHT = 150;
 
 export interface SignaturePadProps {
   /** The screen's drawing, appended to as the finger moves; the pad repaints itself. */
@@ -12,8 +11,10 @@ export interface SignaturePadProps {
 
 /** The finger's position in the pad's own units. */
 function position(e: PointerEvent<HTMLCanvasElement>) {
-  const rect = e.currentTarget.getBoundingClientRect();
-  return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  const pad = e.currentTarget;
+  const rect = pad.getBoundingClientRect();
+  // From the drawing surface inside the pad's frame, as it is painted.
+  return { x: e.clientX - rect.left - pad.clientLeft, y: e.clientY - rect.top - pad.clientTop };
 }
 
 /** White in both looks, 150 high, as wide as the card. */
@@ -41,7 +42,8 @@ export function SignaturePad({ drawing, version }: SignaturePadProps) {
     const fit = () => {
       const dpr = window.devicePixelRatio || 1;
       const w = Math.round(canvas.clientWidth * dpr);
-      const h = Math.round(PAD_HEIGHT * dpr);
+      // The surface inside the frame, so one unit is one CSS pixel on both axes.
+      const h = Math.round(canvas.clientHeight * dpr);
       if (canvas.width !== w || canvas.height !== h) {
         canvas.width = w;
         canvas.height = h;
