@@ -8,7 +8,14 @@ const HEIGHT = 160;
 // the app's start.
 let library: Promise<typeof uPlot> | null = null;
 function loadChartLibrary(): Promise<typeof uPlot> {
-  library ??= Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]).then(([m]) => m.default);
+  library ??= Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]).then(
+    ([m]) => m.default,
+    (e: unknown) => {
+      // A failed load is tried again at the next chart, not remembered.
+      library = null;
+      throw e;
+    },
+  );
   return library;
 }
 
@@ -72,6 +79,8 @@ export function TrafficChart({ rx, tx }: { rx: readonly Spot[]; tx: readonly Spo
       chart.current = new UPlot(chartOptions(el, el.clientWidth), latest.current, el);
       resize = new ResizeObserver(() => chart.current?.setSize({ width: el.clientWidth, height: HEIGHT }));
       resize.observe(el);
+    }).catch(() => {
+      // Without the chart the figures above it still tell the rates.
     });
     return () => {
       gone = true;
