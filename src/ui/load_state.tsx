@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { wifiOutline } from 'ionicons/icons';
@@ -68,8 +68,10 @@ export function ErrorPanel({ message, onRetry, icon }: ErrorPanelProps) {
 /**
  * Pull-to-refresh for an IonContent; the indicator keeps turning until the
  * reload has finished, whatever its outcome (failures are the screen's to show).
+ * With `afterFirstPaint` it mounts only once the screen's first frame is painted.
  */
-export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+export function PullToRefresh({ onRefresh, afterFirstPaint = false }: { onRefresh: () => Promise<unknown>; afterFirstPaint?: boolean }) {
+  const ready = useAfterFirstPaint(afterFirstPaint);
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
       await onRefresh();
@@ -79,9 +81,33 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown>
       event.detail.complete();
     }
   };
+  if (!ready) return null;
   return (
     <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
       <IonRefresherContent />
     </IonRefresher>
   );
+}
+
+/**
+ * False until the frame after mount has been painted when `wait` is set:
+ * the refresher is invisible until pulled and costs much to mount, so a
+ * screen that must draw fast (the dashboard) mounts it just after its first
+ * frame; nobody can pull that soon.
+ */
+function useAfterFirstPaint(wait: boolean): boolean {
+  const [painted, setPainted] = useState(!wait);
+  useEffect(() => {
+    if (painted) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before the paint; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
 }

@@ -31,7 +31,7 @@ export function DashboardTab(props: DashboardTabProps) {
   const tickets = ticketsText(data);
   return (
     <IonContent>
-      <PullToRefresh onRefresh={onRefresh} />
+      <PullToRefresh onRefresh={onRefresh} afterFirstPaint />
       <div className="vx-page-pad">
         <HeaderCard view={headerView(data)} onPay={() => onSelectTab('pagos')} onOpenNetwork={onOpenNetwork} />
         {data.contractPending && (
