@@ -388,7 +388,7 @@ function LockScreen({ unlocking, error, onUnlock, onSignOut }: LockScreenProps) 
       <ion-content>
         <div className="vorex-lock-column">
           <div className="vorex-lock-tile">
-            <img src="/icon.png" alt="Mi Vorex" width={88} height={88} />
+            <img src="/icon-300.png" alt="Mi Vorex" width={88} height={88} />
           </div>
           <ion-icon icon={fingerPrint} className="vorex-lock-finger" aria-hidden="true" />
           <h1 className="vorex-lock-title">Mi Vorex Bloqueado</h1>

@@ -2,7 +2,7 @@
 export function Splash() {
   return (
     <div className="vorex-splash" role="progressbar" aria-label="Cargando">
-      <img src="/icon.png" alt="Mi Vorex" width={150} height={150} />
+      <img src="/icon-300.png" alt="Mi Vorex" width={150} height={150} />
       <div className="vorex-splash-spinner" />
     </div>
   );

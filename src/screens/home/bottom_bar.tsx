@@ -27,7 +27,7 @@ export function BottomBar({ selected, onSelect }: { selected: TabId; onSelect: (
 export function AppIconTile() {
   return (
     <span className="shell-icon-tile" aria-hidden="true">
-      <img src={`${import.meta.env.BASE_URL}icon.png`} alt="" width={28} height={28} />
+      <img src={`${import.meta.env.BASE_URL}icon-300.png`} alt="" width={28} height={28} />
     </span>
   );
 }
