@@ -45,6 +45,7 @@ interface Shell {
   service: PortalService;
   onLoggedOut: ReturnType<typeof vi.fn>;
   container: HTMLElement;
+  unmount: () => Promise<void>;
 }
 
 interface ShowOptions {
@@ -76,7 +77,7 @@ async function showShell(portal: FakePortal, { storedJar, early }: ShowOptions =
       firstDashboard={firstDashboard}
     />,
   );
-  return { portal, platform, service, onLoggedOut, container: m.container };
+  return { portal, platform, service, onLoggedOut, container: m.container, unmount: m.unmount };
 }
 
 const title = (s: Shell) => s.container.querySelector('[data-testid="shell-title"]')!.textContent;
@@ -168,6 +169,20 @@ describe('HomeShell dashboard load', () => {
     expect(await s.platform.secureStore.get(COOKIE_STORE_KEY)).toBeNull();
     expect(s.service.api.hasSession).toBe(false);
     expect(portal.callsTo('logout.php')).toHaveLength(0);
+  });
+
+  it('a 401 that arrives after the shell closed leaves the session of now alone', async () => {
+    const portal = new FakePortal();
+    const held = portal.hold('dashboard.php');
+    const s = await showShell(portal, { storedJar: '{"PHPSESSID":"abc"}' });
+    await held.call;
+    // Signed out meanwhile, and signed in again: the old shell is gone.
+    await s.unmount();
+    held.answer({ status: 401, json: { error: 'Sesión expirada' } });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await s.platform.secureStore.get(COOKIE_STORE_KEY)).toBe('{"PHPSESSID":"abc"}');
+    expect(s.service.api.hasSession).toBe(true);
+    expect(s.onLoggedOut).not.toHaveBeenCalled();
   });
 
   it('a failed reload replaces the tab by the error panel; a good one keeps the tab without a spinner', async () => {

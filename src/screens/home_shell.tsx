@@ -95,6 +95,8 @@ function HomeShellBody(props: HomeShellProps) {
       initial: firstAnswer && { data: firstAnswer.value },
       onFailure: async (e) => {
         if (e instanceof UnauthenticatedException) {
+          // A shell that is gone was signed out already; the session now may be a new sign-in's.
+          if (!isMounted()) return true;
           // The portal already forgot the session: drop ours without telling it.
           await service.api.clearSession();
           if (isMounted()) loggedOut.current();
