@@ -247,7 +247,7 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
         <div className="login-header" aria-hidden="true" />
         <div className="login-body">
           <div className="login-logo">
-            <img src="/icon.png" alt="Mi Vorex" width={72} height={72} />
+            <img src="/icon-300.png" alt="Mi Vorex" width={72} height={72} />
           </div>
           <h1 className="login-title">Mi Vorex</h1>
           <div className="login-pill">{state._otpStep ? 'Verificación WhatsApp OTP' : 'Tu internet bajo control total'}</div>
