@@ -54,6 +54,16 @@ interface ShowOptions {
   early?: (service: PortalService) => Promise<DashboardData>;
 }
 
+/** Records whether the spinner ever entered the document. */
+function watchSpinner(): { seen: () => boolean; stop: () => void } {
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="loading"]')) seen = true;
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return { seen: () => seen, stop: () => observer.disconnect() };
+}
+
 async function showShell(portal: FakePortal, { storedJar, early }: ShowOptions = {}): Promise<Shell> {
   const platform = portal.platform();
   if (storedJar) await platform.secureStore.set(COOKIE_STORE_KEY, storedJar);
@@ -118,16 +128,6 @@ describe('HomeShell dashboard load', () => {
   });
 
   describe('with a dashboard request started before the shell', () => {
-    /** Records whether the spinner ever entered the document. */
-    function watchSpinner(): { seen: () => boolean; stop: () => void } {
-      let seen = false;
-      const observer = new MutationObserver(() => {
-        if (document.querySelector('[data-testid="loading"]')) seen = true;
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-      return { seen: () => seen, stop: () => observer.disconnect() };
-    }
-
     it.each([
       { name: 'already answered: drawn at once, without a spinner frame', hold: false, spinnerShown: false },
       { name: 'still running: the spinner until it answers', hold: true, spinnerShown: true },
