@@ -46,7 +46,19 @@ for (const dark of [false, true]) {
 }
 
 /** Drags a finger sideways across the pages, as a thumb would. */
+/** Waits until the pages rest on one of them and no transition is playing (the tab switch, a snap). */
+async function settled(page: Page) {
+  await page.waitForFunction(() => {
+    const view = document.querySelector('ion-segment-view');
+    if (!view || view.clientWidth === 0) return false;
+    const at = view.scrollLeft / view.clientWidth;
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    return Math.abs(at - Math.round(at)) < 0.01 && !moving;
+  });
+}
+
 async function swipe(page: Page, fromX: number, toX: number) {
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
   const y = 600;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
