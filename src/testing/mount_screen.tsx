@@ -54,7 +54,17 @@ export async function mountScreen(node: ReactNode): Promise<Mounted> {
 }
 
 /** Unmounts every screen and removes overlays left in the document (modals live outside the React root). */
+const OVERLAYS = 'ion-modal, ion-alert, ion-toast, ion-loading, ion-popover';
+
 export async function cleanupScreens(): Promise<void> {
+  // An overlay still coming up when its screen goes finishes presenting a moment
+  // later; wait for each to settle and dismiss it, so none is left for the next test.
+  await Promise.all(
+    [...document.querySelectorAll<HTMLIonModalElement>(OVERLAYS)].map(async (el) => {
+      if (typeof el.dismiss !== 'function') return;
+      for (let i = 0; i < 20 && !el.classList.contains('overlay-hidden') && !(await el.dismiss().catch(() => false)); i++) await nextFrame();
+    }),
+  );
   for (const m of [...mounted]) await m.unmount();
-  for (const el of document.querySelectorAll('ion-modal, ion-alert, ion-toast, ion-loading, ion-popover')) el.remove();
+  for (const el of document.querySelectorAll(OVERLAYS)) el.remove();
 }
