@@ -8,13 +8,13 @@
 // which is what bounds the fast lines.
 // SPEEDTEST_PORT (default 8220), SPEEDTEST_RUNS (default 5), SPEEDTEST_DIST
 // (an existing build instead of building one).
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from 'playwright';
-import { build } from 'vite';
 import { startDemoServer, type DemoServer } from '../demo-portal/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { prepareApp } from './app_build';
 
 const PORT = Number(process.env['SPEEDTEST_PORT'] ?? 8220);
 const RUNS = Math.max(3, Number(process.env['SPEEDTEST_RUNS'] ?? 5));
@@ -123,9 +123,7 @@ export default async function speedtestAccuracyBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'mivorex-speedtest-'));
   const outDir = join(work, 'dist');
   try {
-    const prebuilt = process.env['SPEEDTEST_DIST'];
-    if (prebuilt) cpSync(prebuilt, outDir, { recursive: true });
-    else await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await prepareApp(outDir, process.env['SPEEDTEST_DIST']);
     // The published package is not newer than the app, so no update dialog covers the page.
     const server = await startDemoServer({ port: PORT, staticDir: outDir, fixedOtp: CODE, apk: { versionCode: 1 }, log: () => {} });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });

@@ -19,9 +19,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type BrowserContext, type Page } from 'playwright';
-import { build } from 'vite';
 import { startDemoServer } from '../demo-portal/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { prepareApp } from './app_build';
 
 const RUNS = Math.max(5, Number(process.env['STARTUP_RUNS'] ?? 5));
 const PORT = Number(process.env['STARTUP_PORT'] ?? 8210);
@@ -254,8 +254,7 @@ export default async function startupBench(): Promise<void> {
   const compareDir = join(work, 'compare');
   const servers: Array<{ close: () => Promise<void> }> = [];
   try {
-    if (prebuilt) cpSync(prebuilt, outDir, { recursive: true });
-    else await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await prepareApp(outDir, prebuilt);
     writeBlankPage(outDir);
     const targets: Target[] = [];
     const dirs: Array<[string, string]> = [['esta compilación', outDir]];

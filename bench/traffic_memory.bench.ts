@@ -8,13 +8,13 @@
 // as the poll's functions are optimised) and the browser's own records. Medians of several
 // runs, each in a fresh page. MEMORY_PORT (default 8222), MEMORY_RUNS
 // (default 3), MEMORY_DIST (an existing build instead of building one).
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page } from 'playwright';
-import { build } from 'vite';
 import { startDemoServer } from '../demo-portal/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { prepareApp } from './app_build';
 
 const PORT = Number(process.env['MEMORY_PORT'] ?? 8222);
 const RUNS = Math.max(3, Number(process.env['MEMORY_RUNS'] ?? 3));
@@ -156,9 +156,7 @@ export default async function trafficMemoryBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'mivorex-memory-'));
   const outDir = join(work, 'dist');
   try {
-    const prebuilt = process.env['MEMORY_DIST'];
-    if (prebuilt) cpSync(prebuilt, outDir, { recursive: true });
-    else await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await prepareApp(outDir, process.env['MEMORY_DIST']);
     // The published package is not newer than the app, so no update dialog covers the page.
     const server = await startDemoServer({ port: PORT, staticDir: outDir, fixedOtp: CODE, apk: { versionCode: 1 }, log: () => {} });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });

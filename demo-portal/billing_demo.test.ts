@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { filterFacturas, readCompras } from '../src/screens/compras/compras_reader';
 import { readHistorial } from '../src/screens/pagos/pagos_reader';
-import { signIn, startHarness, type Harness } from './test_support';
+import { signedInHarness, type Harness } from './test_support';
 
 let h: Harness;
 afterEach(async () => {
@@ -11,9 +11,7 @@ afterEach(async () => {
 });
 
 async function as(identifier: string, account?: string) {
-  h = await startHarness();
-  await signIn(h, identifier, { account });
-  await h.service.getDashboard();
+  h = await signedInHarness(identifier, account);
 }
 
 describe('seeded billing states', () => {

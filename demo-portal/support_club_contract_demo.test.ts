@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readClub, rewardButton } from '../src/screens/club/club_reader';
 import { readContrato } from '../src/screens/contrato/contrato_reader';
 import { _estadoColor } from '../src/screens/soporte/soporte_reader';
-import { signIn, startHarness, type Harness } from './test_support';
+import { signedInHarness, type Harness } from './test_support';
 
 let h: Harness;
 afterEach(async () => {
@@ -12,9 +12,7 @@ afterEach(async () => {
 });
 
 async function as(identifier: string, account?: string) {
-  h = await startHarness();
-  await signIn(h, identifier, { account });
-  await h.service.getDashboard();
+  h = await signedInHarness(identifier, account);
 }
 
 describe('seeded support, club and contract states', () => {

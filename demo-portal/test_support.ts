@@ -70,3 +70,11 @@ export async function signIn(h: Harness, identifier: string, options: { method?:
   const username = options.account ?? /· ([^\]]+)\]/.exec(h.log.at(-1) ?? '')?.[1] ?? '';
   await h.service.verifyOtp({ code: h.lastCode(), username });
 }
+
+/** A fresh demo portal with `identifier` signed in (on `account`) and its dashboard read, as the app's start does. */
+export async function signedInHarness(identifier: string, account?: string): Promise<Harness> {
+  const h = await startHarness();
+  await signIn(h, identifier, { account });
+  await h.service.getDashboard();
+  return h;
+}
