@@ -1,10 +1,25 @@
 // Amounts the customer types (the payment report and the C2P charge). Phones
 // offer a comma as decimal mark, so every comma becomes a point first; the
-// whole text must then be one number, else it counts as 0. "250,50" reads
-// 250.5, while "1.250,50" becomes "1.250.50" and reads 0: grouped thousands
-// are refused rather than guessed.
-import { _toDouble } from '../models/portal_models';
+// whole text must then be plain digits with at most one decimal mark (blanks
+// around it allowed), else it counts as 0. "250,50" reads 250.5, while
+// "1.250,50" becomes "1.250.50" and reads 0: grouped thousands are refused
+// rather than guessed. Exponents ("1e307"), signs, "Infinity" and "NaN" are no
+// amounts a customer types, and a run of digits too long for a number reads 0
+// too. The portal's answers keep their own, wider reading (models/).
+
+const PLAIN_DECIMAL = /^\s*(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 export function readAmount(text: string): number {
-  return _toDouble(text.replaceAll(',', '.'));
+  const plain = text.replaceAll(',', '.');
+  if (!PLAIN_DECIMAL.test(plain)) return 0;
+  const amount = Number(plain);
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+/**
+ * Whether an amount can be charged: at least one cent once rounded to cents.
+ * The bank rounds 0.001 to 0.00, which would be a payment of nothing.
+ */
+export function isChargeable(amount: number): boolean {
+  return Number.isFinite(amount) && Math.round(amount * 100) >= 1;
 }

@@ -18,7 +18,19 @@ describe('reporteRequest', () => {
     });
   });
 
-  it.each([{ monto: '0' }, { monto: '-5' }, { monto: 'veinte' }, { monto: '' }, { monto: '1.250,50' }, { referencia: '   ' }, { referencia: '' }])(
+  it.each([
+    { monto: '0' },
+    { monto: '-5' },
+    { monto: 'veinte' },
+    { monto: '' },
+    { monto: '1.250,50' },
+    { monto: '1e307' },
+    { monto: 'Infinity' },
+    { monto: 'NaN' },
+    { monto: '0,001' },
+    { referencia: '   ' },
+    { referencia: '' },
+  ])(
     '%o is refused',
     (values) => {
       expect(reporteRequest({ ...base, ...values }, NOW)).toEqual({ error: 'Completa banco, referencia y monto.' });
@@ -59,13 +71,14 @@ describe('c2pOtpRequest', () => {
   const base = { banco: '0134', cedula: 'V12345678', telefono: '04141234567', monto: '100' };
   it.each([
     [{ monto: '250,50' }, { monto: 250.5 }],
+    [{ monto: ' 0,01 ' }, { monto: 0.01 }],
     [{ cedula: ' v12345678 ' }, { cedula: 'V12345678' }],
     [{ telefono: ' 0414-123.45.67 ' }, { telefono: '0414-123.45.67' }],
   ])('%o is sent as %o', (values, sent) => {
     expect(c2pOtpRequest({ ...base, ...values })).toEqual({ request: { banco: '0134', cedula: 'V12345678', telefono: '04141234567', monto: 100, ...sent } });
   });
 
-  it.each(['1.250,50', '0', '-10', 'cien', ''])('the amount "%s" is refused', (monto) => {
+  it.each(['1.250,50', '0', '-10', 'cien', '', '1e307', '2,5e2', 'Infinity', 'NaN', '0,001', '0,0049'])('the amount "%s" is refused', (monto) => {
     expect(c2pOtpRequest({ ...base, monto })).toEqual({ error: 'Ingresa un monto válido en Bs.' });
   });
 });

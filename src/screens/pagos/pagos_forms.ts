@@ -1,7 +1,7 @@
 // The two payment forms' rules: what each sends, and the notice when the
 // values cannot be sent. Pure, so they are proven by table.
 import type { ClienteInfo } from '../../models/portal_models';
-import { readAmount } from '../../ui/amount';
+import { isChargeable, readAmount } from '../../ui/amount';
 
 export const REPORTE_INCOMPLETO = 'Completa banco, referencia y monto.';
 export const C2P_MONTO_INVALIDO = 'Ingresa un monto válido en Bs.';
@@ -52,13 +52,14 @@ export interface ReporteRequest {
 
 /**
  * The report to send, or the notice when the reference is blank or the amount
- * not above 0. The bank takes no part in the check: it starts filled, and an
- * emptied one is sent empty.
+ * is not at least a cent (unreadable, 0 or below, or 0.00 once rounded). The
+ * bank takes no part in the check: it starts filled, and an emptied one is
+ * sent empty.
  */
 export function reporteRequest(v: ReporteValues, now: Date): { request: ReporteRequest } | { error: string } {
   const monto = readAmount(v.monto);
   const referencia = v.referencia.trim();
-  if (referencia === '' || !(monto > 0)) return { error: REPORTE_INCOMPLETO };
+  if (referencia === '' || !isChargeable(monto)) return { error: REPORTE_INCOMPLETO };
   return { request: { banco: v.banco.trim(), referencia, monto, fecha: localIsoDate(now), notas: v.notas.trim() } };
 }
 
@@ -87,7 +88,7 @@ export interface C2pOtpRequest {
 /** The code request; the identity number and phone are the portal's to check (the phone goes as typed). */
 export function c2pOtpRequest(v: C2pOtpValues): { request: C2pOtpRequest } | { error: string } {
   const monto = readAmount(v.monto);
-  if (!(monto > 0)) return { error: C2P_MONTO_INVALIDO };
+  if (!isChargeable(monto)) return { error: C2P_MONTO_INVALIDO };
   return { request: { banco: v.banco, cedula: v.cedula.trim().toUpperCase(), telefono: v.telefono.trim(), monto } };
 }
 

@@ -374,7 +374,7 @@ describe('PagosTab C2P charge', () => {
     // Entering data again: amount and code emptied, the rest kept, the history reloading.
     await expect.element(button('Solicitar Clave OTP')).toBeEnabled();
     await expect.element(field(monto)).toHaveValue('');
-    await expect.element(field('Cédula (ej. V12345678)')).toHaveValue(' v12345678 ');
+    await expect.element(field('Cédula (ej. V12345678)')).toHaveValue('V12345678');
     await expect.element(field('Teléfono afiliado (04XXXXXXXXX)')).toHaveValue('04141234567');
     await vi.waitFor(() => expect(historyLoads(portal)).toBe(2));
   });
@@ -392,6 +392,35 @@ describe('PagosTab C2P charge', () => {
     await expect.element(button('Solicitar Clave OTP')).toBeEnabled();
     await expect.element(field(monto)).toHaveValue('100');
     expect(document.body.textContent).not.toContain(otp);
+  });
+
+  it.each([
+    ['succeeds, the locked fields show what was sent', { json: { success: true } }, ['0102', 'V12345678', '04141234567', '250,50']],
+    ['fails, the fields keep what was typed', apiError('Banco no disponible'), ['0134', 'e87654321', '04249998877', '999']],
+  ] satisfies Array<[string, PortalAnswer, string[]]>)('when the code request typed over during the wait %s', async (_case, answer, shown) => {
+    const portal = new FakePortal();
+    await show(portal);
+    await type(monto, '250,50');
+    await type('Cédula (ej. V12345678)', 'v12345678 ');
+    const held = portal.hold('c2p_otp.php');
+    await button('Solicitar Clave OTP').click();
+    const call = await held.call;
+    // The data fields stay editable while the bank is asked.
+    await userEvent.click(document.querySelector('ion-select')!);
+    await page.getByRole('radio', { name: 'Banesco (0134)' }).click();
+    await vi.waitFor(() => expect(document.querySelector('ion-popover')).toBeNull());
+    await type('Cédula (ej. V12345678)', 'e87654321');
+    await type('Teléfono afiliado (04XXXXXXXXX)', '04249998877');
+    await type(monto, '999');
+    held.answer(answer);
+
+    await expect.element(button(answer.status === undefined ? 'Confirmar Pago C2P' : 'Solicitar Clave OTP')).toBeEnabled();
+    expect(call.body).toEqual({ banco: '0102', cedula: 'V12345678', telefono: '04141234567', monto: 250.5 });
+    const [banco, cedula, telefono, amount] = shown;
+    expect(document.querySelector('ion-select')!.value).toBe(banco);
+    await expect.element(field('Cédula (ej. V12345678)')).toHaveValue(cedula!);
+    await expect.element(field('Teléfono afiliado (04XXXXXXXXX)')).toHaveValue(telefono!);
+    await expect.element(field(monto)).toHaveValue(amount!);
   });
 
   it('sends the chosen bank', async () => {

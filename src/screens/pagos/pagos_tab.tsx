@@ -151,7 +151,17 @@ export function PagosTab({ service, cliente, platform }: PagosTabProps) {
       return;
     }
     if (!isMounted()) return;
-    patch({ _c2pOtpSolicitado: true, _c2pProcesando: false });
+    // The fields stayed editable during the wait, but the code (and the charge)
+    // are for what was sent: the locked fields show that, not what was typed since.
+    const sent = checked.request;
+    patch({
+      _c2pOtpSolicitado: true,
+      _c2pProcesando: false,
+      _c2pBanco: sent.banco,
+      _c2pCedula: sent.cedula,
+      _c2pTelefono: sent.telefono,
+      _c2pMonto: s._c2pMonto,
+    });
     _showSnack(readText(answer, 'message') || 'Código OTP enviado a tu teléfono.');
   };
 
