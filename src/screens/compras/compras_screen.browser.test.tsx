@@ -191,6 +191,26 @@ describe('ComprasScreen', () => {
   });
 
   it.each([
+    ['the detail sheet', async () => {
+      await button(/^Factura #A-ABIERTA,/).click();
+      await button('Descargar / Ver Factura PDF').click();
+    }],
+    ['the card', () => button('PDF de la factura A-ABIERTA').click()],
+  ])('a PDF asked for from %s whose download ends after the screen closed opens no viewer', async (_case, ask) => {
+    const portal = new FakePortal();
+    const m = await show(portal);
+    await shown();
+    const download = portal.hold('factura.php');
+    await ask();
+    await download.call;
+    await m.unmount();
+    download.answer({ raw: '%PDF-1.4', headers: { 'content-type': 'application/pdf' } });
+    await vi.waitFor(() => expect(m.platform.files.files.has('/tmp/mivorex-cache/factura_A-ABIERTA.pdf')).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(m.platform.files.opened).toEqual([]);
+  });
+
+  it.each([
     ['the portal refuses it', { status: 404, json: { error: 'La factura aún no está disponible en PDF' } }, null, 'error: Error descargando archivo (404)'],
     ['no viewer opens it', { raw: '%PDF-1.4' }, new Error('sin visor'), 'error: No se pudo abrir la factura PDF'],
   ])('a PDF failure only shows a red snackbar: %s', async (_case, answer, openError, notice) => {

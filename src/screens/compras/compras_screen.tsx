@@ -51,6 +51,8 @@ export function ComprasScreen({ service, platform, showAppBar }: ComprasScreenPr
     void showPlain(`Descargando factura #${numero}...`, { durationMs: SNACK_MS });
     try {
       const path = await service.downloadFacturaPdf(numero);
+      // A download that ends after the customer left opens nothing over where they went.
+      if (!isMounted()) return;
       await platform.files.open(path, 'application/pdf');
     } catch (e) {
       if (isMounted()) void showError(errorText(e, 'No se pudo abrir la factura PDF'), { durationMs: SNACK_MS });

@@ -160,6 +160,19 @@ describe('ContratoScreen cards', () => {
     await vi.waitFor(() => expect(snackbars()).toContainEqual(['No se pudo abrir el PDF del contrato', 'error']));
     expect(platform.files.opened).toHaveLength(1);
   });
+
+  it('opens no viewer for a PDF whose download ends after the page closed', async () => {
+    const portal = new FakePortal().on('contrato.php', signedContract);
+    const m = await show(portal);
+    const download = portal.hold('abc.pdf');
+    await page.getByRole('button', { name: 'Ver Contrato Firmado (PDF)' }).click();
+    await download.call;
+    await m.unmount();
+    download.answer({ raw: '%PDF-1.4 firmado', headers: { 'content-type': 'application/pdf' } });
+    await vi.waitFor(() => expect(m.platform.files.files.has('/tmp/mivorex-cache/contrato_firmado.pdf')).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(m.platform.files.opened).toEqual([]);
+  });
 });
 
 describe('ContratoScreen signature', () => {

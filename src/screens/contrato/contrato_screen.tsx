@@ -71,6 +71,8 @@ export function ContratoScreen({ service, platform, onChanged }: ContratoScreenP
     void showPlain('Descargando documento PDF...', SNACK);
     try {
       const path = await service.downloadPublicPdf({ url, fileName });
+      // A download that ends after the customer left opens nothing over where they went.
+      if (!isMounted()) return;
       await platform.files.open(path, 'application/pdf');
     } catch {
       if (isMounted()) void showError('No se pudo abrir el PDF del contrato', SNACK);

@@ -207,6 +207,23 @@ describe('PagosTab history', () => {
   });
 });
 
+describe('PagosTab history, after the tab closed', () => {
+  it('opens no viewer for an invoice whose download ends after the customer left', async () => {
+    const portal = new FakePortal();
+    const m = await show(portal, { compras: [{ json: { facturas: [{ numero_factura: 'F-1187', total: '25.00', estatus: 'pagado', factura_disponible: true }] } }] });
+    await openPage('Historial');
+    const download = portal.hold('factura.php');
+    await button('Descargar factura F-1187').click();
+    await download.call;
+    await m.unmount();
+    download.answer({ raw: '%PDF-1.4 factura', headers: { 'content-type': 'application/pdf' } });
+    // The download itself still completes; only the viewer stays shut.
+    await vi.waitFor(() => expect(m.platform.files.files.has('/tmp/mivorex-cache/factura_F-1187.pdf')).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(m.platform.files.opened).toEqual([]);
+  });
+});
+
 describe('PagosTab payment report', () => {
   it('refuses a blank reference or an amount not above 0 without sending', async () => {
     const portal = new FakePortal();

@@ -100,6 +100,8 @@ export function PagosTab({ service, cliente, platform }: PagosTabProps) {
     _showSnack(`Descargando factura ${numero}...`);
     try {
       const path = await service.downloadFacturaPdf(numero);
+      // A viewer coming up over another tab or the sign-in screen would be a surprise.
+      if (!isMounted()) return;
       await platform.files.open(path, 'application/pdf');
     } catch (e) {
       _showSnack(errorText(e, 'No se pudo abrir la factura PDF.'), { isError: true });
