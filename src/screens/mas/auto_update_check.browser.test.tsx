@@ -9,6 +9,7 @@ import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
 import { HomeShell } from '../home_shell';
+import { installApk } from './apk_install';
 import { useAutoUpdateCheck } from './auto_update_check';
 
 const info = (apk: string): PortalAnswer => ({ raw: `{"success":true${apk === '' ? '' : `,"apk":${apk}`}}` });
@@ -114,6 +115,25 @@ describe('automatic update check', () => {
     await vi.waitFor(() => expect(shownDialog()).toBeNull());
     held.answer(APK);
     await vi.waitFor(() => expect(platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]));
+  });
+
+  it('offered while the account tab downloads the package, it shows that download and starts no other', async () => {
+    const portal = new FakePortal()
+      .on('app_cliente_info.php', NEWER)
+      .on('app_cliente_download_link.php', { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } });
+    const s = serviceOn(portal);
+    const held = portal.hold('Mi-VOREX-3.1.0.apk');
+    // The account tab's dialog, already dismissed, whose download is still running.
+    const running = installApk(s.service, s.platform.files, { close: () => {} });
+    await held.call;
+    await mountScreen(<Harness service={s.service} platform={s.platform} />);
+    await vi.waitFor(() => expect(shownDialog()?.textContent).toContain('Descargando actualización...'));
+    expect([ionButton('Más tarde')!.disabled, ionButton('Actualizar ahora')!.disabled]).toEqual([true, true]);
+    held.answer(APK);
+    await running;
+    await vi.waitFor(() => expect(shownDialog()).toBeNull());
+    expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(1);
+    expect(s.platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]);
   });
 
   it.each([

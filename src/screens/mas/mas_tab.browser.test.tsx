@@ -372,6 +372,41 @@ describe('MasTab manual update check', () => {
   });
 
   it.each([
+    ['ends, the installer starts once', { raw: APK_BYTES, headers: { 'content-type': 'application/vnd.android.package-archive' } }, null],
+    ['fails, it is said once', { status: 404 }, 'Error descargando actualización: Error al descargar (404)'],
+  ] satisfies Array<[string, PortalAnswer, string | null]>)('a second check during the download shows that download; when it %s', async (_case, answer, failure) => {
+    const portal = new FakePortal()
+      .on('app_cliente_info.php', NEWER)
+      .on('app_cliente_download_link.php', { json: { success: true, download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } });
+    const tab = await withBuild(portal, '20');
+    await checkUpdates();
+    const held = portal.hold('Mi-VOREX-3.1.0.apk');
+    await page.getByRole('button', { name: 'Descargar e Instalar' }).click();
+    await held.call;
+    // Dismissed by a tap outside, the download goes on; the entry asks again.
+    await (shownDialog() as HTMLIonModalElement).dismiss(undefined, 'backdrop');
+    await vi.waitFor(() => expect(shownDialog()).toBeNull());
+    await checkUpdates();
+    await vi.waitFor(() => expect(dialogText()).toContain('Descargando APK...'));
+    expect([ionButton('Cerrar')!.disabled, ionButton('Descargar e Instalar')!.disabled]).toEqual([true, true]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(portal.callsTo('app_cliente_download_link.php')).toHaveLength(1);
+    expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(1);
+
+    held.answer(answer);
+    if (failure === null) {
+      await vi.waitFor(() => expect(shownDialog()).toBeNull());
+      expect(tab.platform.files.opened.map((o) => o.path)).toEqual(['/tmp/mivorex-cache/Mi-VOREX-update.apk']);
+      expect(snackbars()).toEqual([]);
+    } else {
+      await vi.waitFor(() => expect(ionButton('Descargar e Instalar')!.disabled).toBe(false));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(snackbars()).toEqual([[failure, 'error']]);
+      expect(tab.platform.files.opened).toEqual([]);
+    }
+  });
+
+  it.each([
     ['the portal gives no link', { json: { success: true, download_url: null } }, null, 'No se pudo generar el enlace de descarga.'],
     ['the link is plain http: on another host', { json: { download_url: 'http://descargas.example.net/Mi-VOREX.apk' } }, null, 'El enlace de descarga no es seguro.'],
     ['the package is missing', { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } }, { status: 404 }, 'Error al descargar (404)'],

@@ -1,13 +1,15 @@
 // The two update dialogs: the manual one of the account tab (always reports)
 // and the automatic one over the shell (only for a newer package). Both
 // download the package the same way and hand it to the phone's installer.
+import { useEffect, useRef } from 'react';
 import { IonButton, IonProgressBar } from '@ionic/react';
 import type { FileStore } from '../../platform/files';
 import type { PortalService } from '../../services/portal_service';
 import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
-import { APK_MEDIA_TYPE, latestVersionLine, type UpdateCheck } from './update_rule';
+import { apkInstallRunning, installApk } from './apk_install';
+import { latestVersionLine, type UpdateCheck } from './update_rule';
 
 /** What the owner of a dialog keeps: the check it shows, and whether it is open (kept while it closes). */
 export interface UpdateDialogState {
@@ -31,24 +33,30 @@ export interface UpdateDialogProps {
  * The download and install: the link, the package written to the temporary
  * folder, the dialog closed, the installer started. A dialog dismissed during
  * the download leaves it running, and the installer still starts at the end.
+ * A dialog that opens while a download runs (from an earlier dialog) shows
+ * that one's progress and closes with it, rather than starting another.
  */
 function useApkInstall(service: PortalService, files: FileStore, close: () => void, onError?: (error: unknown) => void) {
-  const [state, patch, current] = useScreenState({ _downloading: false });
+  const [state, patch, current] = useScreenState(() => ({ _downloading: apkInstallRunning(service) }));
   const isMounted = useIsMounted();
+  const follow = async (): Promise<void> => {
+    try {
+      await installApk(service, files, { close, report: onError });
+    } catch {
+      if (isMounted()) patch({ _downloading: false });
+    }
+  };
   const start = async (): Promise<void> => {
     if (current()._downloading) return;
     patch({ _downloading: true });
-    try {
-      const url = await service.getAppDownloadUrl();
-      const path = await service.downloadApkUpdate(url);
-      close();
-      // Android's installer takes over; what it answers is not ours to read.
-      await files.open(path, APK_MEDIA_TYPE);
-    } catch (e) {
-      if (isMounted()) patch({ _downloading: false });
-      onError?.(e);
-    }
+    await follow();
   };
+  const joined = useRef(false);
+  useEffect(() => {
+    if (joined.current || !current()._downloading) return;
+    joined.current = true;
+    void follow();
+  });
   return { downloading: state._downloading, start };
 }
 

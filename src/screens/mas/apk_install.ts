@@ -1,0 +1,59 @@
+// The update package's one download. Every update dialog (the account tab's,
+// at each opening, and the shell's automatic one) writes the same
+// "Mi-VOREX-update.apk"; on the phone two downloads would stream into one
+// ".part" file and the second would fail its rename after the first succeeded.
+// So a dialog that starts while a download runs joins that one instead.
+import type { FileStore } from '../../platform/files';
+import type { PortalService } from '../../services/portal_service';
+import { APK_MEDIA_TYPE } from './update_rule';
+
+/** A dialog following the download. */
+export interface InstallWatcher {
+  /** Closes that dialog once the package is in, before the installer starts. */
+  close: () => void;
+  /** Says why it failed; only the latest watcher that can do so does, so it is said once. */
+  report?: (error: unknown) => void;
+}
+
+interface Run {
+  watchers: InstallWatcher[];
+  done: Promise<void>;
+}
+
+// One run per service: it writes the package into its client's temporary folder.
+const runs = new WeakMap<PortalService, Run>();
+
+/** Whether a download of the package is running now. */
+export function apkInstallRunning(service: PortalService): boolean {
+  return runs.has(service);
+}
+
+/**
+ * Downloads the package and hands it to the phone's installer, or joins the
+ * download already running. Settles when that run has ended; rejects when it
+ * failed (after the report).
+ */
+export function installApk(service: PortalService, files: FileStore, watcher: InstallWatcher): Promise<void> {
+  const running = runs.get(service);
+  if (running) {
+    running.watchers.push(watcher);
+    return running.done;
+  }
+  const watchers = [watcher];
+  const done = (async () => {
+    try {
+      const url = await service.getAppDownloadUrl();
+      const path = await service.downloadApkUpdate(url);
+      for (const w of watchers) w.close();
+      // Android's installer takes over; what it answers is not ours to read.
+      await files.open(path, APK_MEDIA_TYPE);
+    } catch (e) {
+      watchers.findLast((w) => w.report !== undefined)?.report?.(e);
+      throw e;
+    } finally {
+      runs.delete(service);
+    }
+  })();
+  runs.set(service, { watchers, done });
+  return done;
+}
