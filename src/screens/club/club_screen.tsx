@@ -3,11 +3,11 @@ import './club.css';
 import { useRef } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { ticket } from 'ionicons/icons';
-import { readText } from '../../models/portal_models';
 import type { PortalService } from '../../services/portal_service';
 import { Card } from '../../ui/card';
 import { errorText } from '../../ui/error_text';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
+import { noticeText } from '../../ui/notice_text';
 import { PageTitleBar, RefreshAction } from '../../ui/page_stack';
 import { ProgressBar } from '../../ui/progress_bar';
 import { SectionTitle } from '../../ui/section_title';
@@ -62,7 +62,7 @@ export function ClubScreen({ service, onChanged }: ClubScreenProps) {
     try {
       const res = await service.canjearCodigo(codigo);
       if (!isMounted()) return;
-      void showSuccess(readText(res, 'message', '¡Canje realizado!'), SNACK);
+      void showSuccess(noticeText(res, '¡Canje realizado!'), SNACK);
       // The opener's refresh reports its own failures.
       onChanged().catch(() => undefined);
       await _load();

@@ -75,6 +75,7 @@ describe('referral answers', () => {
     ['{"message":"¡Gracias! Registramos a Ana."}', '¡Gracias! Registramos a Ana.'],
     ['{"success":true}', 'Referido registrado'],
     ['{"message":""}', 'Referido registrado'],
+    ['{"message":"  "}', 'Referido registrado'],
     ['{"message":7}', '7'],
   ])('the notice of %s is %s', (text, message) => {
     expect(readRegistroMessage(json(text))).toBe(message);

@@ -2,6 +2,7 @@
 // from the referral answers.
 import type { JsonObject } from '../../core/json';
 import { readText, type ClienteInfo, type DashboardData } from '../../models/portal_models';
+import { orDefault } from '../../ui/notice_text';
 import type { Tone } from '../../ui/tone';
 
 export interface ProfileView {
@@ -54,10 +55,9 @@ export function readServiceEntries(data: DashboardData): ServiceEntry[] {
   ];
 }
 
-/** A member's text, or `fallback` when it is missing, null or empty (a blank code or notice would say nothing). */
+/** A member's text, or `fallback` when it is missing, null or blank (a blank code or notice would say nothing). */
 function textOr(raw: JsonObject, key: string, fallback: string): string {
-  const text = readText(raw, key);
-  return text === '' ? fallback : text;
+  return orDefault(readText(raw, key), fallback);
 }
 
 /** The customer's referral code; "VRX" when the answer has none or the request failed (null). */

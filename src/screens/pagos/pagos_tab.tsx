@@ -3,10 +3,10 @@ import './pagos.css';
 import { useId } from 'react';
 import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import type { ClienteInfo } from '../../models/portal_models';
-import { readText } from '../../models/portal_models';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
 import { errorText } from '../../ui/error_text';
+import { noticeText, orDefault } from '../../ui/notice_text';
 import { showError, showSuccess } from '../../ui/snackbar';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
@@ -129,8 +129,8 @@ export function PagosTab({ service, cliente, platform }: PagosTabProps) {
     }
     if (!isMounted()) return;
     patch({ _referencia: '', _monto: '', _notas: '', _reportando: false });
-    // An empty "message" would be a blank notice: the service's own default serves instead.
-    _showSnack(message || 'Pago reportado correctamente');
+    // A blank "message" would be a blank notice: the screen's own text serves instead.
+    _showSnack(orDefault(message, 'Pago reportado correctamente'));
     void _loadData();
   };
 
@@ -164,7 +164,7 @@ export function PagosTab({ service, cliente, platform }: PagosTabProps) {
       _c2pTelefono: sent.telefono,
       _c2pMonto: s._c2pMonto,
     });
-    _showSnack(readText(answer, 'message') || 'Código OTP enviado a tu teléfono.');
+    _showSnack(noticeText(answer, 'Código OTP enviado a tu teléfono.'));
   };
 
   const _confirmarC2pCobro = async () => {
@@ -188,7 +188,7 @@ export function PagosTab({ service, cliente, platform }: PagosTabProps) {
     }
     if (!isMounted()) return;
     patch({ _c2pOtpSolicitado: false, _c2pOtp: '', _c2pMonto: '', _c2pProcesando: false });
-    _showSnack(readText(answer, 'message') || '¡Pago C2P procesado con éxito!');
+    _showSnack(noticeText(answer, '¡Pago C2P procesado con éxito!'));
     void _loadData();
   };
 

@@ -178,6 +178,7 @@ describe('SoporteTab new ticket', () => {
   it.each([
     ['the portal message', created, 'Solicitud creada: ticket #A-1032'],
     ['"Solicitud creada" without one', { json: { success: true } }, 'Solicitud creada'],
+    ['"Solicitud creada" for an empty one', { json: { success: true, message: '' } }, 'Solicitud creada'],
   ])('on success closes the sheet, shows %s in green and reloads the list', async (_case, answer: PortalAnswer, text) => {
     const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? answer : list()));
     await show(portal);

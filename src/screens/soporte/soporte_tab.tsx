@@ -2,12 +2,12 @@
 import './soporte.css';
 import { IonButton, IonContent, IonFab, IonIcon } from '@ionic/react';
 import { add, headset } from 'ionicons/icons';
-import { readText } from '../../models/portal_models';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
 import { EmptyState } from '../../ui/empty_state';
 import { errorText } from '../../ui/error_text';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
+import { noticeText } from '../../ui/notice_text';
 import { showError, showSuccess } from '../../ui/snackbar';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
@@ -42,7 +42,7 @@ export function SoporteTab({ service, platform }: SoporteTabProps) {
       const answer = await service.crearSolicitud({ descripcion, lat: position?.latitude, lng: position?.longitude, tipo });
       if (!isMounted()) return true;
       if (current()._sheetOpening === opening) patch({ _sheetOpen: false });
-      void showSuccess(readText(answer, 'message', 'Solicitud creada'));
+      void showSuccess(noticeText(answer, 'Solicitud creada'));
       void _load();
       return true;
     } catch (e) {
