@@ -8,7 +8,7 @@ export function StatusPill({ tone, children, dot = false, className }: { tone: T
   return (
     <span className={cx('vx-pill', toneClass(tone), className)} data-tone={tone}>
       {dot && <span className="vx-pill-dot" aria-hidden="true" />}
-      {children}
+      <span className="vx-pill-text">{children}</span>
     </span>
   );
 }

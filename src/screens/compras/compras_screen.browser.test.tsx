@@ -45,6 +45,8 @@ const numeros = () => cards().map((c) => /^Factura #(.*), /.exec(c.querySelector
 const snacks = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.getAttribute('data-kind')}: ${t.message}`);
 const expectSnack = (text: string) => vi.waitFor(() => expect(snacks()).toContain(text));
 const shown = () => expect.element(page.getByText('Historial de Facturas')).toBeVisible();
+/** The space above a heading. */
+const room = (name: string) => getComputedStyle(page.getByRole('heading', { name }).element()).marginTop;
 
 afterEach(async () => {
   await dismissSnackbars();
@@ -92,6 +94,12 @@ describe('ComprasScreen', () => {
     await button(chip).click();
     await expect.element(button(chip)).toHaveAttribute('aria-pressed', 'true');
     expect(numeros()).toEqual(expected);
+  });
+
+  it('gives both headings the same room above them', async () => {
+    await show(new FakePortal());
+    await shown();
+    expect(room('Próximos Pagos / Cuotas')).toBe(room('Historial de Facturas'));
   });
 
   it('labels, colours, totals, progress and PDF buttons of the invoice cards', async () => {

@@ -3,6 +3,7 @@ import { documentTextOutline, hourglassOutline, shieldCheckmark } from 'ionicons
 import { Card } from '../../ui/card';
 import { IconBadge } from '../../ui/icon_badge';
 import type { ContratoView } from './contrato_reader';
+import { pdfDocumentOutline } from './pdf_icon';
 
 export function StatusCard({ c }: { c: ContratoView }) {
   return (
@@ -45,7 +46,7 @@ export function DocumentsCard({ c, onOpen }: { c: ContratoView; onOpen: (url: st
       <h2 className="contrato-heading">Documentos del Contrato</h2>
       {c.signedPdfUrl !== '' && (
         <IonButton expand="block" onClick={() => onOpen(c.signedPdfUrl, 'contrato_firmado.pdf')}>
-          <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+          <IonIcon slot="start" icon={pdfDocumentOutline} aria-hidden="true" />
           Ver Contrato Firmado (PDF)
         </IonButton>
       )}

@@ -144,6 +144,9 @@ describe('ContratoScreen cards', () => {
     const { container } = await show(new FakePortal().on('contrato.php', answer));
     const card = container.querySelector('[data-testid="contract-docs"]');
     expect(card && [...card.querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual(buttons);
+    // The signed contract and the terms each have their own icon.
+    const icons = card ? [...card.querySelectorAll('ion-icon')].map((i) => i.icon) : [];
+    expect(new Set(icons).size).toBe(icons.length);
   });
 
   it('opens a contract PDF from the temporary folder, or says it could not', async () => {

@@ -88,6 +88,17 @@ describe('SoporteTab list', () => {
     expect(cards[1]!.textContent).toContain('Creado: 2026-12-15 19:42:10');
   });
 
+  it('cuts a long status with an ellipsis inside its pill, beside the reference', async () => {
+    const { container } = await show(new FakePortal().on('solicitudes.php', list(ticket(1031, 'Visita técnica programada para el sábado 21 de diciembre', 'A-1031'))));
+    await expect.element(page.getByText('#A-1031')).toBeVisible();
+    const card = container.querySelector<HTMLElement>('[data-testid="ticket"]')!;
+    const pill = card.querySelector<HTMLElement>('.vx-pill')!;
+    const text = [...pill.querySelectorAll<HTMLElement>('*')].find((e) => e.textContent === pill.textContent)!;
+    expect(getComputedStyle(text).textOverflow).toBe('ellipsis');
+    expect(text.scrollWidth).toBeGreaterThan(text.clientWidth);
+    expect(pill.getBoundingClientRect().right).toBeLessThanOrEqual(card.getBoundingClientRect().right);
+  });
+
   it('shows the empty state, and pulling it down loads again through the spinner', async () => {
     const portal = new FakePortal().on('solicitudes.php', list());
     const { container } = await show(portal);

@@ -4,7 +4,6 @@ import { IonButton, IonContent, IonFab, IonIcon } from '@ionic/react';
 import { add, headset } from 'ionicons/icons';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
-import { EmptyState } from '../../ui/empty_state';
 import { errorText } from '../../ui/error_text';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
 import { noticeText } from '../../ui/notice_text';
@@ -65,7 +64,14 @@ export function SoporteTab({ service, platform }: SoporteTabProps) {
             ))}
           </div>
         ) : (
-          <EmptyState icon={headset} title="No tienes tickets de soporte." text={'Si presentas alguna falla, toca "Nuevo Ticket".'} />
+          // One centred text of two lines under the icon, not a title with a line below it.
+          <div className="vx-empty" data-testid="empty-state">
+            <IonIcon icon={headset} className="vx-empty-icon" aria-hidden="true" />
+            <p className="vx-empty-text soporte-empty-text">
+              <span>No tienes tickets de soporte.</span>
+              <span>Si presentas alguna falla, toca "Nuevo Ticket".</span>
+            </p>
+          </div>
         )}
       </>
     );

@@ -14,7 +14,7 @@ export function TicketCard({ item }: { item: SolicitudItem }) {
         </StatusPill>
       </div>
       <div className="soporte-ticket-tipo">{item.tipo}</div>
-      <div className="soporte-ticket-desc">{item.descripcion}</div>
+      <div className="vx-small soporte-ticket-desc">{item.descripcion}</div>
       <div className="vx-small">Creado: {item.fechaCreacion}</div>
     </Card>
   );
