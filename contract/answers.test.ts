@@ -18,7 +18,7 @@ describe('answers the document allows', () => {
     ['a 401 whatever its body', get('dashboard.php'), answer(401, '<html>login</html>', { 'content-type': 'text/html' })],
     ['a 428 with no body', get('compras.php'), answer(428, '', {})],
     ['an "error" beside "success" true is a success', get('referidos.php'), answer(200, '{"success": true, "error": "aviso", "codigo": "VRX-1"}')],
-    ['an "error" that is null is a success', get('app_cliente_info.php'), answer(200, '{"error": null, "apk": {"version_code": 3}}')],
+    ['an "error" that is null is a success', get('app_cliente_info.php'), answer(200, '{"error": null, "apk": {"version_name": "3.1.0", "version_code": 3, "size_human": "18.4 MB"}}')],
     ['a failure below 400 by the "error" rule', get('traffic.php?action=traffic'), answer(200, '{"success": false, "error": "La sesión PPPoE se cerró"}')],
     ['a 403 refusing the token', post('pagos.php'), answer(403, '{"success": false, "error": "Token de seguridad inválido"}')],
     ['a PDF', get('factura.php?numero_factura=F-1'), answer(200, '%PDF-1.4', { 'content-type': 'application/pdf' })],
