@@ -50,19 +50,27 @@ describe('the read-only scripts of the demo portal with a signed-in session', ()
   });
 
   it.each([
-    ['a build number as a real', 'app_cliente_info.php', (t: string) => t.replace(/"version_code":(\d+)/, '"version_code":$1.0'), ['answer 200/apk/version_code: must be written as an integer']],
+    ['a build number as a real', 'app_cliente_info.php', 'app_cliente_info.php', (t: string) => t.replace(/"version_code":(\d+)/, '"version_code":$1.0'), ['answer 200/apk/version_code: must be written as an integer']],
     [
       'a list as an object',
+      'solicitudes.php',
       'solicitudes.php',
       (t: string) => t.replace(/"solicitudes":\[.*\]/, '"solicitudes":{}'),
       ['answer 200/solicitudes: must be array', 'the app could not use the answer: "solicitudes" no es una lista JSON'],
     ],
-    ['not JSON', 'fidelidad.php', () => '<html>', ['answer 200: not JSON']],
-  ])('%s is printed under its script', async (_name, script, edit, differences) => {
+    ['not JSON', 'fidelidad.php', 'fidelidad.php', () => '<html>', ['answer 200: not JSON']],
+    [
+      'a package link the app will not download',
+      'app_cliente_download_link.php',
+      'link: download_url',
+      (t: string) => t.replace(/"download_url":"[^"]*"/, '"download_url":"http://cdn.example.test/app.apk"'),
+      ['the app refused it: El enlace de descarga no es seguro.'],
+    ],
+  ])('%s is printed under its call', async (_name, script, label, edit, differences) => {
     const { service, transport } = await openSession(h.server.url, cookie, rewriting(script, edit));
     const text = formatResults(await runCalls(READ_ONLY_CALLS, { service, learned: {} }, transport, contract));
     const lines = text.split('\n');
-    const at = lines.findIndex((l) => l.startsWith(`${script} `));
+    const at = lines.findIndex((l) => l.startsWith(`${label} `));
     expect(lines[at]).toMatch(/ {2}differs:$/);
     const listed = lines.slice(at + 1).filter((l) => l.startsWith('    - '));
     expect(listed).toEqual(differences.map((d) => expect.stringContaining(d)));

@@ -62,6 +62,8 @@ export async function runCalls(
     const made = transport.exchanges.slice(from);
     const differences = made.flatMap((x) => checkExchange(contract, x, call.linkType));
     if (broke !== undefined) differences.push(made.length > 0 ? `the app could not use the answer: ${broke}` : `no answer: ${broke}`);
+    // Refused before asking: an earlier answer gave something the app will not use (an http: package link).
+    if (failure !== undefined && made.length === 0) differences.push(`the app refused it: ${failure}`);
     const last = made.at(-1);
     results.push({
       label: call.label,

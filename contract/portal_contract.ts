@@ -39,7 +39,7 @@ function isNode(v: unknown): v is Node {
 }
 
 /** One difference per validation error, as "where: what". */
-function describe(errors: ErrorObject[] | null | undefined, what: string): string[] {
+function differencesFrom(errors: ErrorObject[] | null | undefined, what: string): string[] {
   return (errors ?? []).map((e) => {
     const where = `${what}${e.instancePath}`;
     const p = e.params as Record<string, unknown>;
@@ -190,7 +190,7 @@ export class PortalContract {
     if (!isNode(data)) return [`${what}: JSON but not an object`];
     const isFailure = failureRule && this.validator('/components/schemas/Failure')(data);
     const validate = this.validator(isFailure ? '/components/schemas/ErrorAnswer' : pointer);
-    return validate(data) ? [] : describe(validate.errors, what);
+    return validate(data) ? [] : differencesFrom(validate.errors, what);
   }
 
   /** Query members (only those listed) or headers (others allowed, names in lower case) against their parameters. */
@@ -206,7 +206,7 @@ export class PortalContract {
       });
       this.compiled.set(cacheKey, validate);
     }
-    return validate(values) ? [] : describe(validate.errors, othersAllowed ? 'header' : 'query');
+    return validate(values) ? [] : differencesFrom(validate.errors, othersAllowed ? 'header' : 'query');
   }
 
   private operation(req: HttpRequest): { at: string; op: Node } | string {
