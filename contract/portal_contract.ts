@@ -118,6 +118,10 @@ export class PortalContract {
     out.push(...this.checkParameters(`${at}|query`, params.filter((p) => p.in === 'query'), query, false));
     const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k.toLowerCase(), v]));
     out.push(...this.checkParameters(`${at}|header`, params.filter((p) => p.in === 'header'), headers, true));
+    // The session is whatever cookies the portal set, so only their presence is the document's to say.
+    const security = (op['security'] ?? this.document['security'] ?? []) as unknown[];
+    const sessionOnly = security.length > 0 && security.every((alt) => isNode(alt) && Object.keys(alt).length > 0);
+    if (sessionOnly && !headers['cookie']) out.push('header: no Cookie, where the script needs the session');
 
     const body = op['requestBody'];
     const bytes = req.body ?? new Uint8Array();

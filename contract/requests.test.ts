@@ -66,10 +66,15 @@ const post = (script: string, body: string, headers: Record<string, string> = { 
   headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8', ...headers },
   body: new TextEncoder().encode(body),
 });
-const get = (target: string): HttpRequest => ({ method: 'GET', url: `${BASE}/${target}`, headers: { Accept: 'application/json' } });
+const get = (target: string, headers: Record<string, string> = { Cookie: 'VOREXSESSID=abc' }): HttpRequest => ({
+  method: 'GET',
+  url: `${BASE}/${target}`,
+  headers: { Accept: 'application/json', ...headers },
+});
 
 describe('a request that strays from the document is caught', () => {
   it.each([
+    ['no session cookie where one is needed', get('fidelidad.php', {}), 'header: no Cookie, where the script needs the session'],
     ['an amount written as an integer', post('pagos.php', '{"banco":"B","referencia":"1","monto":150,"fecha":"2026-12-01","notas":""}'), 'body/monto: must be written as a real'],
     ['members out of order', post('c2p_otp.php', '{"telefono":"04141234567","cedula":"V1","banco":"0102","monto":1.0}'), 'members must be written in the order cedula, telefono'],
     ['a member the portal does not know', post('canje.php', '{"codigo":"X","puntos":300}', {}), 'must NOT have additional properties ("puntos")'],
