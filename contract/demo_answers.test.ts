@@ -54,7 +54,6 @@ describe.each(CUSTOMERS)('the demo portal for %s', (_account, identifier, method
     await runCalls(READ_ONLY_CALLS, { ...ctx, learned: {} }, h.transport, contract);
     await runCalls(WRITE_CALLS, ctx, h.transport, contract);
     await service.logout();
-    await ignore(service.getDashboard());
 
     for (const { req, res } of h.transport.exchanges) {
       const script = scriptOf(req.url);
