@@ -2,19 +2,34 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeTransport } from '../src/platform/node/node_transport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http';
 import { signedInHarness, type Harness } from '../demo-portal/test_support';
-import { checkReadOnlyScripts, formatResults, openSession, portalBaseUrl, runCalls, storedJar } from './check_portal';
+import { checkReadOnlyScripts, collapsed, formatResults, openSession, portalBaseUrl, runCalls, storedJar } from './check_portal';
 import { READ_ONLY_CALLS } from './portal_calls';
 import { PortalContract } from './portal_contract';
 
 const contract = PortalContract.load();
 
-describe('the portal settings', () => {
+describe('the settings and the printout', () => {
   it.each([
     ['https://portal.example', 'https://portal.example/portal/api'],
     ['https://portal.example/', 'https://portal.example/portal/api'],
     ['https://portal.example/portal/api/', 'https://portal.example/portal/api'],
   ])('%s is the base %s', (url, base) => {
     expect(portalBaseUrl(url)).toBe(base);
+  });
+
+  it('one difference at many positions of a list is printed once', () => {
+    expect(
+      collapsed([
+        'answer 200/facturas/0/progreso: must be written as an integer',
+        'answer 200/facturas/1/progreso: must be written as an integer',
+        'answer 200/facturas/1/total_abonos: must be written as an integer',
+        'answer 200/pagos: must be array',
+      ]),
+    ).toEqual([
+      'answer 200/facturas/*/progreso: must be written as an integer (2 times)',
+      'answer 200/facturas/1/total_abonos: must be written as an integer',
+      'answer 200/pagos: must be array',
+    ]);
   });
 
   it('a Cookie header becomes the stored jar, values with "=" whole', () => {

@@ -75,6 +75,16 @@ export async function runCalls(
   return results;
 }
 
+/** The same difference at several positions of a list, once, its index as an asterisk and "(11 times)" after it. */
+export function collapsed(differences: readonly string[]): string[] {
+  const byShape = new Map<string, string[]>();
+  for (const d of differences) {
+    const shape = d.replace(/\/\d+(?=[/:])/g, '/*');
+    byShape.set(shape, [...(byShape.get(shape) ?? []), d]);
+  }
+  return [...byShape].map(([shape, all]) => (all.length === 1 ? all[0]! : `${shape} (${all.length} times)`));
+}
+
 /** "dashboard.php  holds", or the differences under the call's name. */
 export function formatResults(results: readonly CallResult[]): string {
   const width = Math.max(...results.map((r) => r.label.length));
@@ -83,7 +93,7 @@ export function formatResults(results: readonly CallResult[]): string {
       const name = r.label.padEnd(width);
       if (r.skipped) return `${name}  not checked: no earlier answer gave what to ask`;
       if (r.differences.length === 0) return `${name}  holds${r.failure ? ` (the app shows "${r.failure}")` : ''}`;
-      return [`${name}  differs:`, ...r.differences.map((d) => `    - ${d}`)].join('\n');
+      return [`${name}  differs:`, ...collapsed(r.differences).map((d) => `    - ${d}`)].join('\n');
     })
     .join('\n');
 }
