@@ -76,6 +76,7 @@ describe('a request that strays from the document is caught', () => {
   it.each([
     ['no session cookie where one is needed', get('fidelidad.php', {}), 'header: no Cookie, where the script needs the session'],
     ['an amount written as an integer', post('pagos.php', '{"banco":"B","referencia":"1","monto":150,"fecha":"2026-12-01","notas":""}'), 'body/monto: must be written as a real'],
+    ['a date that is none', post('pagos.php', '{"banco":"B","referencia":"1","monto":1.0,"fecha":"2026-02-30","notas":""}'), 'body/fecha: must match format "date"'],
     ['members out of order', post('c2p_otp.php', '{"telefono":"04141234567","cedula":"V1","banco":"0102","monto":1.0}'), 'members must be written in the order cedula, telefono'],
     ['a member the portal does not know', post('canje.php', '{"codigo":"X","puntos":300}', {}), 'must NOT have additional properties ("puntos")'],
     ['a missing member', post('ubicacion.php', '{"lat":10.5}'), "body: must have required property 'lng'"],
