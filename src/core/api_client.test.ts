@@ -252,6 +252,11 @@ describe('answer decoding', () => {
     ['an error that is a number', json({ error: 42 }), ApiException, '42'],
     ['success true with 404 and no error', json({ success: true }, 404), ApiException, 'Error del servidor (404)'],
     ['success true with 500 and an error', json({ success: true, error: 'falló' }, 500), ApiException, 'falló'],
+    // Not followed, so never the script's result, whatever it says.
+    ['a 302 with an empty body', { status: 302, headers: { Location: '/login.php' }, body: '' }, ApiException, 'Error del servidor (302)'],
+    ['a 303 claiming success', json({ success: true, message: '¡Pago C2P procesado con éxito!' }, 303), ApiException, 'Error del servidor (303)'],
+    ['a 302 carrying an error text', json({ error: 'Vuelve a entrar' }, 302), ApiException, 'Vuelve a entrar'],
+    ['a 302 HTML page', { status: 302, headers: { 'Content-Type': 'text/html' }, body: '<html>Moved</html>' }, ApiException, 'El servidor no devolvió un JSON válido (302)'],
   ])('%s', async (_label, scripted, kind, message) => {
     server.handler = () => scripted;
     const error = await failure(client().getJson('x.php'));
@@ -264,7 +269,6 @@ describe('answer decoding', () => {
     ['a blank body', { status: 200, body: ' \n\t ' }, {}],
     ['an error that is null', json({ error: null, ok: 1 }), { error: null, ok: 1n }],
     ['an error with success true', json({ success: true, error: 'aviso' }), { success: true, error: 'aviso' }],
-    ['a 3xx status', json({ moved: true }, 302), { moved: true }],
   ])('succeeds with %s', async (_label, scripted, expected) => {
     server.handler = () => scripted;
     expect(await client().getJson('x.php')).toEqual(expected);
@@ -421,6 +425,23 @@ describe('a sign-out wins over answers still on their way', () => {
     server.handler = () => json({}, 200, { 'Set-Cookie': 'sid=9' });
     await api.postJson('verify_otp.php', {}, { requireCsrf: false });
     expect([..._jar(api)]).toEqual([['sid', '9']]);
+  });
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['getJson', (api) => api.getJson('dashboard.php')],
+    ['postJson', (api) => api.postJson('verify_otp.php', {}, { requireCsrf: false })],
+    ['getBytes', (api) => api.getBytes('factura.php', { numero_factura: '1' })],
+  ])('%s asked for just before a sign-out, in the same tick, belongs to the ended session', async (_name, call) => {
+    const api = client();
+    await api.ensureLoaded();
+    server.handler = () => json({ csrf_token: 'old' }, 200, { 'Set-Cookie': 'sid=back' });
+    const pending = call(api);
+    await api.clearSession();
+    await pending;
+    await settle();
+    expect(api.hasSession).toBe(false);
+    expect(api._csrfToken).toBeNull();
+    expect(storedJar()).toBeUndefined();
   });
 
   it('a late failure (the 401 that sends the shell to sign-in) puts nothing back either', async () => {
@@ -590,12 +611,27 @@ describe('downloadToFile redirects', () => {
     await new Promise((r) => setTimeout(r, 80));
   });
 
-  it('the JSON and byte calls do not follow a redirect', async () => {
-    server.handler = () => ({ status: 302, headers: { Location: '/elsewhere', 'Content-Type': 'application/json' }, body: '{"ok": true}' });
+  it('the JSON and byte calls neither follow a redirect nor take it as a result', async () => {
+    server.handler = (req) =>
+      req.url.endsWith('/elsewhere')
+        ? json({ ok: true })
+        : { status: 302, headers: { Location: '/elsewhere', 'Content-Type': 'application/pdf', 'Set-Cookie': 'sid=r' }, body: '%PDF-1.4' };
     const api = client();
-    expect(await api.getJson('x.php')).toEqual({ ok: true });
-    expect(await api.getBytes('x.php', {})).toEqual(utf8('{"ok": true}'));
-    expect(server.requests).toHaveLength(2);
+    const outcomes = await Promise.all([
+      failure(api.getJson('accept_contract.php')),
+      failure(api.postJson('pagos.php', { monto: 1 })),
+      failure(api.getBytes('factura.php', { numero_factura: '7' })),
+      failure(api.postBytes(new Uint8Array([1]), { action: 'speed_upload' })),
+    ]);
+    expect(outcomes.map((e) => [e.constructor, e.message])).toEqual([
+      [ApiException, 'El servidor no devolvió un JSON válido (302)'],
+      [ApiException, 'El servidor no devolvió un JSON válido (302)'],
+      [ApiException, 'Error descargando archivo (302)'],
+      [ApiException, 'Error en prueba de subida (302)'],
+    ]);
+    expect(server.requests.map((r) => r.url).filter((u) => u.endsWith('/elsewhere'))).toEqual([]);
+    // A redirect's cookies still count, as on every other failing answer.
+    expect([..._jar(api)]).toEqual([['sid', 'r']]);
   });
 });
 

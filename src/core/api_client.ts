@@ -158,8 +158,9 @@ export class ApiClient {
   }
 
   async getJson(path: string, query?: Query): Promise<JsonObject> {
-    await this.ensureLoaded();
+    // Taken before any wait: a call made before a sign-out belongs to the ended session.
     const generation = this.generation;
+    await this.ensureLoaded();
     const req: HttpRequest = {
       method: 'GET',
       url: this.scriptUrl(path, query),
@@ -173,8 +174,9 @@ export class ApiClient {
   }
 
   async postJson(path: string, body: JsonObject, { requireCsrf = true }: { requireCsrf?: boolean } = {}): Promise<JsonObject> {
-    await this.ensureLoaded();
+    // Taken before any wait: a call made before a sign-out belongs to the ended session.
     const generation = this.generation;
+    await this.ensureLoaded();
     const req: HttpRequest = {
       method: 'POST',
       url: this.scriptUrl(path),
@@ -189,8 +191,9 @@ export class ApiClient {
   }
 
   async getBytes(path: string, query: Query): Promise<Uint8Array> {
-    await this.ensureLoaded();
+    // Taken before any wait: a call made before a sign-out belongs to the ended session.
     const generation = this.generation;
+    await this.ensureLoaded();
     const req: HttpRequest = {
       method: 'GET',
       url: this.scriptUrl(path, query),
@@ -200,7 +203,8 @@ export class ApiClient {
     const res = await this.exchange(req, this.timeouts.getBytes);
     if (generation === this.generation) this._extractCookies(res);
     if (res.status === 401) throw new UnauthenticatedException('Sesión expirada');
-    if (res.status >= 400) throw new ApiException(`Error descargando archivo (${res.status})`);
+    // Redirects are not followed here, so a 3xx answer carries no result.
+    if (res.status >= 300) throw new ApiException(`Error descargando archivo (${res.status})`);
     return res.body;
   }
 
@@ -217,7 +221,7 @@ export class ApiClient {
     };
     const res = await this.exchange(req, this.timeouts.postBytes);
     if (res.status === 401) throw new UnauthenticatedException('Sesión expirada');
-    if (res.status >= 400) throw new ApiException(`Error en prueba de subida (${res.status})`);
+    if (res.status >= 300) throw new ApiException(`Error en prueba de subida (${res.status})`);
   }
 
   /**
@@ -225,8 +229,8 @@ export class ApiClient {
    * time limit. The file is written only by a final 2xx answer.
    */
   async downloadToFile(url: string, filePath: string, { secureOnly = false }: DownloadOptions = {}): Promise<void> {
-    await this.ensureLoaded();
     const generation = this.generation;
+    await this.ensureLoaded();
     let target = this.downloadTarget(url);
     const deadline = Date.now() + this.timeouts.downloadToFile;
     for (let redirects = 0; ; redirects++) {
@@ -337,7 +341,8 @@ export class ApiClient {
     if (takeToken && typeof token === 'string' && token !== '') this._csrfToken = token;
     const error = data['error'];
     const hasError = error !== undefined && error !== null;
-    if (status < 400 && (!hasError || data['success'] === true)) return data;
+    // A 3xx is not followed, so its body is not the script's result: it fails like a 4xx.
+    if (status < 300 && (!hasError || data['success'] === true)) return data;
     throw new ApiException(hasError ? textForm(error) : `Error del servidor (${status})`);
   }
 
