@@ -12,6 +12,7 @@ import {
   MissingCedulaException,
   TimeoutException,
   UnauthenticatedException,
+  UnexpectedContentError,
   type ApiTimeouts,
 } from './api_client';
 import { failure } from '../testing/failure';
@@ -361,6 +362,47 @@ describe('byte transfers', () => {
     const e = await failure(api.downloadToFile('/nope.pdf', '/tmp/mivorex-cache/nope.pdf'));
     expect([e.constructor, e.message]).toEqual([ApiException, 'Error al descargar (404)']);
     expect(files.files.has('/tmp/mivorex-cache/nope.pdf')).toBe(false);
+  });
+});
+
+describe('downloadToFile with an expected start', () => {
+  const expect4 = { signature: utf8('PK\x03\x04'), refusal: 'no es un paquete' };
+  const target = '/tmp/mivorex-cache/Mi-VOREX-update.apk';
+  /** Writes the body into the file itself, as the phone's native download does. */
+  const nativeWriter = {
+    send: (req: Parameters<NodeTransport['send']>[0], signal: AbortSignal) => transport.send(req, signal),
+    async download(req: Parameters<NodeTransport['send']>[0], path: string, signal: AbortSignal) {
+      const res = await transport.send(req, signal);
+      if (res.status < 300) await files.write(path, res.body);
+      return { status: res.status, headers: res.headers };
+    },
+  };
+  const viaNative = () => new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport: nativeWriter, secureStore: store, files });
+
+  it.each([
+    ['fetched through send', () => client()],
+    ['written by the transport', viaNative],
+  ])('keeps a file that begins as expected and removes one that does not (%s)', async (_path, make) => {
+    const api = make();
+    server.handler = () => ({ status: 200, body: utf8('PK\x03\x04resto') });
+    await api.downloadToFile('/app.apk', target, { expect: expect4 });
+    expect(files.text(target)).toBe('PK\x03\x04resto');
+
+    for (const body of [utf8('<html>Login</html>'), utf8('PK\x03'), new Uint8Array()]) {
+      server.handler = () => ({ status: body.length === 0 ? 204 : 200, body });
+      const e = await failure(api.downloadToFile('/app.apk', target, { expect: expect4 }));
+      expect([e.constructor, e.message]).toEqual([UnexpectedContentError, 'no es un paquete']);
+      expect(files.files.has(target)).toBe(false);
+    }
+  });
+
+  it('refuses a file it cannot read back', async () => {
+    server.handler = () => ({ status: 200, body: utf8('PK\x03\x04') });
+    files.readStart = async () => {
+      throw new Error('E/S');
+    };
+    expect(await failure(client().downloadToFile('/app.apk', target, { expect: expect4 }))).toBeInstanceOf(UnexpectedContentError);
+    expect(files.files.size).toBe(0);
   });
 });
 

@@ -25,6 +25,31 @@ export class TimeoutException extends Error {
   }
 }
 
+/**
+ * A file that is not what it was fetched as (a login page served as the
+ * invoice, an empty answer as the package). Deliberately not an
+ * ApiException: screens show their own notice for the document.
+ */
+export class UnexpectedContentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnexpectedContentError';
+  }
+}
+
+/** What a fetched file must begin with, and the refusal's text when it does not. */
+export interface ExpectedContent {
+  signature: Uint8Array;
+  refusal: string;
+}
+
+/** Throws `UnexpectedContentError` unless `head` begins with the expected signature. */
+export function checkContent(head: Uint8Array, expected: ExpectedContent): void {
+  const { signature } = expected;
+  const matches = head.length >= signature.length && signature.every((byte, i) => head[i] === byte);
+  if (!matches) throw new UnexpectedContentError(expected.refusal);
+}
+
 export interface ApiTimeouts {
   getJson: number;
   postJson: number;
@@ -59,6 +84,8 @@ export interface DownloadOptions {
    * included, must be https: or the portal's own origin.
    */
   secureOnly?: boolean;
+  /** Checked on the written file; a file that fails the check is removed. */
+  expect?: ExpectedContent;
 }
 
 export const COOKIE_STORE_KEY = 'vorex_portal_cookies_v1';
@@ -226,9 +253,10 @@ export class ApiClient {
 
   /**
    * GETs `url` into `filePath`, following up to five redirects within the one
-   * time limit. The file is written only by a final 2xx answer.
+   * time limit. The file is written only by a final 2xx answer, and with
+   * `expect` it stays only when it begins as expected.
    */
-  async downloadToFile(url: string, filePath: string, { secureOnly = false }: DownloadOptions = {}): Promise<void> {
+  async downloadToFile(url: string, filePath: string, { secureOnly = false, expect }: DownloadOptions = {}): Promise<void> {
     const generation = this.generation;
     await this.ensureLoaded();
     let target = this.downloadTarget(url);
@@ -242,7 +270,11 @@ export class ApiClient {
       const { status, headers: answerHeaders } = await this.fetchToFile(req, filePath, deadline);
       if (status < 300) {
         // Signed out meanwhile: the customer's files went with the session, this one too.
-        if (generation !== this.generation) await this.files.clearTemp().catch(() => {});
+        if (generation !== this.generation) {
+          await this.files.clearTemp().catch(() => {});
+          return;
+        }
+        if (expect) await this.checkWrittenFile(filePath, expect);
         return;
       }
       if (status >= 400) throw new ApiException(`Error al descargar (${status})`);
@@ -258,6 +290,16 @@ export class ApiClient {
       // Once on https: a hop back to plain http: would expose the file and the link.
       if (target.protocol === 'https:' && next.protocol === 'http:') throw new ApiException(INSECURE_LINK);
       target = next;
+    }
+  }
+
+  /** A file that cannot be read back counts as wrong, so it is never handed on either. */
+  private async checkWrittenFile(filePath: string, expected: ExpectedContent): Promise<void> {
+    try {
+      checkContent(await this.files.readStart(filePath, expected.signature.length), expected);
+    } catch {
+      await this.files.remove(filePath).catch(() => {});
+      throw new UnexpectedContentError(expected.refusal);
     }
   }
 
