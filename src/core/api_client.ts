@@ -86,6 +86,11 @@ export interface DownloadOptions {
   secureOnly?: boolean;
   /** Checked on the written file; a file that fails the check is removed. */
   expect?: ExpectedContent;
+  /**
+   * The session the download was asked for in, when the caller waited on
+   * something first; a file that arrives after that session ended goes too.
+   */
+  session?: number;
 }
 
 export const COOKIE_STORE_KEY = 'vorex_portal_cookies_v1';
@@ -256,8 +261,8 @@ export class ApiClient {
    * time limit. The file is written only by a final 2xx answer, and with
    * `expect` it stays only when it begins as expected.
    */
-  async downloadToFile(url: string, filePath: string, { secureOnly = false, expect }: DownloadOptions = {}): Promise<void> {
-    const generation = this.generation;
+  async downloadToFile(url: string, filePath: string, { secureOnly = false, expect, session }: DownloadOptions = {}): Promise<void> {
+    const generation = session ?? this.generation;
     await this.ensureLoaded();
     let target = this.downloadTarget(url);
     const deadline = Date.now() + this.timeouts.downloadToFile;

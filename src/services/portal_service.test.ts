@@ -438,6 +438,18 @@ describe('a sign-out while a load is on its way', () => {
     await late;
     expect([...files.files.keys()]).toEqual([]);
   });
+
+  it.each([
+    ['a contract', (s: PortalService) => s.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_firmado.pdf' })],
+    ['the update package', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk')],
+  ])('%s asked for just before a sign-out, in the same tick, leaves no file behind', async (_name, call) => {
+    await signIn();
+    transport.handler = (req) => ({ status: 200, headers: {}, body: req.url.endsWith('.apk') ? APK : PDF });
+    const late = call(service);
+    await api.clearSession();
+    await late;
+    expect([...files.files.keys()]).toEqual([]);
+  });
 });
 
 describe('files', () => {

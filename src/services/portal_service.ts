@@ -221,8 +221,9 @@ export class PortalService {
 
   /** Downloads `url` (absolute or site-relative) as `fileName` in the temporary folder; only a PDF stays. */
   async downloadPublicPdf({ url, fileName }: { url: string; fileName: string }): Promise<string> {
+    const session = this.api.session;
     const path = await this.api.tempFilePath(fileName);
-    await this.api.downloadToFile(url, path, { expect: PDF_DOCUMENT });
+    await this.api.downloadToFile(url, path, { expect: PDF_DOCUMENT, session });
     return path;
   }
 
@@ -243,8 +244,9 @@ export class PortalService {
    * like the installed app.
    */
   async downloadApkUpdate(url: string): Promise<string> {
+    const session = this.api.session;
     const path = await this.api.tempFilePath(APK_FILE_NAME);
-    await this.api.downloadToFile(url, path, { secureOnly: true, expect: UPDATE_PACKAGE });
+    await this.api.downloadToFile(url, path, { secureOnly: true, expect: UPDATE_PACKAGE, session });
     return path;
   }
 }
