@@ -12,6 +12,7 @@ import {
   MissingCedulaException,
   TimeoutException,
   UnauthenticatedException,
+  UnexpectedContentError,
   type ApiTimeouts,
 } from './api_client';
 import { failure } from '../testing/failure';
@@ -252,6 +253,11 @@ describe('answer decoding', () => {
     ['an error that is a number', json({ error: 42 }), ApiException, '42'],
     ['success true with 404 and no error', json({ success: true }, 404), ApiException, 'Error del servidor (404)'],
     ['success true with 500 and an error', json({ success: true, error: 'falló' }, 500), ApiException, 'falló'],
+    // Not followed, so never the script's result, whatever it says.
+    ['a 302 with an empty body', { status: 302, headers: { Location: '/login.php' }, body: '' }, ApiException, 'Error del servidor (302)'],
+    ['a 303 claiming success', json({ success: true, message: '¡Pago C2P procesado con éxito!' }, 303), ApiException, 'Error del servidor (303)'],
+    ['a 302 carrying an error text', json({ error: 'Vuelve a entrar' }, 302), ApiException, 'Vuelve a entrar'],
+    ['a 302 HTML page', { status: 302, headers: { 'Content-Type': 'text/html' }, body: '<html>Moved</html>' }, ApiException, 'El servidor no devolvió un JSON válido (302)'],
   ])('%s', async (_label, scripted, kind, message) => {
     server.handler = () => scripted;
     const error = await failure(client().getJson('x.php'));
@@ -264,7 +270,6 @@ describe('answer decoding', () => {
     ['a blank body', { status: 200, body: ' \n\t ' }, {}],
     ['an error that is null', json({ error: null, ok: 1 }), { error: null, ok: 1n }],
     ['an error with success true', json({ success: true, error: 'aviso' }), { success: true, error: 'aviso' }],
-    ['a 3xx status', json({ moved: true }, 302), { moved: true }],
   ])('succeeds with %s', async (_label, scripted, expected) => {
     server.handler = () => scripted;
     expect(await client().getJson('x.php')).toEqual(expected);
@@ -360,6 +365,47 @@ describe('byte transfers', () => {
   });
 });
 
+describe('downloadToFile with an expected start', () => {
+  const expect4 = { signature: utf8('PK\x03\x04'), refusal: 'no es un paquete' };
+  const target = '/tmp/mivorex-cache/Mi-VOREX-update.apk';
+  /** Writes the body into the file itself, as the phone's native download does. */
+  const nativeWriter = {
+    send: (req: Parameters<NodeTransport['send']>[0], signal: AbortSignal) => transport.send(req, signal),
+    async download(req: Parameters<NodeTransport['send']>[0], path: string, signal: AbortSignal) {
+      const res = await transport.send(req, signal);
+      if (res.status < 300) await files.write(path, res.body);
+      return { status: res.status, headers: res.headers };
+    },
+  };
+  const viaNative = () => new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport: nativeWriter, secureStore: store, files });
+
+  it.each([
+    ['fetched through send', () => client()],
+    ['written by the transport', viaNative],
+  ])('keeps a file that begins as expected and removes one that does not (%s)', async (_path, make) => {
+    const api = make();
+    server.handler = () => ({ status: 200, body: utf8('PK\x03\x04resto') });
+    await api.downloadToFile('/app.apk', target, { expect: expect4 });
+    expect(files.text(target)).toBe('PK\x03\x04resto');
+
+    for (const body of [utf8('<html>Login</html>'), utf8('PK\x03'), new Uint8Array()]) {
+      server.handler = () => ({ status: body.length === 0 ? 204 : 200, body });
+      const e = await failure(api.downloadToFile('/app.apk', target, { expect: expect4 }));
+      expect([e.constructor, e.message]).toEqual([UnexpectedContentError, 'no es un paquete']);
+      expect(files.files.has(target)).toBe(false);
+    }
+  });
+
+  it('refuses a file it cannot read back', async () => {
+    server.handler = () => ({ status: 200, body: utf8('PK\x03\x04') });
+    files.readStart = async () => {
+      throw new Error('E/S');
+    };
+    expect(await failure(client().downloadToFile('/app.apk', target, { expect: expect4 }))).toBeInstanceOf(UnexpectedContentError);
+    expect(files.files.size).toBe(0);
+  });
+});
+
 describe('time limits', () => {
   it('fails with a TimeoutException and drops the late answer whole', async () => {
     const api = client({ getJson: 80 });
@@ -421,6 +467,23 @@ describe('a sign-out wins over answers still on their way', () => {
     server.handler = () => json({}, 200, { 'Set-Cookie': 'sid=9' });
     await api.postJson('verify_otp.php', {}, { requireCsrf: false });
     expect([..._jar(api)]).toEqual([['sid', '9']]);
+  });
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['getJson', (api) => api.getJson('dashboard.php')],
+    ['postJson', (api) => api.postJson('verify_otp.php', {}, { requireCsrf: false })],
+    ['getBytes', (api) => api.getBytes('factura.php', { numero_factura: '1' })],
+  ])('%s asked for just before a sign-out, in the same tick, belongs to the ended session', async (_name, call) => {
+    const api = client();
+    await api.ensureLoaded();
+    server.handler = () => json({ csrf_token: 'old' }, 200, { 'Set-Cookie': 'sid=back' });
+    const pending = call(api);
+    await api.clearSession();
+    await pending;
+    await settle();
+    expect(api.hasSession).toBe(false);
+    expect(api._csrfToken).toBeNull();
+    expect(storedJar()).toBeUndefined();
   });
 
   it('a late failure (the 401 that sends the shell to sign-in) puts nothing back either', async () => {
@@ -590,12 +653,27 @@ describe('downloadToFile redirects', () => {
     await new Promise((r) => setTimeout(r, 80));
   });
 
-  it('the JSON and byte calls do not follow a redirect', async () => {
-    server.handler = () => ({ status: 302, headers: { Location: '/elsewhere', 'Content-Type': 'application/json' }, body: '{"ok": true}' });
+  it('the JSON and byte calls neither follow a redirect nor take it as a result', async () => {
+    server.handler = (req) =>
+      req.url.endsWith('/elsewhere')
+        ? json({ ok: true })
+        : { status: 302, headers: { Location: '/elsewhere', 'Content-Type': 'application/pdf', 'Set-Cookie': 'sid=r' }, body: '%PDF-1.4' };
     const api = client();
-    expect(await api.getJson('x.php')).toEqual({ ok: true });
-    expect(await api.getBytes('x.php', {})).toEqual(utf8('{"ok": true}'));
-    expect(server.requests).toHaveLength(2);
+    const outcomes = await Promise.all([
+      failure(api.getJson('accept_contract.php')),
+      failure(api.postJson('pagos.php', { monto: 1 })),
+      failure(api.getBytes('factura.php', { numero_factura: '7' })),
+      failure(api.postBytes(new Uint8Array([1]), { action: 'speed_upload' })),
+    ]);
+    expect(outcomes.map((e) => [e.constructor, e.message])).toEqual([
+      [ApiException, 'El servidor no devolvió un JSON válido (302)'],
+      [ApiException, 'El servidor no devolvió un JSON válido (302)'],
+      [ApiException, 'Error descargando archivo (302)'],
+      [ApiException, 'Error en prueba de subida (302)'],
+    ]);
+    expect(server.requests.map((r) => r.url).filter((u) => u.endsWith('/elsewhere'))).toEqual([]);
+    // A redirect's cookies still count, as on every other failing answer.
+    expect([..._jar(api)]).toEqual([['sid', 'r']]);
   });
 });
 

@@ -25,6 +25,31 @@ export class TimeoutException extends Error {
   }
 }
 
+/**
+ * A file that is not what it was fetched as (a login page served as the
+ * invoice, an empty answer as the package). Deliberately not an
+ * ApiException: screens show their own notice for the document.
+ */
+export class UnexpectedContentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnexpectedContentError';
+  }
+}
+
+/** What a fetched file must begin with, and the refusal's text when it does not. */
+export interface ExpectedContent {
+  signature: Uint8Array;
+  refusal: string;
+}
+
+/** Throws `UnexpectedContentError` unless `head` begins with the expected signature. */
+export function checkContent(head: Uint8Array, expected: ExpectedContent): void {
+  const { signature } = expected;
+  const matches = head.length >= signature.length && signature.every((byte, i) => head[i] === byte);
+  if (!matches) throw new UnexpectedContentError(expected.refusal);
+}
+
 export interface ApiTimeouts {
   getJson: number;
   postJson: number;
@@ -59,6 +84,13 @@ export interface DownloadOptions {
    * included, must be https: or the portal's own origin.
    */
   secureOnly?: boolean;
+  /** Checked on the written file; a file that fails the check is removed. */
+  expect?: ExpectedContent;
+  /**
+   * The session the download was asked for in, when the caller waited on
+   * something first; a file that arrives after that session ended goes too.
+   */
+  session?: number;
 }
 
 export const COOKIE_STORE_KEY = 'vorex_portal_cookies_v1';
@@ -158,8 +190,9 @@ export class ApiClient {
   }
 
   async getJson(path: string, query?: Query): Promise<JsonObject> {
-    await this.ensureLoaded();
+    // Taken before any wait: a call made before a sign-out belongs to the ended session.
     const generation = this.generation;
+    await this.ensureLoaded();
     const req: HttpRequest = {
       method: 'GET',
       url: this.scriptUrl(path, query),
@@ -173,8 +206,9 @@ export class ApiClient {
   }
 
   async postJson(path: string, body: JsonObject, { requireCsrf = true }: { requireCsrf?: boolean } = {}): Promise<JsonObject> {
-    await this.ensureLoaded();
+    // Taken before any wait: a call made before a sign-out belongs to the ended session.
     const generation = this.generation;
+    await this.ensureLoaded();
     const req: HttpRequest = {
       method: 'POST',
       url: this.scriptUrl(path),
@@ -189,8 +223,9 @@ export class ApiClient {
   }
 
   async getBytes(path: string, query: Query): Promise<Uint8Array> {
-    await this.ensureLoaded();
+    // Taken before any wait: a call made before a sign-out belongs to the ended session.
     const generation = this.generation;
+    await this.ensureLoaded();
     const req: HttpRequest = {
       method: 'GET',
       url: this.scriptUrl(path, query),
@@ -200,7 +235,8 @@ export class ApiClient {
     const res = await this.exchange(req, this.timeouts.getBytes);
     if (generation === this.generation) this._extractCookies(res);
     if (res.status === 401) throw new UnauthenticatedException('Sesión expirada');
-    if (res.status >= 400) throw new ApiException(`Error descargando archivo (${res.status})`);
+    // Redirects are not followed here, so a 3xx answer carries no result.
+    if (res.status >= 300) throw new ApiException(`Error descargando archivo (${res.status})`);
     return res.body;
   }
 
@@ -217,16 +253,17 @@ export class ApiClient {
     };
     const res = await this.exchange(req, this.timeouts.postBytes);
     if (res.status === 401) throw new UnauthenticatedException('Sesión expirada');
-    if (res.status >= 400) throw new ApiException(`Error en prueba de subida (${res.status})`);
+    if (res.status >= 300) throw new ApiException(`Error en prueba de subida (${res.status})`);
   }
 
   /**
    * GETs `url` into `filePath`, following up to five redirects within the one
-   * time limit. The file is written only by a final 2xx answer.
+   * time limit. The file is written only by a final 2xx answer, and with
+   * `expect` it stays only when it begins as expected.
    */
-  async downloadToFile(url: string, filePath: string, { secureOnly = false }: DownloadOptions = {}): Promise<void> {
+  async downloadToFile(url: string, filePath: string, { secureOnly = false, expect, session }: DownloadOptions = {}): Promise<void> {
+    const generation = session ?? this.generation;
     await this.ensureLoaded();
-    const generation = this.generation;
     let target = this.downloadTarget(url);
     const deadline = Date.now() + this.timeouts.downloadToFile;
     for (let redirects = 0; ; redirects++) {
@@ -238,7 +275,11 @@ export class ApiClient {
       const { status, headers: answerHeaders } = await this.fetchToFile(req, filePath, deadline);
       if (status < 300) {
         // Signed out meanwhile: the customer's files went with the session, this one too.
-        if (generation !== this.generation) await this.files.clearTemp().catch(() => {});
+        if (generation !== this.generation) {
+          await this.files.clearTemp().catch(() => {});
+          return;
+        }
+        if (expect) await this.checkWrittenFile(filePath, expect);
         return;
       }
       if (status >= 400) throw new ApiException(`Error al descargar (${status})`);
@@ -254,6 +295,16 @@ export class ApiClient {
       // Once on https: a hop back to plain http: would expose the file and the link.
       if (target.protocol === 'https:' && next.protocol === 'http:') throw new ApiException(INSECURE_LINK);
       target = next;
+    }
+  }
+
+  /** A file that cannot be read back counts as wrong, so it is never handed on either. */
+  private async checkWrittenFile(filePath: string, expected: ExpectedContent): Promise<void> {
+    try {
+      checkContent(await this.files.readStart(filePath, expected.signature.length), expected);
+    } catch {
+      await this.files.remove(filePath).catch(() => {});
+      throw new UnexpectedContentError(expected.refusal);
     }
   }
 
@@ -337,7 +388,8 @@ export class ApiClient {
     if (takeToken && typeof token === 'string' && token !== '') this._csrfToken = token;
     const error = data['error'];
     const hasError = error !== undefined && error !== null;
-    if (status < 400 && (!hasError || data['success'] === true)) return data;
+    // A 3xx is not followed, so its body is not the script's result: it fails like a 4xx.
+    if (status < 300 && (!hasError || data['success'] === true)) return data;
     throw new ApiException(hasError ? textForm(error) : `Error del servidor (${status})`);
   }
 

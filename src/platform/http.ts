@@ -48,3 +48,17 @@ export class AnswerTooLargeError extends Error {
     this.name = 'AnswerTooLargeError';
   }
 }
+
+/**
+ * The server could not be reached, or the connection dropped before the
+ * answer was whole (no network, unknown host, refused, reset). Every
+ * transport reports it with this one text, so the phone and the browser build
+ * read alike. A TypeError, as fetch's own network failures are; like every
+ * transport failure it is not an ApiException.
+ */
+export class ConnectionError extends TypeError {
+  constructor(options?: { cause?: unknown }) {
+    super('No se pudo conectar con el servidor.', options);
+    this.name = 'ConnectionError';
+  }
+}

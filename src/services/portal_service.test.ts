@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException, COOKIE_STORE_KEY, MissingCedulaException, UnauthenticatedException } from '../core/api_client';
+import { ApiClient, ApiException, COOKIE_STORE_KEY, MissingCedulaException, UnauthenticatedException, UnexpectedContentError } from '../core/api_client';
 import { parseJson, type JsonObject } from '../core/json';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { FakeFileStore } from '../testing/fake_file_store';
@@ -10,6 +10,8 @@ import { failure } from '../testing/failure';
 import { PORTAL_REQUESTS as rows } from '../testing/portal_requests';
 
 const BASE = 'https://portal.example.test/portal/api';
+const PDF = new TextEncoder().encode('%PDF-1.4 factura');
+const APK = new Uint8Array([0x50, 0x4b, 3, 4, 0x14, 0]);
 const TEMP = '/tmp/mivorex-cache';
 
 let transport: FakeTransport;
@@ -33,6 +35,8 @@ function json(text: string, status = 200, headers: Record<string, string> = {}):
     body: new TextEncoder().encode(text),
   };
 }
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** Answers every request with the same JSON text. */
 function answer(text: string, status = 200): void {
@@ -68,6 +72,8 @@ describe('request shapes', () => {
   it.each(rows)('%s', async (_name, call, method, target, body, token) => {
     await signIn();
     answer('{"download_url": "https://cdn.example.test/app.apk"}');
+    // The invoice is checked to be a PDF; every other row reads the JSON answer.
+    if (target.startsWith('factura.php')) transport.handler = () => ({ status: 200, headers: {}, body: PDF });
     await call(service);
     expect(sent()).toEqual({ method, target, csrf: token ? 'tok-1' : undefined, body });
     // Every request carries the session cookie.
@@ -303,7 +309,7 @@ describe('a sign-out while a load is on its way', () => {
     ['while it is being written', true],
   ])('a late invoice leaves no file behind (%s)', async (_when, duringWrite) => {
     await signIn();
-    const release = held({ status: 200, headers: { 'content-type': 'application/pdf' }, body: new Uint8Array([1]) });
+    const release = held({ status: 200, headers: { 'content-type': 'application/pdf' }, body: PDF });
     if (duringWrite) {
       release();
       const write = files.write.bind(files);
@@ -320,29 +326,86 @@ describe('a sign-out while a load is on its way', () => {
     await late;
     expect([...files.files.keys()]).toEqual([]);
   });
+
+  it.each([
+    ['a contract', (s: PortalService) => s.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_firmado.pdf' })],
+    ['the update package', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk')],
+  ])('%s asked for just before a sign-out, in the same tick, leaves no file behind', async (_name, call) => {
+    await signIn();
+    transport.handler = (req) => ({ status: 200, headers: {}, body: req.url.endsWith('.apk') ? APK : PDF });
+    const late = call(service);
+    await api.clearSession();
+    await late;
+    expect([...files.files.keys()]).toEqual([]);
+  });
 });
 
 describe('files', () => {
-  const pdf = new TextEncoder().encode('%PDF-1.4 factura');
+  const pdf = PDF;
+  const long = `F-${'9'.repeat(298)}`;
 
   it.each([
-    ['F-2026/00 42.ñ_b', 'factura_F-2026_00_42___b.pdf'],
+    ['F-2026_0042', 'factura_F-2026_0042.pdf'],
+    // Changed names carry a hash of the number after a ".", which no unchanged name holds.
+    ['F-2026/00 42.ñ_b', /^factura_F-2026_00_42___b\.[0-9a-f]{12}\.pdf$/],
     // An emoji is one character even though it takes two UTF-16 units.
-    ['A😀1', 'factura_A_1.pdf'],
+    ['A😀1', /^factura_A_1\.[0-9a-f]{12}\.pdf$/],
+    [long, new RegExp(`^factura_${long.slice(0, 100)}\\.[0-9a-f]{12}\\.pdf$`)],
   ])('writes invoice %j as %s while the query keeps the number', async (numero, name) => {
     transport.handler = () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body: pdf });
     const path = await service.downloadFacturaPdf(numero);
-    expect(path).toBe(`${TEMP}/${name}`);
+    expect(path.slice(0, TEMP.length + 1)).toBe(`${TEMP}/`);
+    expect(path.slice(TEMP.length + 1)).toMatch(name);
     expect(sent().target).toBe(`factura.php?numero_factura=${encodeURIComponent(numero)}`);
     expect(files.files.get(path)).toEqual(pdf);
   });
 
+  it('keeps invoice names bounded and apart when the numbers clash once made safe or cut', async () => {
+    transport.handler = () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body: pdf });
+    const numbers = ['F_1', 'F/1', 'F 1', `${long}0`, `${long}1`, 'ñ'.repeat(300)];
+    const names = [];
+    for (const numero of numbers) names.push((await service.downloadFacturaPdf(numero)).slice(TEMP.length + 1));
+    expect(new Set(names).size).toBe(numbers.length);
+    for (const name of names) expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(200);
+    // The same number always lands on the same file, so a new download replaces the old one.
+    expect(await service.downloadFacturaPdf('F/1')).toBe(`${TEMP}/${names[1]}`);
+  });
+
   it('replaces an older invoice of the same name', async () => {
-    transport.handler = () => ({ status: 200, headers: {}, body: new Uint8Array([1]) });
+    transport.handler = () => ({ status: 200, headers: {}, body: pdf });
     await service.downloadFacturaPdf('A1');
-    transport.handler = () => ({ status: 200, headers: {}, body: new Uint8Array([2, 3]) });
+    const newer = new TextEncoder().encode('%PDF-1.7 nueva');
+    transport.handler = () => ({ status: 200, headers: {}, body: newer });
     const path = await service.downloadFacturaPdf('A1');
-    expect(files.files.get(path)).toEqual(new Uint8Array([2, 3]));
+    expect(files.files.get(path)).toEqual(newer);
+  });
+
+  // The screens show their own notice ("No se pudo abrir la factura PDF") for any failure that is not the portal's.
+  it.each([
+    ['an HTML page served with 200', utf8('<!DOCTYPE html><html>Inicia sesión</html>')],
+    ['a cut JSON text', utf8('{"error": "Factura no enc')],
+    ['an empty body', new Uint8Array()],
+    ['"%PDF" without its dash', utf8('%PDF')],
+  ])('refuses %s as an invoice, with no file and no ApiException', async (_name, body) => {
+    transport.handler = () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body });
+    const e = await failure(service.downloadFacturaPdf('F-1'));
+    expect(e).toBeInstanceOf(UnexpectedContentError);
+    expect(e).not.toBeInstanceOf(ApiException);
+    expect(files.files.size).toBe(0);
+  });
+
+  it.each([
+    ['a contract that is an HTML page', (s: PortalService) => s.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_vigente.pdf' }), utf8('<html>'), 'El archivo descargado no es un PDF válido.'],
+    ['a package that is a login page', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'), utf8('<html>Login</html>'), 'El archivo descargado no es una actualización válida.'],
+    ['a package that is a PDF', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'), PDF, 'El archivo descargado no es una actualización válida.'],
+    ['a package with an empty body', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'), new Uint8Array(), 'El archivo descargado no es una actualización válida.'],
+  ])('refuses %s, and removes the file it replaced', async (_name, call, body, message) => {
+    transport.handler = () => ({ status: 200, headers: {}, body });
+    await files.write(`${TEMP}/contrato_vigente.pdf`, PDF);
+    await files.write(`${TEMP}/Mi-VOREX-update.apk`, APK);
+    const e = await failure(call(service));
+    expect([e.constructor, e.message]).toEqual([UnexpectedContentError, message]);
+    expect(files.files.size).toBe(1);
   });
 
   it.each([
@@ -370,11 +433,12 @@ describe('files', () => {
     ['the contract', (s: PortalService) => s.downloadPublicPdf({ url: '/portal/contratos/vigente.pdf', fileName: 'contrato_vigente.pdf' }), 'https://portal.example.test/portal/contratos/vigente.pdf', 'contrato_vigente.pdf'],
     ['the update package', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'), 'https://cdn.example.test/app.apk', 'Mi-VOREX-update.apk'],
   ])('downloads %s into the temporary folder', async (_name, call, url, name) => {
-    transport.handler = () => ({ status: 200, headers: {}, body: pdf });
+    const body = name.endsWith('.apk') ? APK : PDF;
+    transport.handler = () => ({ status: 200, headers: {}, body });
     const path = await call(service);
     expect(path).toBe(`${TEMP}/${name}`);
     expect(sent()).toMatchObject({ method: 'GET', target: url });
-    expect(files.files.get(path)).toEqual(pdf);
+    expect(files.files.get(path)).toEqual(body);
   });
 
   it('a failed download writes no file', async () => {
@@ -388,7 +452,7 @@ describe('files', () => {
 const redirect = (location: string): HttpResponse => ({ status: 302, headers: { location }, body: new Uint8Array() });
 
 describe('downloadApkUpdate only from a safe address', () => {
-  const apk = new Uint8Array([0x50, 0x4b, 3, 4]);
+  const apk = APK;
   // The demo portal speaks plain HTTP on loopback, so the portal's own origin counts as safe.
   const HTTP_PORTAL = 'http://127.0.0.1:8000';
 
@@ -424,7 +488,7 @@ describe('downloadApkUpdate only from a safe address', () => {
 describe('sign-out and downloaded files', () => {
   it('removes the invoices, contracts and update package from the temporary folder', async () => {
     await signIn();
-    transport.handler = () => ({ status: 200, headers: {}, body: new Uint8Array([1]) });
+    transport.handler = (req) => ({ status: 200, headers: {}, body: req.url.endsWith('.apk') ? APK : PDF });
     await service.downloadFacturaPdf('F-1');
     await service.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_firmado.pdf' });
     await service.downloadApkUpdate('https://cdn.example.test/app.apk');

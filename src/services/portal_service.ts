@@ -2,7 +2,7 @@
 // anti-forgery token, time limits and failure mapping all live in ApiClient;
 // this class only says which script, which members and what comes back.
 import type { ApiClient } from '../core/api_client';
-import { ApiException } from '../core/api_client';
+import { ApiException, checkContent } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import {
   AccountSelectionItem,
@@ -14,16 +14,9 @@ import {
   readOptionalText,
   readText,
 } from '../models/portal_models';
+import { APK_FILE_NAME, PDF_DOCUMENT, UPDATE_PACKAGE, facturaFileName } from './document_files';
 
 const NO_CSRF = { requireCsrf: false } as const;
-
-/** "factura_" + the number with anything but ASCII letters, digits, "-" and "_" as "_" + ".pdf". */
-export function facturaFileName(numeroFactura: string): string {
-  // By code point, so that an emoji (two UTF-16 units) becomes one "_".
-  return `factura_${numeroFactura.replace(/[^A-Za-z0-9_-]/gu, '_')}.pdf`;
-}
-
-export const APK_FILE_NAME = 'Mi-VOREX-update.apk';
 
 export class PortalService {
   constructor(readonly api: ApiClient) {}
@@ -136,10 +129,14 @@ export class PortalService {
     return this.api.postJson('c2p_cobro.php', { otp, concepto: 'Pago de servicio Vorex' });
   }
 
-  /** Fetches the invoice PDF into the temporary folder; a failed download writes nothing. */
+  /**
+   * Fetches the invoice PDF into the temporary folder; a failed download, or
+   * an answer that is not a PDF (a login page served with 200), writes nothing.
+   */
   async downloadFacturaPdf(numeroFactura: string): Promise<string> {
     const session = this.api.session;
     const bytes = await this.api.getBytes('factura.php', { numero_factura: numeroFactura });
+    checkContent(bytes, PDF_DOCUMENT);
     return this.api.writeTempFile(facturaFileName(numeroFactura), bytes, { session });
   }
 
@@ -222,10 +219,11 @@ export class PortalService {
     return this.api.postJson('accept_contract.php', { accepted: true, signature_data: signatureData });
   }
 
-  /** Downloads `url` (absolute or site-relative) as `fileName` in the temporary folder. */
+  /** Downloads `url` (absolute or site-relative) as `fileName` in the temporary folder; only a PDF stays. */
   async downloadPublicPdf({ url, fileName }: { url: string; fileName: string }): Promise<string> {
+    const session = this.api.session;
     const path = await this.api.tempFilePath(fileName);
-    await this.api.downloadToFile(url, path);
+    await this.api.downloadToFile(url, path, { expect: PDF_DOCUMENT, session });
     return path;
   }
 
@@ -241,12 +239,14 @@ export class PortalService {
 
   /**
    * The package will be installed, so it comes only over https: or from the
-   * portal itself (the demo portal speaks plain HTTP on loopback); Android's
-   * installer then checks that it is signed like the installed app.
+   * portal itself (the demo portal speaks plain HTTP on loopback), and only
+   * a ZIP archive reaches the installer, which then checks that it is signed
+   * like the installed app.
    */
   async downloadApkUpdate(url: string): Promise<string> {
+    const session = this.api.session;
     const path = await this.api.tempFilePath(APK_FILE_NAME);
-    await this.api.downloadToFile(url, path, { secureOnly: true });
+    await this.api.downloadToFile(url, path, { secureOnly: true, expect: UPDATE_PACKAGE, session });
     return path;
   }
 }

@@ -16,6 +16,16 @@ export class FakeFileStore implements FileStore {
     this.files.set(path, bytes.slice());
   }
 
+  async readStart(path: string, length: number): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`no existe ${path}`);
+    return bytes.slice(0, length);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
   async open(path: string, mimeType: string): Promise<void> {
     if (this.openError) throw this.openError;
     if (!this.files.has(path)) throw new Error(`no existe ${path}`);

@@ -1,13 +1,7 @@
 import { App } from '@capacitor/app';
+import { ionicOverlayShown, type OverlayCheck } from '../ionic_overlay';
 
 export type NativeApp = Pick<typeof App, 'addListener' | 'minimizeApp'>;
-
-/**
- * Ionic closes its own top overlay (alert, sheet, popover...) on the back
- * action when the overlay can be dismissed, off the same press; the app's
- * handlers then leave that press alone.
- */
-export type OverlayCheck = () => boolean;
 
 /**
  * Routes Android's back action to the handlers the app registers, newest
@@ -31,18 +25,4 @@ export async function createBackButton(
       if (i >= 0) handlers.splice(i, 1);
     };
   };
-}
-
-type OverlayElement = Element & { overlayIndex?: number; backdropDismiss?: boolean };
-
-/**
- * Ionic's own test: the last presented overlay takes the press when it can be
- * dismissed from its backdrop (a toast or a loading indicator cannot).
- */
-export function ionicOverlayShown(doc: Pick<Document, 'querySelectorAll'> | undefined = globalThis.document): boolean {
-  if (!doc) return false;
-  const presented = [...doc.querySelectorAll<OverlayElement>('ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast')].filter(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
-  );
-  return presented.at(-1)?.backdropDismiss === true;
 }

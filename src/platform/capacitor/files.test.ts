@@ -1,5 +1,16 @@
 import type { FileOpenerOptions } from '@capacitor-community/file-opener';
-import type { AppendFileOptions, DeleteFileOptions, GetUriOptions, ReaddirOptions, ReaddirResult, WriteFileOptions } from '@capacitor/filesystem';
+import type {
+  AppendFileOptions,
+  DeleteFileOptions,
+  FileInfo,
+  GetUriOptions,
+  ReadFileOptions,
+  ReadFileResult,
+  ReaddirOptions,
+  ReaddirResult,
+  StatOptions,
+  WriteFileOptions,
+} from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { CapacitorFileStore, type NativeFileOpener, type NativeFilesystem } from './files';
 
@@ -41,6 +52,20 @@ class FakeFilesystem implements NativeFilesystem {
   }
   async deleteFile({ path }: DeleteFileOptions): Promise<void> {
     if (!this.files.delete(path)) throw new Error(`no existe ${path}`);
+  }
+  readonly reads: ReadFileOptions[] = [];
+  /** The slice asked for, as base64 (Android 8.1+ honours offset and length). */
+  async readFile(options: ReadFileOptions): Promise<ReadFileResult> {
+    this.reads.push(options);
+    const bytes = this.files.get(options.path);
+    if (!bytes) throw new Error(`no existe ${options.path}`);
+    const start = options.offset ?? 0;
+    const end = options.length !== undefined && options.length > 0 ? start + options.length : bytes.length;
+    return { data: Buffer.from(bytes.subarray(start, end)).toString('base64') };
+  }
+  async stat({ path }: StatOptions): Promise<FileInfo> {
+    if (!this.files.has(path)) throw new Error(`no existe ${path}`);
+    return { name: path, type: 'file', size: this.files.get(path)!.length, ctime: 0, mtime: 0, uri: path };
   }
   private decode(data: string | Blob): Uint8Array {
     if (typeof data !== 'string') throw new TypeError('Blob data is web-only');
@@ -106,6 +131,25 @@ describe('CapacitorFileStore', () => {
     const fs = new FakeFilesystem();
     await new CapacitorFileStore(fs, new FakeOpener()).write('/c/empty.pdf', new Uint8Array());
     expect(fs.files.get('file:///c/empty.pdf')).toEqual(new Uint8Array());
+  });
+
+  it('reads back only the start of a file, and removes a file whether or not it is there', async () => {
+    const fs = new FakeFilesystem();
+    const store = new CapacitorFileStore(fs, new FakeOpener());
+    await store.write('/c/Mi-VOREX-update.apk', new Uint8Array(5 * 1024 * 1024).fill(0x50, 0, 1).fill(0x4b, 1, 2));
+    expect([...(await store.readStart('/c/Mi-VOREX-update.apk', 4))]).toEqual([0x50, 0x4b, 0, 0]);
+    expect(fs.reads).toEqual([{ path: 'file:///c/Mi-VOREX-update.apk', offset: 0, length: 4 }]);
+    await store.write('/c/empty.pdf', new Uint8Array());
+    expect(await store.readStart('/c/empty.pdf', 5)).toEqual(new Uint8Array());
+    await expect(store.readStart('/c/none.pdf', 5)).rejects.toThrow('no existe');
+
+    await store.remove('/c/Mi-VOREX-update.apk');
+    await store.remove('/c/Mi-VOREX-update.apk');
+    expect([...fs.files.keys()]).toEqual(['file:///c/empty.pdf']);
+    fs.deleteFile = async () => {
+      throw new Error('sin permiso');
+    };
+    await expect(store.remove('/c/empty.pdf')).rejects.toThrow('sin permiso');
   });
 
   it('opens a file with the application for its type', async () => {

@@ -1,9 +1,9 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from '../files';
-import { bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
-export type NativeFilesystem = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'appendFile' | 'readdir' | 'deleteFile'>;
+export type NativeFilesystem = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'appendFile' | 'readFile' | 'readdir' | 'deleteFile' | 'stat'>;
 export type NativeFileOpener = Pick<typeof FileOpener, 'open'>;
 
 /**
@@ -34,8 +34,7 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    // Without a `directory` the plugin takes a full file:// URI.
-    const uri = path.startsWith('/') ? `file://${path}` : path;
+    const uri = fileUri(path);
     // The first slice replaces the file, the others are appended; each call
     // returns once its data is written and the file closed.
     await this.fs.writeFile({ path: uri, data: bytesToBase64(bytes.subarray(0, WRITE_SLICE)), recursive: true });
@@ -47,6 +46,28 @@ export class CapacitorFileStore implements FileStore {
       // A truncated document must not stay behind looking like a whole one.
       await this.fs.deleteFile({ path: uri }).catch(() => {});
       throw error;
+    }
+  }
+
+  /** Only the bytes asked for cross the bridge, not a whole package. */
+  async readStart(path: string, length: number): Promise<Uint8Array> {
+    if (length <= 0) return new Uint8Array();
+    const { data } = await this.fs.readFile({ path: fileUri(path), offset: 0, length });
+    const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    return bytes.subarray(0, length);
+  }
+
+  async remove(path: string): Promise<void> {
+    const uri = fileUri(path);
+    try {
+      await this.fs.deleteFile({ path: uri });
+    } catch (error) {
+      // The plugin also rejects when there was nothing to remove; only a file still there is a failure.
+      const stillThere = await this.fs.stat({ path: uri }).then(
+        () => true,
+        () => false,
+      );
+      if (stillThere) throw error;
     }
   }
 
@@ -71,6 +92,11 @@ export class CapacitorFileStore implements FileStore {
     }
     if (failure) throw failure.error;
   }
+}
+
+/** Without a `directory` the plugin takes a full file:// URI. */
+function fileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
 }
 
 /** "file:///data/user/0/…/cache/" → "/data/user/0/…/cache". */

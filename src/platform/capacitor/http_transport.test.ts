@@ -6,7 +6,7 @@ import { ApiClient, ApiException, TimeoutException } from '../../core/api_client
 import { FakeFileStore } from '../../testing/fake_file_store';
 import { FakeSecureStore } from '../../testing/fake_secure_store';
 import { failure } from '../../testing/failure';
-import { AnswerTooLargeError, type HttpRequest } from '../http';
+import { AnswerTooLargeError, ConnectionError, type HttpRequest } from '../http';
 import { CapacitorHttpTransport, type NativeCookies, type NativeDownloads, type NativeHttp } from './http_transport';
 
 /** Records each native call and answers it with `answer` (or its failure). */
@@ -268,6 +268,23 @@ describe('CapacitorHttpTransport cookies and aborts', () => {
     expect(failing.cookies.clears).toBe(1);
   });
 
+  it.each([
+    ['an unknown host', 'UnknownHostException', true],
+    ['a refused connection', 'ConnectException', true],
+    ['a reset connection', 'SocketException', true],
+    ['a TLS failure', 'SSLHandshakeException', false],
+  ])('reports %s as a dropped connection only when it is one', async (_name, code, dropped) => {
+    const rejection = pluginError(code);
+    const { transport, cookies } = setup(() => Promise.reject(rejection));
+    const e = await failure(transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal()));
+    if (dropped) {
+      expect([e.constructor, e.message, e.cause]).toEqual([ConnectionError, 'No se pudo conectar con el servidor.', rejection]);
+    } else {
+      expect(e).toBe(rejection);
+    }
+    expect(cookies.clears).toBe(1);
+  });
+
   it('keeps a good answer when clearing the cookie store fails', async () => {
     const { cookies, transport } = setup(() => native({ data: b64([1]) }));
     cookies.fail = true;
@@ -384,7 +401,8 @@ describe('CapacitorHttpTransport native downloads', () => {
   it.each([
     ['a 404', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008', { httpStatus: 404 })), ApiException, 'Error al descargar (404)'],
     ['a 3xx without Location', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008', { httpStatus: 302, headers: {} })), ApiException, 'Error al descargar (302)'],
-    ['a connection failure', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0010')), Error, 'plugin error'],
+    ['a server not reached', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008')), ConnectionError, 'No se pudo conectar con el servidor.'],
+    ['another plugin failure', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0011')), Error, 'plugin error'],
     ['a body past the cap', async () => new Uint8Array(64 * 1024 * 1024 + 1), AnswerTooLargeError, 'La respuesta del servidor es demasiado grande.'],
   ])('%s fails and leaves the earlier file as it was', async (_name, answer: () => Promise<Uint8Array>, kind, message) => {
     const { api, device } = deviceClient();

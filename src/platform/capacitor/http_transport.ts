@@ -1,7 +1,7 @@
 import { CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
-import { AnswerTooLargeError, type DownloadHead, type HttpRequest, type HttpResponse, type HttpTransport } from '../http';
+import { AnswerTooLargeError, ConnectionError, type DownloadHead, type HttpRequest, type HttpResponse, type HttpTransport } from '../http';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { CapacitorFileStore } from './files';
 import { pluginErrorCode } from './plugin_error';
@@ -23,6 +23,23 @@ export interface NativeDownloads {
 
 /** The file-transfer plugin's code for a refused storage permission (asked for below Android 11). */
 const PERMISSION_DENIED = 'OS-PLUG-FLTR-0006';
+/** The file-transfer plugin's code for a server it could not reach. */
+const CONNECTION_FAILED = 'OS-PLUG-FLTR-0008';
+
+/**
+ * Capacitor's HTTP rejects with the Java exception's class name as the code;
+ * these name a server not reached or a connection that dropped. Reported as
+ * `ConnectionError`, so the texts are the browser build's ones; any other
+ * failure (TLS, a malformed address) passes on as the plugin gave it.
+ */
+const DROPPED_CONNECTION = new Set([
+  'UnknownHostException',
+  'ConnectException',
+  'NoRouteToHostException',
+  'SocketException',
+  'SocketTimeoutException',
+  'EOFException',
+]);
 
 /**
  * The device transport over Capacitor's native HTTP, called directly: the
@@ -87,10 +104,11 @@ export class CapacitorHttpTransport implements HttpTransport {
         await removeQuietly(downloads.fs, part);
         const head = httpErrorHead(error);
         if (head) return head;
-        if (pluginErrorCode(error) === PERMISSION_DENIED && !signal.aborted) {
+        const code = pluginErrorCode(error);
+        if (code === PERMISSION_DENIED && !signal.aborted) {
           return this.downloadThroughBridge(req, path, signal);
         }
-        throw error;
+        throw code === CONNECTION_FAILED ? new ConnectionError({ cause: error }) : error;
       } finally {
         await this.clearWebViewCookies();
       }
@@ -134,7 +152,12 @@ export class CapacitorHttpTransport implements HttpTransport {
 
   async send(req: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
     signal.throwIfAborted();
-    const exchange = this.http.request(nativeOptions(req)).finally(() => this.clearWebViewCookies());
+    const exchange = this.http
+      .request(nativeOptions(req))
+      .catch((error: unknown) => {
+        throw DROPPED_CONNECTION.has(pluginErrorCode(error)) ? new ConnectionError({ cause: error }) : error;
+      })
+      .finally(() => this.clearWebViewCookies());
     return await whileNotAborted(exchange.then(toHttpResponse), signal);
   }
 

@@ -16,6 +16,16 @@ export class MemoryFileStore implements FileStore {
     this.files.set(path, bytes.slice());
   }
 
+  async readStart(path: string, length: number): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`No existe el archivo ${path}`);
+    return bytes.slice(0, length);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
   async clearTemp(): Promise<void> {
     for (const path of [...this.files.keys()]) if (path.startsWith(`${TEMP_DIR}/`)) this.files.delete(path);
   }

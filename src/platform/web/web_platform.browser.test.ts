@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackButtonRegistry } from './back_button';
 import { BRIDGE_REQUEST_HEADER, BRIDGE_RESPONSE_HEADER, decodeMeta, encodeMeta, type BridgeRequestMeta } from './bridge_protocol';
 import { MemoryFileStore } from './files';
+import { AnswerTooLargeError, ConnectionError } from '../http';
 import { BridgeTransport } from './http_transport';
 import { SimulatedLocalAuth } from './local_auth';
 import { LocalStoragePreferences, LocalStorageSecureStore } from './storage';
@@ -11,6 +12,9 @@ afterEach(() => {
   localStorage.clear();
   vi.restoreAllMocks();
 });
+
+/** A bridge that answers by itself, without the portal's meta header. */
+const bridgeSays = (status: number, body: string) => (async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } })) as typeof fetch;
 
 describe('BridgeTransport', () => {
   it('sends the exchange as raw bytes with its meta in one header and reads the answer back unchanged', async () => {
@@ -43,12 +47,43 @@ describe('BridgeTransport', () => {
     expect(seen[0]!.init.credentials).toBe('omit');
   });
 
-  it('turns a refusal of the bridge itself into a connection failure', async () => {
-    const transport = new BridgeTransport('/__bridge/exchange', (async () =>
-      new Response('{"error":"El puente solo reenvía a http://127.0.0.1:9"}', { status: 403 })) as typeof fetch);
-    await expect(transport.send({ method: 'GET', url: 'http://x.test/', headers: {} }, new AbortController().signal)).rejects.toThrow(
-      /puente no pudo completar la solicitud \(403\)/,
-    );
+  const get = { method: 'GET', url: 'http://127.0.0.1:9/portal/api/app_cliente_download_link.php', headers: {} } as const;
+
+  it.each([
+    ['a 502 of the bridge, which could not reach the portal', bridgeSays(502, '{"error":"No se pudo contactar el portal: ECONNREFUSED"}')],
+    ['a 504 of the bridge', bridgeSays(504, '')],
+    ['the page losing the bridge itself', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch],
+  ])('reports %s as the dropped connection the phone reports', async (_name, fetchFn) => {
+    const e = await new BridgeTransport('/__bridge/exchange', fetchFn).send(get, new AbortController().signal).catch((error: unknown) => error);
+    expect(e).toBeInstanceOf(ConnectionError);
+    expect((e as Error).message).toBe('No se pudo conectar con el servidor.');
+  });
+
+  it('a body that breaks off is a dropped connection too; the size cap and an abort stay what they are', async () => {
+    const breaking = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        controller.error(new TypeError('network error'));
+      },
+    });
+    const meta = { [BRIDGE_RESPONSE_HEADER]: encodeMeta({ status: 200, headers: {} }) };
+    const cut = new BridgeTransport('/b', (async () => new Response(breaking, { headers: meta })) as typeof fetch);
+    await expect(cut.send(get, new AbortController().signal)).rejects.toBeInstanceOf(ConnectionError);
+
+    const big = new BridgeTransport('/b', (async () => new Response(new Uint8Array(10), { headers: meta })) as typeof fetch);
+    await expect(big.send({ ...get, maxBodyBytes: 4 }, new AbortController().signal)).rejects.toBeInstanceOf(AnswerTooLargeError);
+
+    const controller = new AbortController();
+    const reason = new DOMException('abandonada', 'AbortError');
+    controller.abort(reason);
+    const aborted = new BridgeTransport('/b', (async (_url: RequestInfo | URL, init?: RequestInit) => Promise.reject(init!.signal!.reason)) as typeof fetch);
+    await expect(aborted.send(get, controller.signal)).rejects.toBe(reason);
+  });
+
+  it('gives the reason of a refusal of the bridge, not its raw JSON', async () => {
+    const transport = new BridgeTransport('/__bridge/exchange', bridgeSays(403, '{"error":"El puente solo reenvía a http://127.0.0.1:9"}'));
+    const e = (await transport.send(get, new AbortController().signal).catch((error: unknown) => error)) as Error;
+    expect(e).not.toBeInstanceOf(ConnectionError);
+    expect(e.message).toBe('El puente rechazó la solicitud (403): El puente solo reenvía a http://127.0.0.1:9');
   });
 });
 
