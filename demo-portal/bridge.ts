@@ -4,8 +4,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { MAX_BYTES } from '../src/core/api_client';
 import type { HttpResponse } from '../src/platform/http';
-import { LARGEST_BODY } from './portal/scripts';
-import type { BodyReader } from './request_body';
 import { NodeTransport } from '../src/platform/node/node_transport';
 import {
   BRIDGE_REQUEST_HEADER,
@@ -14,6 +12,8 @@ import {
   encodeMeta,
   type BridgeRequestMeta,
 } from '../src/platform/web/bridge_protocol';
+import { LARGEST_BODY } from './portal/scripts';
+import type { BodyReader } from './request_body';
 
 // Headers the HTTP layer owns; the bridge never forwards them.
 const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade', 'te', 'trailer', 'expect']);
@@ -115,7 +115,7 @@ const OWN_PREFIX = '/__';
  * "/__admin/state"), percent-decoded ("/%5F%5Fadmin/"), with "." and ".."
  * resolved and runs of slashes folded. Portal paths never need any of that.
  */
-export function mayReachOwnEndpoint(path: string): boolean {
+function mayReachOwnEndpoint(path: string): boolean {
   let decoded = path;
   for (let i = 0; i < 4; i++) {
     let next: string;

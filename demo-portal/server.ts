@@ -48,7 +48,7 @@ export function portalBaseFrom(url: string): string {
  * "//x/__admin/state" is that path (which names nothing here), never a URL
  * whose host is "x" and whose path is "/__admin/state".
  */
-export function requestTarget(target: string): { path: string; query: URLSearchParams } {
+function requestTarget(target: string): { path: string; query: URLSearchParams } {
   const q = target.indexOf('?');
   return { path: q < 0 ? target : target.slice(0, q), query: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)) };
 }
