@@ -1,22 +1,4 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { existsSync, readFileSync } from 'node:fs';
-
-/**
- * VITE_PORTAL_URL as the web build sees it: the environment first, then the
- * .env files in Vite's order of precedence for a production build.
- */
-function builtPortalUrl(): string {
-  const fromEnv = process.env['VITE_PORTAL_URL'];
-  if (fromEnv !== undefined) return fromEnv;
-  for (const name of ['.env.production.local', '.env.production', '.env.local', '.env']) {
-    if (!existsSync(name)) continue;
-    const line = readFileSync(name, 'utf8')
-      .split(/\r?\n/)
-      .find((l) => /^\s*VITE_PORTAL_URL\s*=/.test(l));
-    if (line !== undefined) return line.slice(line.indexOf('=') + 1).trim().replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return '';
-}
 
 const config: CapacitorConfig = {
   appId: 'net.vorex.mivorex',
@@ -33,9 +15,6 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     CapacitorCookies: { enabled: false },
     SplashScreen: { launchAutoHide: true, backgroundColor: '#FFFFFF' },
-    // Not a plugin: read by the Android release build, which refuses a
-    // portal that is not https: (android/app/build.gradle).
-    MiVorexBuild: { portalUrl: builtPortalUrl() },
   },
 };
 

@@ -4,6 +4,7 @@ import { sameSite } from './bridge';
 import { linkJson, parseLink } from './link_shaping';
 import { parseFault } from './portal/faults';
 import type { DemoPortal } from './portal/portal';
+import type { BodyReader } from './request_body';
 
 export const ADMIN_PREFIX = '/__admin/';
 
@@ -16,7 +17,10 @@ function send(res: ServerResponse, status: number, obj: unknown): void {
   res.end(JSON.stringify(obj));
 }
 
-export function handleAdmin(portal: DemoPortal, req: IncomingMessage, res: ServerResponse, path: string, body: Uint8Array): void {
+/** The switches take small JSON objects. */
+const ADMIN_BODY_BYTES = 16 * 1024;
+
+export async function handleAdmin(portal: DemoPortal, req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, readBody: BodyReader): Promise<void> {
   // Loopback callers only, and never a web page of another site (a page could
   // otherwise reset the demo or drop everyone's session from the browser).
   if (!isLoopback(req.socket.remoteAddress) || !sameSite(req)) return send(res, 403, { error: 'Solo desde esta máquina' });
@@ -31,11 +35,14 @@ export function handleAdmin(portal: DemoPortal, req: IncomingMessage, res: Serve
     });
   }
   if (req.method === 'GET' && action === 'otp') {
-    const username = new URL(req.url ?? '', 'http://x').searchParams.get('username') ?? '';
+    const username = query.get('username') ?? '';
     const entry = portal.otps.get(username);
     return entry ? send(res, 200, { username, code: entry.code }) : send(res, 404, { error: 'No hay código pendiente para esa cuenta' });
   }
   if (req.method !== 'POST') return send(res, 405, { error: 'Use POST' });
+  const body = await readBody(ADMIN_BODY_BYTES);
+  if (body === 'gone') return;
+  if (body === 'too-large') return send(res, 413, { error: 'Cuerpo demasiado grande' });
   // JSON only: a cross-site form cannot send it without a preflight we never grant.
   if (!/^application\/json\b/.test(req.headers['content-type'] ?? '') && body.length > 0) {
     return send(res, 415, { error: 'Envíe JSON (Content-Type: application/json)' });

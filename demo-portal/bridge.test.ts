@@ -10,6 +10,7 @@ import { PortalService } from '../src/services/portal_service';
 import { FakeFileStore } from '../src/testing/fake_file_store';
 import { FakeSecureStore } from '../src/testing/fake_secure_store';
 import { TestHttpServer } from '../src/testing/http_test_server';
+import { Bridge } from './bridge';
 import { portalBaseFrom, startDemoServer, type DemoServer } from './server';
 import { signIn, startHarness } from './test_support';
 
@@ -141,6 +142,57 @@ describe('the bridge', () => {
     expect((await service.getDashboard()).cliente.nombreCompleto).toBe('María Fernanda González Pérez');
     expect(upstream.portal.sessions.size).toBe(1);
     expect(front.portal.sessions.size).toBe(0);
+  });
+});
+
+describe('the server’s own endpoints, however a path is written', () => {
+  // Each of these names the admin endpoint or the bridge in some reading: as a URL, decoded, or folded.
+  const own = [
+    '//x/__admin/state',
+    '//127.0.0.1/__admin/faults',
+    '///__admin/state',
+    '/%2F/x/__admin/state',
+    '/%5F%5Fadmin/state',
+    '/%255F%255Fadmin/state',
+    '/portal/%2E%2E%2F__admin/reset',
+    '/portal/..%5C__admin/reset',
+    '/.//__bridge/config',
+    '/portal/a/..%2F..%2F__bridge/exchange',
+  ];
+  const portalPaths = ['/portal/api/dashboard.php', '/portal/contratos/terminos_v3.2.pdf', '/portal/downloads/Mi-VOREX-3.1.0.apk', '/portal/api/x_y.php'];
+
+  it.each([...own.map((p) => [p, false] as const), ...portalPaths.map((p) => [p, true] as const)])('the bridge forwards %s: %s', (path, allowed) => {
+    const bridge = new Bridge('http://127.0.0.1:8100');
+    expect(bridge.allows(`http://127.0.0.1:8100${path}`)).toBe(allowed);
+  });
+
+  it('are routed by the request path as a path, so a bridged "//x/__admin/…" reaches nothing', async () => {
+    const server = await demo();
+    const bridged = await fetch(`${server.url}${BRIDGE_PATH}`, {
+      method: 'POST',
+      headers: { [BRIDGE_REQUEST_HEADER]: encodeMeta({ method: 'POST', url: `${server.url}//x/__admin/faults`, headers: [['Content-Type', 'application/json']] }) },
+      body: JSON.stringify({ script: '*', status: 500 }),
+    });
+    expect(bridged.status).toBe(403);
+    // Straight to the server (what the bridge's transport would have sent): no admin answer either.
+    const direct = (method: string, path: string, body?: string) =>
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const req = request(`${server.url}/`, { method, path, headers: { 'Content-Type': 'application/json' } }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode!, text }));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    expect(await direct('POST', '//x/__admin/faults', JSON.stringify({ script: '*', status: 500 }))).toEqual({ status: 404, text: 'No encontrado' });
+    expect(await direct('GET', '//x/__admin/state')).toEqual({ status: 404, text: 'No encontrado' });
+    expect(await direct('GET', '//x/__bridge/config')).toEqual({ status: 404, text: 'No encontrado' });
+    expect(server.portal.faults.list()).toEqual([]);
+    // The real ones answer on their own paths.
+    expect((await direct('GET', '/__admin/state')).status).toBe(200);
+    expect((await direct('GET', '/portal/api/app_cliente_info.php?x=1')).status).toBe(200);
   });
 });
 

@@ -12,6 +12,8 @@ import {
   encodeMeta,
   type BridgeRequestMeta,
 } from '../src/platform/web/bridge_protocol';
+import { LARGEST_BODY } from './portal/scripts';
+import type { BodyReader } from './request_body';
 
 // Headers the HTTP layer owns; the bridge never forwards them.
 const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade', 'te', 'trailer', 'expect']);
@@ -37,14 +39,14 @@ export class Bridge {
         u.origin === this.portalOrigin &&
         u.username === '' &&
         u.password === '' &&
-        !u.pathname.startsWith('/__')
+        !mayReachOwnEndpoint(u.pathname)
       );
     } catch {
       return false;
     }
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse, body: Uint8Array): Promise<void> {
+  async handle(req: IncomingMessage, res: ServerResponse, readBody: BodyReader): Promise<void> {
     if (req.method !== 'POST') return refuse(res, 405, 'El puente solo acepta POST');
     if (!sameSite(req)) return refuse(res, 403, 'El puente solo atiende a la página de este servidor');
     const raw = req.headers[BRIDGE_REQUEST_HEADER.toLowerCase()];
@@ -71,6 +73,14 @@ export class Bridge {
       if (!HEADER_NAME.test(pair[0]) || !isHeaderValue(pair[1])) return refuse(res, 400, 'Cabecera no válida');
       if (!HOP_BY_HOP.has(pair[0].toLowerCase())) headers[pair[0]] = pair[1];
     }
+    // Only now, for a request from our page to the portal, is its body read.
+    let body: Uint8Array | undefined;
+    if (meta.method === 'POST') {
+      const read = await readBody(LARGEST_BODY);
+      if (read === 'gone') return;
+      if (read === 'too-large') return refuse(res, 413, 'La solicitud es demasiado grande.');
+      body = read;
+    }
     // The page going away (or its time limit) cancels the exchange upstream too.
     const controller = new AbortController();
     res.on('close', () => {
@@ -80,7 +90,7 @@ export class Bridge {
     try {
       answer = await this.transport.send(
         // The app's largest answer; an endless one is cut off here, not buffered.
-        { method: meta.method, url: meta.url, headers, body: meta.method === 'POST' ? body : undefined, maxBodyBytes: MAX_BYTES },
+        { method: meta.method, url: meta.url, headers, body, maxBodyBytes: MAX_BYTES },
         controller.signal,
       );
     } catch (err) {
@@ -95,6 +105,43 @@ export class Bridge {
     });
     res.end(answer.body);
   }
+}
+
+const OWN_PREFIX = '/__';
+
+/**
+ * Whether some reading of a URL's path lands on this server's own endpoints:
+ * as a URL reference ("//x/__admin/state" names host "x" and path
+ * "/__admin/state"), percent-decoded ("/%5F%5Fadmin/"), with "." and ".."
+ * resolved and runs of slashes folded. Portal paths never need any of that.
+ */
+function mayReachOwnEndpoint(path: string): boolean {
+  let decoded = path;
+  for (let i = 0; i < 4; i++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(decoded);
+    } catch {
+      return true;
+    }
+    if (next === decoded) break;
+    decoded = next;
+  }
+  return [path, decoded].some((p) => {
+    const slashes = p.replaceAll('\\', '/');
+    return slashes.startsWith('//') || folded(slashes).startsWith(OWN_PREFIX);
+  });
+}
+
+/** "/a//b/./c/../d" → "/a/b/d". */
+function folded(path: string): string {
+  const out: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') out.pop();
+    else out.push(segment);
+  }
+  return `/${out.join('/')}`;
 }
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -7,12 +7,10 @@ import { resolve } from 'node:path';
 import { BRIDGE_CONFIG_PATH, BRIDGE_PATH, type BridgeConfig } from '../src/platform/web/bridge_protocol';
 import { ADMIN_PREFIX, handleAdmin } from './admin';
 import { Bridge } from './bridge';
-import { holdBack, lineCarried, writeAnswer } from './link_shaping';
+import { writeAnswer } from './link_shaping';
 import { DemoPortal, type PortalOptions } from './portal/portal';
+import { bodyReader } from './request_body';
 import { serveStatic } from './static_files';
-
-/** Largest request body: the speed test uploads 2 MiB; nothing else comes near. */
-const MAX_BODY = 16 * 1024 * 1024;
 
 export type WebHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -45,35 +43,14 @@ export function portalBaseFrom(url: string): string {
   return `${u.origin}${path.endsWith('/portal/api') ? path : `${path}/portal/api`}`;
 }
 
-/** The request body; "too-large" past `limit`, "gone" when the client hung up before its end. */
-function readBody(req: IncomingMessage, limit: number, upMbps: number | null = null): Promise<Uint8Array | 'too-large' | 'gone'> {
-  return new Promise((resolveBody) => {
-    const chunks: Buffer[] = [];
-    const start = performance.now();
-    let size = 0;
-    let ended = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        resolveBody('too-large');
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-      // A shaped line delivers the body no faster than its upload rate.
-      holdBack(req, start, size, upMbps);
-    });
-    req.on('end', () => {
-      ended = true;
-      const body = new Uint8Array(Buffer.concat(chunks));
-      void lineCarried(start, size, upMbps).then(() => resolveBody(body));
-    });
-    // A client that disconnects mid-body is ordinary, not a server error.
-    req.on('error', () => resolveBody('gone'));
-    req.on('close', () => {
-      if (!ended) resolveBody('gone');
-    });
-  });
+/**
+ * The request target's path and query, read as the path it is: a target
+ * "//x/__admin/state" is that path (which names nothing here), never a URL
+ * whose host is "x" and whose path is "/__admin/state".
+ */
+function requestTarget(target: string): { path: string; query: URLSearchParams } {
+  const q = target.indexOf('?');
+  return { path: q < 0 ? target : target.slice(0, q), query: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)) };
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -86,19 +63,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let portalBaseUrl = '';
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const path = url.pathname;
+    const { path, query } = requestTarget(req.url ?? '/');
     const isPortal = path.startsWith('/portal/');
-    if (isPortal || path === BRIDGE_PATH || path.startsWith(ADMIN_PREFIX)) {
-      const body = await readBody(req, MAX_BODY, isPortal ? portal.link.upMbps : null);
-      if (body === 'gone') return;
-      if (body === 'too-large') {
-        if (!res.headersSent) res.writeHead(413, { Connection: 'close' }).end();
-        return;
-      }
-      if (path === BRIDGE_PATH) return bridge!.handle(req, res, body);
-      if (!isPortal) return handleAdmin(portal, req, res, path, body);
-      const answer = await portal.handle({ method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body });
+    // Each handler first checks who asks, then reads the body it allows.
+    const readBody = bodyReader(req, res, () => (isPortal ? portal.link.upMbps : null));
+    if (isPortal) {
+      const answer = await portal.handle({ method: req.method ?? 'GET', path, query, headers: req.headers }, readBody);
       if (answer.drop) {
         req.socket.destroy();
         return;
@@ -108,6 +78,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       await writeAnswer(res, portal.link, answer.status, answer.headers, answer.body);
       return;
     }
+    if (path === BRIDGE_PATH) return bridge!.handle(req, res, readBody);
+    if (path.startsWith(ADMIN_PREFIX)) return handleAdmin(portal, req, res, path, query, readBody);
     if (path === BRIDGE_CONFIG_PATH) {
       const config: BridgeConfig = { portalBaseUrl };
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });

@@ -3,7 +3,7 @@
 import { crc32 } from 'node:zlib';
 import { bytesAnswer, type PortalAnswer } from './answers';
 import { buildPdf } from './pdf';
-import type { DemoPortal, PortalRequest } from './portal';
+import type { DemoPortal, PortalRequestHead } from './portal';
 import type { Account } from './seed';
 
 export const CONTRACT_VERSION = '3.2';
@@ -75,7 +75,7 @@ export function packageFile(versionName: string): Uint8Array {
 }
 
 /** The files under /portal/ that are not scripts; null when the path is none of them. */
-export function portalFile(portal: DemoPortal, req: PortalRequest): PortalAnswer | null {
+export function portalFile(portal: DemoPortal, req: PortalRequestHead): PortalAnswer | null {
   if (req.method !== 'GET') return null;
   if (req.path === `/portal/contratos/terminos_v${CONTRACT_VERSION}.pdf`) return bytesAnswer('application/pdf', termsPdf());
   const signed = /^\/portal\/contratos\/firmado\/([0-9a-f]{24})\.pdf$/.exec(req.path);

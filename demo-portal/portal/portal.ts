@@ -6,7 +6,8 @@ import { errorAnswer, PortalError, type PortalAnswer } from './answers';
 import { UNSHAPED, type LinkSettings } from '../link_shaping';
 import { DOWNLOADS_FAULT, FaultTable, faultAnswer } from './faults';
 import { seedAccounts, type Account } from './seed';
-import { SCRIPTS, portalFile } from './scripts';
+import type { BodyReader } from '../request_body';
+import { FORM_BODY_BYTES, SCRIPTS, portalFile } from './scripts';
 
 export const SESSION_COOKIE = 'VOREXSESSID';
 export const LANG_COOKIE = 'vorex_lang';
@@ -14,12 +15,17 @@ export const OTP_TTL_MS = 5 * 60_000;
 export const OTP_MAX_ATTEMPTS = 5;
 const SESSION_TTL_S = 30 * 86_400;
 
-export interface PortalRequest {
+/** A request as far as its line and headers. */
+export interface PortalRequestHead {
   method: string;
   /** Path after the host, without the query ("/portal/api/dashboard.php"). */
   path: string;
   query: URLSearchParams;
   headers: Record<string, string | string[] | undefined>;
+}
+
+/** What a script sees: the head and the body it was allowed to send. */
+export interface PortalRequest extends PortalRequestHead {
   body: Uint8Array;
 }
 
@@ -144,41 +150,50 @@ export class DemoPortal {
     return [`${SESSION_COOKIE}=deleted; expires=${past}; Max-Age=0; path=/; HttpOnly`, `${LANG_COOKIE}=deleted; expires=${past}; Max-Age=0; path=/`];
   }
 
-  findSession(req: PortalRequest): Session | null {
+  findSession(req: PortalRequestHead): Session | null {
     const id = readCookie(req.headers['cookie'], SESSION_COOKIE);
     return (id && this.sessions.get(id)) || null;
   }
 
-  /** Answers one request under /portal/. */
-  async handle(req: PortalRequest): Promise<PortalAnswer> {
-    const match = /^\/portal\/api\/([a-z0-9_]+\.php)$/.exec(req.path);
+  /**
+   * Answers one request under /portal/. The body is read last, once the
+   * session, the cédula and the anti-forgery token have passed, and only up
+   * to the script's own limit.
+   */
+  async handle(head: PortalRequestHead, readBody: BodyReader): Promise<PortalAnswer> {
+    const match = /^\/portal\/api\/([a-z0-9_]+\.php)$/.exec(head.path);
     // The published documents (contract PDFs, the app package) share one fault name.
     const fault = this.faults.take(match ? match[1]! : DOWNLOADS_FAULT);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     const faulted = fault && faultAnswer(fault);
     if (faulted) return faulted;
-    if (!match) return portalFile(this, req) ?? errorAnswer(404, 'Recurso no encontrado');
+    if (!match) return portalFile(this, head) ?? errorAnswer(404, 'Recurso no encontrado');
     const name = match[1]!;
 
     const script = SCRIPTS[name];
     if (!script) return errorAnswer(404, `Script no encontrado: ${name}`);
-    if (!script.methods.includes(req.method as 'GET' | 'POST')) return errorAnswer(405, 'Método no permitido');
+    if (!script.methods.includes(head.method as 'GET' | 'POST')) return errorAnswer(405, 'Método no permitido');
+    const session = this.findSession(head);
+    const account = session ? (this.accounts.get(session.username) ?? null) : null;
+    if (script.auth) {
+      if (!session || !account) return errorAnswer(401, 'Sesión expirada. Inicia sesión de nuevo.');
+      if (script.cedulaGate !== false && account.cedula === '') {
+        return errorAnswer(428, 'Debes completar tu cédula para continuar.');
+      }
+      const csrf = head.method === 'POST' ? script.csrfPost : script.csrfGet;
+      if (csrf && !sameToken(header(head, 'x-csrf-token'), session.csrfToken)) {
+        return errorAnswer(403, 'Token de seguridad inválido. Actualiza la pantalla e intenta de nuevo.');
+      }
+    }
+    // A GET carries no body the portal reads.
+    const bytes = head.method === 'POST' ? await readBody(script.maxBody ?? FORM_BODY_BYTES) : new Uint8Array();
+    if (bytes === 'gone') return { status: 0, headers: {}, body: new Uint8Array(), drop: true };
+    if (bytes === 'too-large') return errorAnswer(413, 'La solicitud es demasiado grande.');
+    const req: PortalRequest = { ...head, body: bytes };
     try {
       const body = req.method === 'POST' && !script.rawBody ? parseBody(req.body) : {};
-      const session = this.findSession(req);
-      const account = session ? (this.accounts.get(session.username) ?? null) : null;
       const ctx: ScriptContext = { portal: this, req, body, session, account };
       const handler = req.method === 'POST' ? (script.post ?? script.get)! : (script.get ?? script.post)!;
-      if (script.auth) {
-        if (!session || !account) return errorAnswer(401, 'Sesión expirada. Inicia sesión de nuevo.');
-        if (script.cedulaGate !== false && account.cedula === '') {
-          return errorAnswer(428, 'Debes completar tu cédula para continuar.');
-        }
-        const csrf = req.method === 'POST' ? script.csrfPost : script.csrfGet;
-        if (csrf && !sameToken(header(req, 'x-csrf-token'), session.csrfToken)) {
-          return errorAnswer(403, 'Token de seguridad inválido. Actualiza la pantalla e intenta de nuevo.');
-        }
-      }
       return await handler(ctx);
     } catch (err) {
       if (err instanceof PortalError) return errorAnswer(err.status, err.message);
@@ -188,7 +203,7 @@ export class DemoPortal {
   }
 }
 
-export function header(req: PortalRequest, name: string): string {
+export function header(req: PortalRequestHead, name: string): string {
   const v = req.headers[name];
   return Array.isArray(v) ? v.join(', ') : (v ?? '');
 }

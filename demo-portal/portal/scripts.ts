@@ -22,9 +22,17 @@ export interface Script {
   csrfGet?: boolean;
   /** The POST body is bytes, not JSON. */
   rawBody?: boolean;
+  /** The largest POST body read (FORM_BODY_BYTES unless given); a larger one is answered 413 unread. */
+  maxBody?: number;
   get?: Handler;
   post?: Handler;
 }
+
+/**
+ * A form's body: the longest one, a ticket of 2000 characters each escaped to
+ * six bytes at worst (control characters), fits with room to spare.
+ */
+export const FORM_BODY_BYTES = 16 * 1024;
 
 const GET = ['GET'] as const;
 const POST = ['POST'] as const;
@@ -42,7 +50,7 @@ export const SCRIPTS: Readonly<Record<string, Script>> = {
   'c2p_otp.php': { methods: POST, auth: true, csrfPost: true, post: billing.c2pOtp },
   'c2p_cobro.php': { methods: POST, auth: true, csrfPost: true, post: billing.c2pCobro },
   'factura.php': { methods: GET, auth: true, get: billing.facturaPdf },
-  'network_test.php': { methods: BOTH, auth: true, rawBody: true, get: network.networkTestGet, post: network.networkTestPost },
+  'network_test.php': { methods: BOTH, auth: true, rawBody: true, maxBody: network.UPLOAD_MAX_BYTES, get: network.networkTestGet, post: network.networkTestPost },
   'traffic.php': { methods: GET, auth: true, get: network.traffic },
   'smokeping_graph.php': { methods: GET, auth: true, get: network.smokeping },
   'solicitudes.php': { methods: BOTH, auth: true, csrfPost: true, get: account.solicitudesGet, post: account.solicitudesPost },
@@ -51,7 +59,11 @@ export const SCRIPTS: Readonly<Record<string, Script>> = {
   'fidelidad.php': { methods: GET, auth: true, get: account.fidelidad },
   'canje.php': { methods: POST, auth: true, post: account.canje },
   'contrato.php': { methods: GET, auth: true, get: account.contrato },
-  'accept_contract.php': { methods: POST, auth: true, csrfPost: true, post: account.acceptContract },
+  // The drawn signature travels as a data URL inside the form.
+  'accept_contract.php': { methods: POST, auth: true, csrfPost: true, maxBody: account.SIGNATURE_MAX_CHARS + FORM_BODY_BYTES, post: account.acceptContract },
   'app_cliente_info.php': { methods: GET, auth: false, get: account.appInfo },
   'app_cliente_download_link.php': { methods: GET, auth: false, get: account.appDownloadLink },
 };
+
+/** The largest body any script reads: what the bridge carries at most. */
+export const LARGEST_BODY = Math.max(...Object.values(SCRIPTS).map((s) => s.maxBody ?? FORM_BODY_BYTES));

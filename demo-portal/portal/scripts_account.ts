@@ -5,7 +5,7 @@ import type { DemoPortal, ScriptContext } from './portal';
 import { pngSize } from './png';
 import { RECOMPENSAS, type Account } from './seed';
 import { addPoints, nivelInfo } from './views';
-import { digitsOnly, field, int, localDateTime, num } from './values';
+import { digitsOnly, field, int, localDateTime, num, str } from './values';
 import { CONTRACT_VERSION, termsPdf } from './files';
 
 const nowText = (portal: DemoPortal): string => localDateTime(new Date(portal.now()));
@@ -32,14 +32,24 @@ function coordinate(value: unknown, limit: number, name: string): number | null 
   return n;
 }
 
+/** Tickets and referrals one customer may hold, so that no account grows without end. */
+export const MAX_TICKETS = 200;
+export const MAX_REFERRALS = 200;
+/** A ticket's description, counted once trimmed; the one limit and the one message past it. */
+export const MAX_DESCRIPTION = 2000;
+
 export function solicitudesPost({ portal, body, account }: ScriptContext): PortalAnswer {
   const a = account!;
   const tipo = field(body, 'tipo', 60).trim() || 'Otro';
-  const descripcion = field(body, 'descripcion', 4000).trim();
+  // Bounded by the form's body size; the text's own limit applies to what is kept.
+  const descripcion = str(body, 'descripcion').trim();
   if (descripcion.length < 5) throw new PortalError(400, 'Describe brevemente el problema (mínimo 5 caracteres).');
-  if (descripcion.length > 2000) throw new PortalError(400, 'La descripción es demasiado larga (máximo 2000 caracteres).');
+  if (descripcion.length > MAX_DESCRIPTION) throw new PortalError(400, `La descripción es demasiado larga (máximo ${MAX_DESCRIPTION} caracteres).`);
   const lat = coordinate(body['lat'], 90, 'lat');
   const lng = coordinate(body['lng'], 180, 'lng');
+  if (a.tickets.length >= MAX_TICKETS) {
+    throw new PortalError(409, `Alcanzaste el máximo de ${MAX_TICKETS} solicitudes. Comunícate con soporte para continuar.`);
+  }
   const id = Math.max(1031, ...[...portal.accounts.values()].flatMap((x) => x.tickets.map((t) => t.id))) + 1;
   const nroControl = `A-${id}`;
   a.tickets.unshift({ id, nroControl, tipo, descripcion, estado: 'Recibido', fechaCreacion: nowText(portal), lat, lng });
@@ -73,6 +83,7 @@ export function referidosPost({ portal, body, account }: ScriptContext): PortalA
   if (account!.referidos.some((r) => digitsOnly(r.telefono) === digitsOnly(telefono))) {
     throw new PortalError(409, 'Ese teléfono ya fue referido.');
   }
+  if (account!.referidos.length >= MAX_REFERRALS) throw new PortalError(409, `Alcanzaste el máximo de ${MAX_REFERRALS} referidos.`);
   account!.referidos.push({ nombre, telefono, fecha: nowText(portal) });
   return jsonAnswer(200, { success: true, message: `¡Gracias! Registramos a ${nombre}. Ganarás 50 pts cuando contrate.` });
 }
@@ -135,11 +146,13 @@ export function contrato({ account }: ScriptContext): PortalAnswer {
 }
 
 const DATA_URL_PREFIX = 'data:image/png;base64,';
+/** The signature's data URL (a 320 × 150 PNG is far smaller). */
+export const SIGNATURE_MAX_CHARS = 2_000_000;
 
 export function acceptContract({ portal, body, account }: ScriptContext): PortalAnswer {
   const a = account!;
   if (body['accepted'] !== true) throw new PortalError(400, 'Debes aceptar los términos del contrato.');
-  const data = field(body, 'signature_data', 2_000_000);
+  const data = field(body, 'signature_data', SIGNATURE_MAX_CHARS);
   if (!data.startsWith(DATA_URL_PREFIX)) throw new PortalError(400, 'Firma inválida: se espera una imagen PNG.');
   const b64 = data.slice(DATA_URL_PREFIX.length);
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) throw new PortalError(400, 'Firma inválida: Base64 mal formado.');

@@ -1,10 +1,22 @@
 // Purchases, debts, payments, the C2P charge and invoice PDFs.
+import type { JsonValue } from '../../src/core/json';
 import { bytesAnswer, jsonAnswer, PortalError, type PortalAnswer } from './answers';
 import { OTP_TTL_MS, type ScriptContext } from './portal';
 import { buildPdf } from './pdf';
 import { BANCOS, TASA_BS, type Account, type Factura } from './seed';
 import { addPoints, cuota, daysUntil, deudaTotal, isPaid, openFacturas, progreso, restante, settle } from './views';
 import { digitsOnly, field, int, localDate, localDateTime, maskPhone, moneyText, num, round2 } from './values';
+
+/**
+ * An amount as it is charged or recorded: rounded to cents, and refused
+ * unless that is a finite amount above zero (0.001 would become a charge of
+ * 0.00, 1e307 an Infinity that breaks every later total).
+ */
+function amount(value: JsonValue | undefined): number {
+  const cents = round2(num(value));
+  if (!Number.isFinite(cents) || cents <= 0) throw new PortalError(400, 'Monto inválido.');
+  return cents;
+}
 
 function facturaJson(f: Factura) {
   const paid = isPaid(f);
@@ -94,13 +106,12 @@ export function pagosPost({ portal, body, account }: ScriptContext): PortalAnswe
   const a = account!;
   const banco = field(body, 'banco', 80).trim();
   const referencia = field(body, 'referencia', 40).trim();
-  const monto = num(body['monto']);
   const fecha = field(body, 'fecha', 20).trim();
   if (referencia === '') throw new PortalError(400, 'Indica el número de referencia del pago.');
-  if (!Number.isFinite(monto) || monto <= 0) throw new PortalError(400, 'Indica un monto mayor que cero.');
+  const monto = amount(body['monto']);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) throw new PortalError(400, 'Fecha de pago inválida.');
   if (a.pagos.some((p) => p.referencia === referencia)) throw new PortalError(409, 'Ya existe un pago reportado con esa referencia.');
-  a.pagos.unshift({ importe: round2(monto), metodo: `${banco || 'Transferencia'} (por verificar)`, fecha, referencia });
+  a.pagos.unshift({ importe: monto, metodo: `${banco || 'Transferencia'} (por verificar)`, fecha, referencia });
   addPoints(a, 10, 'Reporte de pago', localDateTime(new Date(portal.now())));
   return jsonAnswer(200, { success: true, message: 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club' });
 }
@@ -110,20 +121,19 @@ export function c2pOtp({ portal, body, session }: ScriptContext): PortalAnswer {
   const banco = field(body, 'banco', 80);
   const cedula = field(body, 'cedula', 20).trim().toUpperCase();
   const telefono = digitsOnly(field(body, 'telefono', 30));
-  const monto = num(body['monto']);
   const bankName = Object.hasOwn(BANCOS, banco) ? BANCOS[banco] : undefined;
   if (!bankName) throw new PortalError(400, 'Banco no disponible para C2P.');
   if (!/^[VEJPG]\d{6,9}$/.test(cedula)) throw new PortalError(400, 'Cédula inválida. Usa el formato V12345678.');
   if (!/^04\d{9}$/.test(telefono)) throw new PortalError(400, 'Teléfono inválido. Usa el formato 04XXXXXXXXX.');
-  if (!Number.isFinite(monto) || monto <= 0) throw new PortalError(400, 'Monto inválido.');
+  const monto = amount(body['monto']);
   if (monto > 50_000) throw new PortalError(400, 'El monto supera el límite diario de Pago Móvil (Bs. 50000.00).');
   const code = portal.newCode();
-  session!.c2p = { banco, cedula, telefono, montoBs: round2(monto), code, expiresAt: portal.now() + OTP_TTL_MS, attempts: 0 };
+  session!.c2p = { banco, cedula, telefono, montoBs: monto, code, expiresAt: portal.now() + OTP_TTL_MS, attempts: 0 };
   portal.log(`[SMS ${bankName} → ${maskPhone(telefono)}] Su clave de pago C2P es ${code} para pagar Bs. ${moneyText(monto)} a VOREX. Vence en 5 minutos.`);
   return jsonAnswer(200, {
     success: true,
     message: `${bankName} envió la clave OTP por SMS al ${maskPhone(telefono)}.`,
-    monto_bs: round2(monto),
+    monto_bs: monto,
   });
 }
 

@@ -10,6 +10,8 @@ const ROUTER = { name: 'BRAS-CCS-01', ip: '10.20.0.1' };
 const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
 const MB = 1_000_000;
 export const MAX_SPEED_MB = 50;
+/** The speed test's upload: the app sends 2 MiB. */
+export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
 
 // One megabyte of incompressible bytes repeated into one buffer that only
 // grows to the largest size asked so far; every answer is a view of it, so
