@@ -25,7 +25,11 @@ beforeEach(async () => {
   service = new PortalService(new ApiClient({ baseUrl: BASE, transport, secureStore: new FakeSecureStore(), files: new FakeFileStore() }));
   // Signed in with a token held, as every request after the dashboard is.
   await service.verifyOtp({ code: '123456', username: 'jperez' });
-  transport.handler = () => json('{"download_url": "https://cdn.example.test/app.apk"}');
+  // Invoices are checked to be PDFs before they are written; every other call reads JSON.
+  transport.handler = (req) =>
+    new URL(req.url).pathname.endsWith('/factura.php')
+      ? { status: 200, headers: { 'content-type': 'application/pdf' }, body: new TextEncoder().encode('%PDF-1.4 factura') }
+      : json('{"download_url": "https://cdn.example.test/app.apk"}');
 });
 
 /** The request a call makes, as the transport received it. */
