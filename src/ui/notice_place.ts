@@ -1,0 +1,46 @@
+// Where a notice goes, decided from what the app has open when it is shown: a
+// sheet or dialog (the notice sits above its buttons, so a retry tap does not
+// land on it), a pushed page (at the foot of the page), or the home with its
+// bottom bar (just above the bar). What happens to cover the screen at that
+// instant would mislead: a sheet still sliding away after its work is done, or
+// a page still sliding in, cover the bar for a moment only.
+
+/** The id of the signed-in home's bottom bar. */
+export const TAB_BAR_ID = 'vorex-tab-bar';
+
+interface OpenSheet {
+  /** The sheet's row of buttons, once its content is on screen. */
+  actions(): HTMLElement | null;
+}
+
+const openSheets: OpenSheet[] = [];
+let openPages = 0;
+
+/** Marks a sheet or dialog as open; the function returned marks it closed (calling it twice is harmless). */
+export function sheetOpened(sheet: OpenSheet): () => void {
+  openSheets.push(sheet);
+  return () => {
+    const i = openSheets.indexOf(sheet);
+    if (i >= 0) openSheets.splice(i, 1);
+  };
+}
+
+/** Marks a pushed page as shown; the function returned marks it gone (calling it twice is harmless). */
+export function pageOpened(): () => void {
+  openPages++;
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    openPages--;
+  };
+}
+
+/** The element a notice sits above, or undefined for the foot of the screen. */
+export function noticeAnchor(): HTMLElement | undefined {
+  const sheet = openSheets.at(-1);
+  if (sheet) return sheet.actions() ?? undefined;
+  if (openPages > 0) return undefined;
+  const bar = document.getElementById(TAB_BAR_ID);
+  return bar && bar.getClientRects().length > 0 ? bar : undefined;
+}
