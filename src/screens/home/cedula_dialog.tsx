@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { VxForm } from '../../ui/form_row';
 import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
+import { TextField } from '../../ui/text_field';
 
 export interface CedulaDialogProps {
   open: boolean;
@@ -26,15 +27,7 @@ function CedulaForm({ saving, onSave }: { saving: boolean; onSave: (text: string
     <VxForm onSubmit={save} label="Completa tu Cédula">
       <SheetTitle>Completa tu Cédula</SheetTitle>
       <p className="shell-dialog-text">Para continuar usando Mi Vorex, ingresa tu número de cédula.</p>
-      <IonInput
-        label="Cédula (solo números)"
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="numeric"
-        enterkeyhint="done"
-        value={text}
-        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-      />
+      <TextField label="Cédula (solo números)" keyboard="numeric" enterKey="done" value={text} onChange={setText} />
       <SheetActions>
         <IonButton disabled={saving} onClick={save}>
           {saving ? 'Guardando...' : 'Guardar'}
