@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
-import { Sheet, SheetActions } from './sheet';
+import { Sheet, SheetActions, SheetTitle } from './sheet';
 
 afterEach(cleanupScreens);
 
@@ -146,5 +146,24 @@ describe('Sheet and assistive technology', () => {
     expect(page.getByRole('button', { name: 'Cerrar sesión' }).query()).toBeNull();
     await userEvent.click(page.getByRole('button', { name: 'Listo' }));
     await expect.element(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+  });
+});
+
+describe('Sheet as a dialog', () => {
+  it('leaves no more room under its buttons than above its title', async () => {
+    await mountScreen(
+      <Sheet isOpen onClose={() => undefined} kind="dialog" label="App actualizada">
+        <SheetTitle>App actualizada</SheetTitle>
+        <p>Versión instalada: 3.0.0 (1)</p>
+        <SheetActions>
+          <button type="button">Cerrar</button>
+        </SheetActions>
+      </Sheet>,
+    );
+    await expect.element(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+    const body = document.querySelector('.vx-sheet-body')!.getBoundingClientRect();
+    const title = page.getByRole('heading', { name: 'App actualizada' }).element().getBoundingClientRect();
+    const button = page.getByRole('button', { name: 'Cerrar' }).element().getBoundingClientRect();
+    expect(body.bottom - button.bottom).toBeLessThanOrEqual(title.top - body.top);
   });
 });
