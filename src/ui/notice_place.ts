@@ -39,7 +39,12 @@ export function pageOpened(): () => void {
 /** The element a notice sits above, or undefined for the foot of the screen. */
 export function noticeAnchor(): HTMLElement | undefined {
   const sheet = openSheets.at(-1);
-  if (sheet) return sheet.actions() ?? undefined;
+  if (sheet) {
+    // Buttons scrolled out of sight inside a long sheet leave the notice at the foot.
+    const actions = sheet.actions();
+    const top = actions?.getBoundingClientRect().top ?? -1;
+    return actions && top > 0 && top <= window.innerHeight ? actions : undefined;
+  }
   if (openPages > 0) return undefined;
   const bar = document.getElementById(TAB_BAR_ID);
   return bar && bar.getClientRects().length > 0 ? bar : undefined;
