@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { hideBehind } from './hide_behind';
 import { sheetOpened } from './notice_place';
+import { dismissSnackbarsOver } from './snackbar';
 import { cx } from './tone';
 
 export interface SheetProps {
@@ -57,6 +58,8 @@ export function Sheet({ isOpen, onClose, kind = 'sheet', label, dismissible = tr
   };
   const willDismiss = () => {
     closing.current?.();
+    // A notice about the sheet (above its buttons) would be left floating where they were.
+    if (modal.current) dismissSnackbarsOver(modal.current);
     unhide.current?.();
     unhide.current = null;
   };

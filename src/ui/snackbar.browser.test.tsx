@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { applyLook } from '../app/apply_look';
 import { StatusColors } from '../core/theme';
@@ -134,15 +134,15 @@ describe('where a snackbar sits', () => {
     await expect.element(send).toBeVisible();
     // The sheet has settled where it rests.
     await new Promise((r) => setTimeout(r, 300));
-    const hint = boxOf(await showPlain('Describe brevemente el problema'));
+    const hint = await showPlain('Describe brevemente el problema');
     const button = send.element().getBoundingClientRect();
-    expect(hint.bottom).toBeLessThanOrEqual(button.top);
-    await dismissSnackbars();
+    expect(boxOf(hint).bottom).toBeLessThanOrEqual(button.top);
 
-    // The screen closes the sheet and shows its notice in one go.
+    // The screen closes the sheet and shows its notice in one go; the sheet's own notice goes with it.
     h.close();
     const after = boxOf(await showSuccess('Solicitud creada'));
     expect(after.bottom).toBeLessThanOrEqual(bar().top);
     expect(bar().top - after.bottom).toBeLessThan(24);
+    await vi.waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Solicitud creada']));
   });
 });

@@ -59,6 +59,14 @@ export const showSuccess = (message: string, options?: SnackbarOptions) => showS
 export const showError = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'error', options);
 export const showPlain = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'plain', options);
 
+/** Closes the snackbars placed over `container` (a sheet that is closing: its notices go with it). */
+export function dismissSnackbarsOver(container: HTMLElement): void {
+  for (const t of document.querySelectorAll('ion-toast')) {
+    const anchor = t.positionAnchor;
+    if (anchor instanceof HTMLElement && container.contains(anchor)) void t.dismiss().catch(() => false);
+  }
+}
+
 /** Closes every snackbar on screen (on sign-out, and between screen tests). */
 export async function dismissSnackbars(): Promise<void> {
   const toasts = Array.from(document.querySelectorAll('ion-toast'));
