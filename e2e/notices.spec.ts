@@ -46,7 +46,7 @@ function contrast(notice: Locator): Promise<number> {
 
 for (const dark of [false, true]) {
   const look = dark ? 'dark' : 'light';
-  test(`a new ticket: the hint above the sheet's button, the green notice above the bottom bar once the sheet has closed (${look} look)`, async ({ page }, info) => {
+  test(`a new ticket: the hint above the sheet's button, the green notice above the tab's button and bar once the sheet has closed (${look} look)`, async ({ page }, info) => {
     await signIn(page, '12345678', { dark });
     await page.getByRole('tab', { name: 'Soporte' }).click();
     await page.getByRole('button', { name: 'Nuevo Ticket' }).click();
@@ -62,11 +62,13 @@ for (const dark of [false, true]) {
     await page.getByRole('textbox', { name: /Describe lo que ocurre/ }).fill('El router tiene luz roja desde esta mañana.');
     await send.click();
 
+    // Once the sheet has gone: above the bottom bar and the tab's "Nuevo Ticket" button.
     const created = snackbar(page, /^Solicitud creada/);
     const box = await restingBox(created);
-    const tabs = await bar(page);
-    expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
-    expect(tabs.y - (box.y + box.height)).toBeLessThan(24);
+    const fab = (await page.getByRole('button', { name: 'Nuevo Ticket' }).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(fab.y);
+    expect(fab.y - (box.y + box.height)).toBeLessThan(24);
+    expect(fab.y + fab.height).toBeLessThanOrEqual((await bar(page)).y);
     expect(await contrast(created)).toBeGreaterThanOrEqual(4.5);
     await screenshot(page, info.outputPath(`aviso-creado-${look}.png`));
   });

@@ -1,7 +1,8 @@
 // Where a notice goes, decided from what the app has open when it is shown: a
 // sheet or dialog (the notice sits above its buttons, so a retry tap does not
 // land on it), a pushed page (at the foot of the page), or the home with its
-// bottom bar (just above the bar). What happens to cover the screen at that
+// bottom bar (just above the bar); above a floating button at the foot of the
+// page or home, when there is one. What happens to cover the screen at that
 // instant would mislead: a sheet still sliding away after its work is done, or
 // a page still sliding in, cover the bar for a moment only.
 
@@ -45,7 +46,18 @@ export function noticeAnchor(): HTMLElement | undefined {
     const top = actions?.getBoundingClientRect().top ?? -1;
     return actions && top > 0 && top <= window.innerHeight ? actions : undefined;
   }
+  // A floating button at the foot of what is shown (the support tab's "Nuevo Ticket") stays free too.
+  const surface = openPages > 0 ? topPage() : document;
+  const fab = surface ? [...surface.querySelectorAll<HTMLElement>('ion-fab.fab-vertical-bottom')].findLast(shown) : undefined;
+  if (fab) return fab;
   if (openPages > 0) return undefined;
   const bar = document.getElementById(TAB_BAR_ID);
-  return bar && bar.getClientRects().length > 0 ? bar : undefined;
+  return bar && shown(bar) ? bar : undefined;
+}
+
+const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert]');
+
+/** The pushed page on top. */
+function topPage(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('.vorex-pushed-page:not(.vx-page-closing)')].at(-1);
 }

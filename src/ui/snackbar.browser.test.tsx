@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonFab } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { applyLook } from '../app/apply_look';
@@ -76,12 +76,19 @@ describe('snackbars', () => {
 });
 
 /** A stand-in of the signed-in home: a body, the bottom bar, a sheet with its buttons, a pushed page. */
-function Home({ onReady }: { onReady: (home: { open: () => void; close: () => void; push: () => void }) => void }) {
+function Home({ onReady, fab = false }: { onReady: (home: { open: () => void; close: () => void; push: () => void }) => void; fab?: boolean }) {
   const [open, setOpen] = useState(false);
   return (
     <PageStackHost platform={fakePlatform()}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1 }}>Inicio</div>
+        <div style={{ flex: 1, position: 'relative' }}>
+          Inicio
+          {fab && (
+            <IonFab vertical="bottom" horizontal="end">
+              <IonButton>Nuevo Ticket</IonButton>
+            </IonFab>
+          )}
+        </div>
         <nav id={TAB_BAR_ID} style={{ height: 64 }}>
           Barra
         </nav>
@@ -103,9 +110,9 @@ function Pusher({ onReady }: { onReady: (push: () => void) => void }) {
   return null;
 }
 
-async function home() {
+async function home(fab = false) {
   let controls!: { open: () => void; close: () => void; push: () => void };
-  await mountScreen(<Home onReady={(c) => (controls = c)} />);
+  await mountScreen(<Home fab={fab} onReady={(c) => (controls = c)} />);
   return controls;
 }
 
@@ -117,6 +124,14 @@ describe('where a snackbar sits', () => {
     const toast = boxOf(await showSuccess('Ubicación actualizada correctamente'));
     expect(toast.bottom).toBeLessThanOrEqual(bar().top);
     expect(bar().top - toast.bottom).toBeLessThan(24);
+  });
+
+  it('above a floating button at the foot of the home', async () => {
+    await home(true);
+    const fab = page.getByRole('button', { name: 'Nuevo Ticket' });
+    await expect.element(fab).toBeVisible();
+    const toast = boxOf(await showSuccess('Solicitud creada'));
+    expect(toast.bottom).toBeLessThanOrEqual(fab.element().getBoundingClientRect().top);
   });
 
   it('at the foot of a pushed page, also when shown as the page is pushed', async () => {
