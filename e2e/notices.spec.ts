@@ -29,19 +29,20 @@ async function restingBox(notice: Locator) {
 
 const bar = async (page: Page) => (await page.locator('#vorex-tab-bar').boundingBox())!;
 
+const rgb = (css: string) => /rgba?\(([^)]+)\)/.exec(css)![1]!.split(/[\s,/]+/).slice(0, 3).map(Number);
+const luminance = (c: number[]) => {
+  const [r, g, b] = c.map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+};
+
 /** Contrast of the notice's text with its background, from the colours the browser draws. */
-function contrast(notice: Locator): Promise<number> {
-  return notice.evaluate((toast) => {
-    const rgb = (css: string) => /rgba?\(([^)]+)\)/.exec(css)![1]!.split(/[\s,/]+/).slice(0, 3).map(Number);
-    const lum = (c: number[]) => {
-      const [r, g, b] = c.map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
+async function contrast(notice: Locator): Promise<number> {
+  const [ground, text] = await notice.evaluate((toast) => {
     const root = toast.shadowRoot!;
-    const ground = lum(rgb(getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor));
-    const text = lum(rgb(getComputedStyle(root.querySelector('.toast-message')!).color));
-    return (Math.max(ground, text) + 0.05) / (Math.min(ground, text) + 0.05);
+    return [getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor, getComputedStyle(root.querySelector('.toast-message')!).color];
   });
+  const [g, t] = [luminance(rgb(ground!)), luminance(rgb(text!))];
+  return (Math.max(g, t) + 0.05) / (Math.min(g, t) + 0.05);
 }
 
 for (const dark of [false, true]) {
