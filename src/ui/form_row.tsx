@@ -20,19 +20,3 @@ export function VxForm({ onSubmit, children, label }: { onSubmit: () => void; ch
     </form>
   );
 }
-
-/** One field of a form with its error text (or a hint) under it. */
-export function FormRow({ children, error, hint }: { children: ReactNode; error?: string | null; hint?: string }) {
-  return (
-    <div className="vx-form-row">
-      {children}
-      {error ? (
-        <span className="vx-form-error" role="alert">
-          {error}
-        </span>
-      ) : (
-        hint && <span className="vx-form-hint">{hint}</span>
-      )}
-    </div>
-  );
-}

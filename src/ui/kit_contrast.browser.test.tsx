@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyLook } from '../app/apply_look';
+import { contrastOf } from '../testing/contrast';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { AlertBanner } from './alert_banner';
 import { Card, InfoRow } from './card';
@@ -9,44 +10,6 @@ import { cx, toneClass, type Tone } from './tone';
 // Text drawn by the shared parts, read back from the browser in both looks,
 // against the background it is really drawn on (tints composed over the card
 // or page beneath): 4.5 : 1 at least, the level for body text.
-type Rgba = [number, number, number, number];
-
-function parse(css: string): Rgba {
-  const m = /rgba?\(([^)]+)\)/.exec(css);
-  if (!m) throw new Error(`colour not understood: ${css}`);
-  const [r, g, b, a] = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
-  return [r!, g!, b!, a ?? 1];
-}
-
-const over = (top: Rgba, under: Rgba): Rgba => {
-  const a = top[3];
-  return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a)).concat(1) as Rgba;
-};
-
-/** The opaque colour behind `el`: its own and its ancestors' backgrounds, composed. */
-function backdrop(el: Element): Rgba {
-  const layers: Rgba[] = [];
-  for (let n: Element | null = el; n; n = n.parentElement) {
-    const bg = parse(getComputedStyle(n).backgroundColor);
-    if (bg[3] > 0) layers.push(bg);
-    if (bg[3] === 1) break;
-  }
-  // The page itself is always painted (html and body carry the look's background).
-  let colour = layers.at(-1)!;
-  for (const l of layers.slice(0, -1).toReversed()) colour = over(l, colour);
-  return colour;
-}
-
-const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-const lum = ([r, g, b]: Rgba) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-
-function contrastOf(el: Element): number {
-  const ground = backdrop(el);
-  const text = over(parse(getComputedStyle(el).color), ground);
-  const [hi, lo] = [lum(text), lum(ground)].toSorted((a, b) => b - a);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
-
 const TONES: Tone[] = ['success', 'warning', 'error', 'info', 'cyan', 'navy', 'violet', 'primary', 'muted'];
 
 afterEach(async () => {

@@ -4,6 +4,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack, refresh } from 'ionicons/icons';
 import type { Platform } from '../platform';
 import { VorexRoute, type PageRoute } from '../core/transitions';
+import { pageOpened } from './notice_place';
 import { cx } from './tone';
 // oxlint-disable-next-line import/no-unassigned-import
 import './kit.css';
@@ -42,6 +43,8 @@ function PageLayer({ entry, onClosed }: { entry: Entry; onClosed: (id: number) =
   useLayoutEffect(() => {
     if (ref.current) void VorexRoute.play(ref.current, 'in');
   }, []);
+  // Notices sit at the foot of the page while it is shown, not where the hidden bottom bar would be.
+  useLayoutEffect(() => (entry.closing ? undefined : pageOpened()), [entry.closing]);
   useEffect(() => {
     if (!entry.closing || !ref.current) return;
     let done = false;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
-import { Sheet } from './sheet';
+import { Sheet, SheetActions, SheetTitle } from './sheet';
 
 afterEach(cleanupScreens);
 
@@ -72,5 +72,98 @@ describe('Sheet', () => {
     modal.querySelector<HTMLElement>('ion-backdrop')?.click();
     await new Promise((r) => setTimeout(r, 100));
     await expect.element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.')).toBeVisible();
+  });
+});
+
+/** A page with a button that must not be reached while the sheet is open, and the button that opens it. */
+function PageWithSheet({ kind }: { kind: 'sheet' | 'dialog' }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button">Cerrar sesión</button>
+      <button type="button" onClick={() => setOpen(true)}>
+        Buscar actualizaciones
+      </button>
+      <Sheet isOpen={open} onClose={() => setOpen(false)} kind={kind} label="Actualización disponible">
+        <p>Hay una nueva versión.</p>
+        <SheetActions>
+          <button type="button" onClick={() => setOpen(false)}>
+            Más tarde
+          </button>
+        </SheetActions>
+      </Sheet>
+    </>
+  );
+}
+
+/** A sheet with a dialog raised from it. */
+function SheetThenDialog() {
+  const [sheet, setSheet] = useState(true);
+  const [dialog, setDialog] = useState(false);
+  return (
+    <>
+      <button type="button">Cerrar sesión</button>
+      <Sheet isOpen={sheet} onClose={() => setSheet(false)} label="Refiere y Gana">
+        <button type="button" onClick={() => setDialog(true)}>
+          Registrar Referido
+        </button>
+        <button type="button" onClick={() => setSheet(false)}>
+          Listo
+        </button>
+      </Sheet>
+      <Sheet isOpen={dialog} onClose={() => setDialog(false)} kind="dialog" label="Confirmar">
+        <button type="button" onClick={() => setDialog(false)}>
+          Aceptar
+        </button>
+      </Sheet>
+    </>
+  );
+}
+
+describe('Sheet and assistive technology', () => {
+  it.each(['sheet', 'dialog'] as const)('as a %s hides the page behind it, takes the focus in and gives it back', async (kind) => {
+    await mountScreen(<PageWithSheet kind={kind} />);
+    const opener = page.getByRole('button', { name: 'Buscar actualizaciones' });
+    await userEvent.click(opener);
+    await expect.element(page.getByRole('button', { name: 'Más tarde' })).toBeVisible();
+    const modal = document.querySelector('ion-modal[aria-label="Actualización disponible"]')!;
+    await vi.waitFor(() => expect(modal.contains(document.activeElement)).toBe(true));
+    // Neither read out nor reachable behind the sheet.
+    expect(page.getByRole('button', { name: 'Cerrar sesión' }).query()).toBeNull();
+    expect(page.getByText('Cerrar sesión').element().closest('[inert]')).not.toBeNull();
+
+    await userEvent.click(page.getByRole('button', { name: 'Más tarde' }));
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener.element()));
+    await expect.element(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    expect(document.querySelector('[inert], [aria-hidden="true"]:not(ion-modal):not(ion-modal *)')).toBeNull();
+  });
+
+  it('a dialog over a sheet: the page stays hidden until the last one closes', async () => {
+    await mountScreen(<SheetThenDialog />);
+    await userEvent.click(page.getByRole('button', { name: 'Registrar Referido' }));
+    await userEvent.click(page.getByRole('button', { name: 'Aceptar' }));
+    await vi.waitFor(() => expect(document.querySelector('ion-modal[aria-label="Confirmar"]')!.classList.contains('overlay-hidden')).toBe(true));
+    expect(page.getByRole('button', { name: 'Cerrar sesión' }).query()).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'Listo' }));
+    await expect.element(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+  });
+});
+
+describe('Sheet as a dialog', () => {
+  it('leaves no more room under its buttons than above its title', async () => {
+    await mountScreen(
+      <Sheet isOpen onClose={() => undefined} kind="dialog" label="App actualizada">
+        <SheetTitle>App actualizada</SheetTitle>
+        <p>Versión instalada: 3.0.0 (1)</p>
+        <SheetActions>
+          <button type="button">Cerrar</button>
+        </SheetActions>
+      </Sheet>,
+    );
+    await expect.element(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+    const body = document.querySelector('.vx-sheet-body')!.getBoundingClientRect();
+    const title = page.getByRole('heading', { name: 'App actualizada' }).element().getBoundingClientRect();
+    const button = page.getByRole('button', { name: 'Cerrar' }).element().getBoundingClientRect();
+    expect(body.bottom - button.bottom).toBeLessThanOrEqual(title.top - body.top);
   });
 });

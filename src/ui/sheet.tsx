@@ -1,7 +1,11 @@
 // oxlint-disable-next-line import/no-unassigned-import
 import './kit.css';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
+import { hideBehind } from './hide_behind';
+import { sheetOpened } from './notice_place';
+import { dismissSnackbarsOver } from './snackbar';
+import { cx } from './tone';
 
 export interface SheetProps {
   isOpen: boolean;
@@ -33,9 +37,41 @@ export function Sheet({ isOpen, onClose, kind = 'sheet', label, dismissible = tr
     if (isOpen) setOpening((n) => n + 1);
   }
   const sheet = kind === 'sheet';
+  const modal = useRef<HTMLIonModalElement>(null);
+  const closing = useRef<(() => void) | null>(null);
+  const unhide = useRef<(() => void) | null>(null);
+
+  // Notices go above this sheet's buttons from the moment it is asked open
+  // until it starts to close (by the screen, or by a swipe or the back key).
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    const closed = sheetOpened({ actions: () => lastActions(modal.current) });
+    closing.current = closed;
+    return closed;
+  }, [isOpen]);
+
+  // The toolkit moves the focus into the sheet as it opens and back to where
+  // it was once it closes; the page behind is ours to hide.
+  const didPresent = () => {
+    unhide.current?.();
+    unhide.current = modal.current ? hideBehind(modal.current) : null;
+  };
+  const willDismiss = () => {
+    closing.current?.();
+    // A notice about the sheet (above its buttons) would be left floating where they were.
+    if (modal.current) dismissSnackbarsOver(modal.current);
+    unhide.current?.();
+    unhide.current = null;
+  };
+  // A sheet taken away with its screen shows the page again.
+  useLayoutEffect(() => () => unhide.current?.(), []);
+
   return (
     <IonModal
+      ref={modal}
       isOpen={isOpen}
+      onDidPresent={didPresent}
+      onWillDismiss={willDismiss}
       onDidDismiss={onClose}
       className={sheet ? 'vx-sheet' : 'vx-dialog'}
       aria-label={label}
@@ -53,12 +89,22 @@ export function Sheet({ isOpen, onClose, kind = 'sheet', label, dismissible = tr
   );
 }
 
+/** The last row of buttons shown in `modal`: what a notice must leave free. */
+function lastActions(modal: HTMLElement | null): HTMLElement | null {
+  const rows = modal?.querySelectorAll<HTMLElement>('.vx-sheet-actions');
+  return rows && rows.length > 0 ? rows[rows.length - 1]! : null;
+}
+
 /** The bold title line at the top of a sheet or dialog. */
 export function SheetTitle({ children }: { children: ReactNode }) {
   return <h2 className="vx-sheet-title">{children}</h2>;
 }
 
-/** The row of buttons at the foot of a sheet or dialog, right-aligned. */
-export function SheetActions({ children }: { children: ReactNode }) {
-  return <div className="vx-sheet-actions">{children}</div>;
+/**
+ * The row of buttons at the foot of a sheet or dialog, right-aligned, or one
+ * full-width button under another (`block`). Notices shown while the sheet is
+ * open sit above it.
+ */
+export function SheetActions({ children, block = false }: { children: ReactNode; block?: boolean }) {
+  return <div className={cx('vx-sheet-actions', block && 'vx-sheet-actions-block')}>{children}</div>;
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { VxForm } from '../../ui/form_row';
 import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
+import { TextField } from '../../ui/text_field';
 
 export interface CedulaDialogProps {
   open: boolean;
@@ -22,24 +23,19 @@ export function CedulaDialog({ open, saving, onSave }: CedulaDialogProps) {
 function CedulaForm({ saving, onSave }: { saving: boolean; onSave: (text: string) => Promise<void> }) {
   const [text, setText] = useState('');
   const save = () => void onSave(text);
+  // The title above the form, so the form's spacing between fields does not add to the title's own.
   return (
-    <VxForm onSubmit={save} label="Completa tu Cédula">
+    <>
       <SheetTitle>Completa tu Cédula</SheetTitle>
-      <p className="shell-dialog-text">Para continuar usando Mi Vorex, ingresa tu número de cédula.</p>
-      <IonInput
-        label="Cédula (solo números)"
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="numeric"
-        enterkeyhint="done"
-        value={text}
-        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-      />
-      <SheetActions>
-        <IonButton disabled={saving} onClick={save}>
-          {saving ? 'Guardando...' : 'Guardar'}
-        </IonButton>
-      </SheetActions>
-    </VxForm>
+      <VxForm onSubmit={save} label="Completa tu Cédula">
+        <p className="shell-dialog-text">Para continuar usando Mi Vorex, ingresa tu número de cédula.</p>
+        <TextField label="Cédula (solo números)" keyboard="numeric" enterKey="done" value={text} onChange={setText} />
+        <SheetActions>
+          <IonButton disabled={saving} onClick={save}>
+            {saving ? 'Guardando...' : 'Guardar'}
+          </IonButton>
+        </SheetActions>
+      </VxForm>
+    </>
   );
 }

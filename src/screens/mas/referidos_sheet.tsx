@@ -1,10 +1,11 @@
 // The referral sheet: the customer's code to share, and a friend to register.
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { ApiException } from '../../core/api_client';
 import type { PortalService } from '../../services/portal_service';
 import { VxForm } from '../../ui/form_row';
-import { Sheet, SheetTitle } from '../../ui/sheet';
+import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
+import { TextField } from '../../ui/text_field';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
 import { readRegistroMessage, referidoToSend } from './mas_reader';
@@ -70,28 +71,14 @@ function ReferidosForm({ code, service, onCopy, snack, onRegistered }: Omit<Refe
         </IonButton>
       </div>
       <VxForm onSubmit={() => void register()} label="Registrar referido">
-        <IonInput
-          label="Nombre del amigo"
-          labelPlacement="floating"
-          fill="outline"
-          type="text"
-          autocapitalize="words"
-          value={state._nombre}
-          onIonInput={(e) => patch({ _nombre: String(e.detail.value ?? '') })}
-        />
-        <IonInput
-          label="Teléfono del amigo"
-          labelPlacement="floating"
-          fill="outline"
-          type="tel"
-          inputmode="tel"
-          value={state._telefono}
-          onIonInput={(e) => patch({ _telefono: String(e.detail.value ?? '') })}
-        />
-        <IonButton expand="block" disabled={state._sending} onClick={() => void register()}>
-          {state._sending && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
-          Registrar Referido
-        </IonButton>
+        <TextField label="Nombre del amigo" autocapitalize="words" value={state._nombre} onChange={(v) => patch({ _nombre: v })} />
+        <TextField label="Teléfono del amigo" keyboard="tel" value={state._telefono} onChange={(v) => patch({ _telefono: v })} />
+        <SheetActions block>
+          <IonButton expand="block" disabled={state._sending} onClick={() => void register()}>
+            {state._sending && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
+            Registrar Referido
+          </IonButton>
+        </SheetActions>
       </VxForm>
     </>
   );

@@ -1,8 +1,10 @@
-import { IonButton, IonContent, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { Card } from '../../ui/card';
 import { VxForm } from '../../ui/form_row';
 import { IconBadge } from '../../ui/icon_badge';
+import { SelectField } from '../../ui/select_field';
+import { TextField } from '../../ui/text_field';
 import type { StatePatch } from '../../ui/use_screen_state';
 import { BANCO_C2P_INICIAL, BANCOS_C2P } from './pagos_forms';
 import type { PagosState } from './pagos_tab';
@@ -15,7 +17,7 @@ export interface C2pFormProps {
   onModificar: () => void;
 }
 
-const text = (e: CustomEvent<{ value?: string | null }>) => e.detail.value ?? '';
+const BANCO_OPTIONS = BANCOS_C2P.map((b) => ({ value: b.code, label: b.name }));
 
 /** "Pago C2P": bank, identity, phone and amount, then the bank's code. */
 export function C2pForm({ state: s, patch, onSolicitar, onConfirmar, onModificar }: C2pFormProps) {
@@ -34,67 +36,47 @@ export function C2pForm({ state: s, patch, onSolicitar, onConfirmar, onModificar
             </div>
           </div>
           <VxForm onSubmit={submit} label="Pago Móvil Instantáneo (C2P)">
-            <IonSelect
+            <SelectField
               label="Banco emisor"
-              labelPlacement="floating"
-              fill="outline"
-              interface="popover"
               value={s._c2pBanco}
+              options={BANCO_OPTIONS}
               disabled={awaiting}
-              onIonChange={(e) => patch({ _c2pBanco: typeof e.detail.value === 'string' && e.detail.value !== '' ? e.detail.value : BANCO_C2P_INICIAL })}
-            >
-              {BANCOS_C2P.map((b) => (
-                <IonSelectOption key={b.code} value={b.code}>
-                  {b.name}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-            <IonInput
+              onChange={(v) => patch({ _c2pBanco: v !== '' ? v : BANCO_C2P_INICIAL })}
+            />
+            <TextField
               label="Cédula (ej. V12345678)"
-              labelPlacement="floating"
-              fill="outline"
               autocapitalize="characters"
-              enterkeyhint="next"
+              enterKey="next"
               value={s._c2pCedula}
               disabled={awaiting}
-              onIonInput={(e) => patch({ _c2pCedula: text(e) })}
+              onChange={(v) => patch({ _c2pCedula: v })}
             />
-            <IonInput
+            <TextField
               label="Teléfono afiliado (04XXXXXXXXX)"
-              labelPlacement="floating"
-              fill="outline"
-              type="tel"
-              inputmode="tel"
-              enterkeyhint="next"
+              keyboard="tel"
+              enterKey="next"
               value={s._c2pTelefono}
               disabled={awaiting}
-              onIonInput={(e) => patch({ _c2pTelefono: text(e) })}
+              onChange={(v) => patch({ _c2pTelefono: v })}
             />
-            <IonInput
+            <TextField
               label="Monto en Bs."
-              labelPlacement="floating"
-              fill="outline"
-              inputmode="decimal"
-              enterkeyhint="done"
+              keyboard="decimal"
+              enterKey="done"
+              prefix="Bs."
               value={s._c2pMonto}
               disabled={awaiting}
-              onIonInput={(e) => patch({ _c2pMonto: text(e) })}
-            >
-              <span slot="start" className="pg-prefix" aria-hidden="true">
-                Bs.
-              </span>
-            </IonInput>
+              onChange={(v) => patch({ _c2pMonto: v })}
+            />
             {awaiting && (
-              <IonInput
+              <TextField
                 label="Código OTP bancario"
-                labelPlacement="floating"
-                fill="outline"
-                inputmode="numeric"
-                enterkeyhint="done"
+                keyboard="numeric"
+                enterKey="done"
                 autocomplete="one-time-code"
-                helperText="Ingresa la clave temporal de tu banco"
+                placeholder="Ingresa la clave temporal de tu banco"
                 value={s._c2pOtp}
-                onIonInput={(e) => patch({ _c2pOtp: text(e) })}
+                onChange={(v) => patch({ _c2pOtp: v })}
               />
             )}
             <IonButton expand="block" type="submit" disabled={busy}>

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, receipt } from 'ionicons/icons';
 import { Card } from '../../ui/card';
 import { VxForm } from '../../ui/form_row';
 import { IconBadge } from '../../ui/icon_badge';
+import { TextField } from '../../ui/text_field';
 import type { StatePatch } from '../../ui/use_screen_state';
 import type { PagosState } from './pagos_tab';
 
@@ -11,8 +12,6 @@ export interface ReportFormProps {
   patch: (changes: StatePatch<PagosState>) => void;
   onEnviar: () => Promise<void>;
 }
-
-const text = (e: CustomEvent<{ value?: string | null }>) => e.detail.value ?? '';
 
 /** "Reportar": a transfer or mobile payment made elsewhere. The fields stay editable while it is sent. */
 export function ReportForm({ state: s, patch, onEnviar }: ReportFormProps) {
@@ -25,42 +24,12 @@ export function ReportForm({ state: s, patch, onEnviar }: ReportFormProps) {
             <h2 className="pg-title">Reportar Transferencia / Pago Móvil</h2>
           </div>
           <VxForm onSubmit={() => void onEnviar()} label="Reportar Transferencia / Pago Móvil">
-            <IonInput
-              label="Banco / Método"
-              labelPlacement="floating"
-              fill="outline"
-              enterkeyhint="next"
-              value={s._banco}
-              onIonInput={(e) => patch({ _banco: text(e) })}
-            />
-            <IonInput
-              label="Número de referencia"
-              labelPlacement="floating"
-              fill="outline"
-              inputmode="numeric"
-              enterkeyhint="next"
-              value={s._referencia}
-              onIonInput={(e) => patch({ _referencia: text(e) })}
-            />
-            <IonInput
-              label="Monto pagado"
-              labelPlacement="floating"
-              fill="outline"
-              inputmode="decimal"
-              enterkeyhint="next"
-              value={s._monto}
-              onIonInput={(e) => patch({ _monto: text(e) })}
-            />
-            <IonTextarea
-              label="Notas (opcional)"
-              labelPlacement="floating"
-              fill="outline"
-              rows={2}
-              value={s._notas}
-              onIonInput={(e) => patch({ _notas: text(e) })}
-            />
+            <TextField label="Banco / Método" enterKey="next" value={s._banco} onChange={(v) => patch({ _banco: v })} />
+            <TextField label="Número de referencia" keyboard="numeric" enterKey="next" value={s._referencia} onChange={(v) => patch({ _referencia: v })} />
+            <TextField label="Monto pagado" keyboard="decimal" enterKey="next" value={s._monto} onChange={(v) => patch({ _monto: v })} />
+            <TextField label="Notas (opcional)" rows={2} value={s._notas} onChange={(v) => patch({ _notas: v })} />
             <IonButton expand="block" type="submit" disabled={s._reportando}>
-              {!s._reportando && <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />}
+              <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               {s._reportando ? 'Enviando...' : 'Enviar Reporte (+10 pts Club)'}
             </IonButton>
           </VxForm>

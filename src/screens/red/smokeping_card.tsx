@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { Card } from '../../ui/card';
+import { SelectField } from '../../ui/select_field';
 import { SMOKE_RANGES, SMOKE_TARGETS } from './red_reader';
+
+const RANGE_OPTIONS = SMOKE_RANGES.map((r) => ({ value: r, label: r }));
 
 export interface SmokepingView {
   target: string;
@@ -43,38 +46,8 @@ export function SmokepingCard({
         </IonButton>
       </div>
       <div className="red-selects">
-        <IonSelect
-          className="red-select-node"
-          label="Nodo"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          cancelText="Cancelar"
-          value={view.target}
-          onIonChange={(e) => typeof e.detail.value === 'string' && onTarget(e.detail.value)}
-        >
-          {SMOKE_TARGETS.map((t) => (
-            <IonSelectOption key={t.value} value={t.value}>
-              {t.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonSelect
-          className="red-select-range"
-          label="Rango"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          cancelText="Cancelar"
-          value={view.range}
-          onIonChange={(e) => typeof e.detail.value === 'string' && onRange(e.detail.value)}
-        >
-          {SMOKE_RANGES.map((r) => (
-            <IonSelectOption key={r} value={r}>
-              {r}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <SelectField className="red-select-node" label="Nodo" value={view.target} options={SMOKE_TARGETS} onChange={(v) => v !== '' && onTarget(v)} />
+        <SelectField className="red-select-range" label="Rango" value={view.range} options={RANGE_OPTIONS} onChange={(v) => v !== '' && onRange(v)} />
       </div>
       {view.loading ? (
         <div className="red-smoke-loading">

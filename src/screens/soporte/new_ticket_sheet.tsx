@@ -1,10 +1,14 @@
-import { IonButton, IonSelect, IonSelectOption, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonToggle } from '@ionic/react';
 import { VxForm } from '../../ui/form_row';
-import { Sheet, SheetTitle } from '../../ui/sheet';
+import { SelectField } from '../../ui/select_field';
+import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
 import { showPlain } from '../../ui/snackbar';
+import { TextField } from '../../ui/text_field';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
 import { descripcionToSend, TIPO_POR_DEFECTO, TIPOS_PROBLEMA } from './soporte_reader';
+
+const TIPO_OPTIONS = TIPOS_PROBLEMA.map((tipo) => ({ value: tipo, label: tipo }));
 
 export interface NewTicket {
   tipo: string;
@@ -62,36 +66,28 @@ function NewTicketForm({ onSend }: { onSend: NewTicketSheetProps['onSend'] }) {
     <>
       <SheetTitle>Nueva Solicitud de Soporte</SheetTitle>
       <VxForm onSubmit={() => void send()} label="Nueva Solicitud de Soporte">
-        <IonSelect
+        <SelectField
           label="Tipo de problema"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
           value={s.tipo}
+          options={TIPO_OPTIONS}
           disabled={s._sending}
-          onIonChange={(e) => patch({ tipo: typeof e.detail.value === 'string' && e.detail.value !== '' ? e.detail.value : TIPO_POR_DEFECTO })}
-        >
-          {TIPOS_PROBLEMA.map((tipo) => (
-            <IonSelectOption key={tipo} value={tipo}>
-              {tipo}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonTextarea
+          onChange={(v) => patch({ tipo: v !== '' ? v : TIPO_POR_DEFECTO })}
+        />
+        <TextField
           label="Describe lo que ocurre"
-          labelPlacement="floating"
-          fill="outline"
           placeholder="Ej: El router tiene luz roja en LOS desde esta mañana..."
           rows={3}
           value={s.descripcion}
-          onIonInput={(e) => patch({ descripcion: e.detail.value ?? '' })}
+          onChange={(v) => patch({ descripcion: v })}
         />
         <IonToggle checked={s.gps} disabled={s._sending} justify="space-between" onIonChange={(e) => patch({ gps: e.detail.checked })}>
           Adjuntar ubicación GPS actual
         </IonToggle>
-        <IonButton expand="block" type="submit" disabled={s._sending}>
-          {s._sending ? 'Enviando...' : 'Enviar Solicitud'}
-        </IonButton>
+        <SheetActions block>
+          <IonButton expand="block" type="submit" disabled={s._sending}>
+            {s._sending ? 'Enviando...' : 'Enviar Solicitud'}
+          </IonButton>
+        </SheetActions>
       </VxForm>
     </>
   );

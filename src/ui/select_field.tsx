@@ -1,0 +1,55 @@
+// oxlint-disable-next-line import/no-unassigned-import
+import './kit.css';
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { cx } from './tone';
+
+export interface SelectOption {
+  value: string;
+  label: string;
+}
+
+export interface SelectFieldProps {
+  /** Floats to the top inside the field; also the field's accessible name. */
+  label: string;
+  /** The chosen option's value. */
+  value: string;
+  options: readonly SelectOption[];
+  /** The value of the option the customer chose ("" when the toolkit reports none). */
+  onChange: (value: string) => void;
+  disabled?: boolean;
+  /** The form's validation text for this field, shown under it (and the border in the error colour). */
+  error?: string | null;
+  /** Classes of the field itself (its width in a row of fields). */
+  className?: string;
+}
+
+/**
+ * The kit's drop-down, drawn like its text fields: the whole border (the
+ * toolkit's outline would cut a notch in its top edge for the label, out of
+ * reach of our styles), the label inside at the top, the same focus ring. The
+ * options open in a popover under the field.
+ */
+export function SelectField({ label, value, options, onChange, disabled = false, error, className }: SelectFieldProps) {
+  return (
+    <IonSelect
+      label={label}
+      labelPlacement="floating"
+      interface="popover"
+      cancelText="Cancelar"
+      value={value}
+      disabled={disabled}
+      {...(error ? { errorText: error } : {})}
+      className={cx('vx-select', className, error && 'ion-invalid ion-touched')}
+      onIonChange={(e) => {
+        const chosen: unknown = e.detail.value;
+        onChange(typeof chosen === 'string' ? chosen : '');
+      }}
+    >
+      {options.map((o) => (
+        <IonSelectOption key={o.value} value={o.value}>
+          {o.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
