@@ -40,12 +40,27 @@ describe('an amount must be above 0 once rounded to cents, and finite', () => {
     await expect(h.service.getDashboard()).resolves.toBeDefined();
   });
 
-  it('half a cent rounds up to a cent, which is charged and recorded as such', async () => {
+  it('half a cent rounds up to a cent, which is recorded as such', async () => {
     h = await signedInHarness('12345678');
     await report(0.005);
     expect((await h.service.getPagos())[0]).toMatchObject({ importe: 0.01, numConfirmacion: 'R-1' });
-    expect(await c2p('0.005')).toMatchObject({ success: true, monto_bs: 0.01 });
-    expect(h.log.at(-1)).toMatch(/para pagar Bs\. 0\.01 a VOREX/);
+  });
+
+  // The charge is recorded in dollars at Bs. 36.50: below Bs. 0.19 it would be a $0.00 payment.
+  it.each([0.01, 0.18])('a C2P charge of Bs. %s, worth no dollar cent, is refused before any code goes out', async (monto) => {
+    h = await signedInHarness('12345678');
+    const club = (await h.service.getFidelidad())['balance'];
+    await expect(c2p(monto)).rejects.toThrow(refused);
+    await expect(h.service.c2pCobrar('123456')).rejects.toThrow('No hay un cobro pendiente. Solicita una nueva clave OTP.');
+    expect((await h.service.getFidelidad())['balance']).toEqual(club);
+  });
+
+  it('a C2P charge of Bs. 0.19 is charged and recorded as a dollar cent', async () => {
+    h = await signedInHarness('12345678');
+    expect(await c2p(0.19)).toMatchObject({ success: true, monto_bs: 0.19 });
+    const code = /Su clave de pago C2P es (\d+)/.exec(h.log.at(-1) ?? '')![1]!;
+    await h.service.c2pCobrar(code);
+    expect((await h.service.getPagos())[0]).toMatchObject({ importe: 0.01 });
   });
 });
 

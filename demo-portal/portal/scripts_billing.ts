@@ -126,6 +126,8 @@ export function c2pOtp({ portal, body, session }: ScriptContext): PortalAnswer {
   if (!/^[VEJPG]\d{6,9}$/.test(cedula)) throw new PortalError(400, 'Cédula inválida. Usa el formato V12345678.');
   if (!/^04\d{9}$/.test(telefono)) throw new PortalError(400, 'Teléfono inválido. Usa el formato 04XXXXXXXXX.');
   const monto = amount(body['monto']);
+  // The payment is recorded in dollars: Bs. 0.10 would be a $0.00 payment that still earns points.
+  if (round2(monto / TASA_BS) <= 0) throw new PortalError(400, 'Monto inválido.');
   if (monto > 50_000) throw new PortalError(400, 'El monto supera el límite diario de Pago Móvil (Bs. 50000.00).');
   const code = portal.newCode();
   session!.c2p = { banco, cedula, telefono, montoBs: monto, code, expiresAt: portal.now() + OTP_TTL_MS, attempts: 0 };
