@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../src/core/api_client';
 import type { JsonValue } from '../src/core/json';
 import { MAX_REFERRALS, MAX_TICKETS } from './portal/scripts_account';
+import { MAX_UNVERIFIED_REPORTS } from './portal/scripts_billing';
 import { signedInHarness, type Harness } from './test_support';
 
 let h: Harness;
@@ -40,12 +41,27 @@ describe('an amount must be above 0 once rounded to cents, and finite', () => {
     await expect(h.service.getDashboard()).resolves.toBeDefined();
   });
 
-  it('half a cent rounds up to a cent, which is charged and recorded as such', async () => {
+  it('half a cent rounds up to a cent, which is recorded as such', async () => {
     h = await signedInHarness('12345678');
     await report(0.005);
     expect((await h.service.getPagos())[0]).toMatchObject({ importe: 0.01, numConfirmacion: 'R-1' });
-    expect(await c2p('0.005')).toMatchObject({ success: true, monto_bs: 0.01 });
-    expect(h.log.at(-1)).toMatch(/para pagar Bs\. 0\.01 a VOREX/);
+  });
+
+  // The charge is recorded in dollars at Bs. 36.50: below Bs. 0.19 it would be a $0.00 payment.
+  it.each([0.01, 0.18])('a C2P charge of Bs. %s, worth no dollar cent, is refused before any code goes out', async (monto) => {
+    h = await signedInHarness('12345678');
+    const club = (await h.service.getFidelidad())['balance'];
+    await expect(c2p(monto)).rejects.toThrow(refused);
+    await expect(h.service.c2pCobrar('123456')).rejects.toThrow('No hay un cobro pendiente. Solicita una nueva clave OTP.');
+    expect((await h.service.getFidelidad())['balance']).toEqual(club);
+  });
+
+  it('a C2P charge of Bs. 0.19 is charged and recorded as a dollar cent', async () => {
+    h = await signedInHarness('12345678');
+    expect(await c2p(0.19)).toMatchObject({ success: true, monto_bs: 0.19 });
+    const code = /Su clave de pago C2P es (\d+)/.exec(h.log.at(-1) ?? '')![1]!;
+    await h.service.c2pCobrar(code);
+    expect((await h.service.getPagos())[0]).toMatchObject({ importe: 0.01 });
   });
 });
 
@@ -57,6 +73,20 @@ describe('one customer’s lists are bounded', () => {
     await h.service.registrarReferido({ nombre: 'Último', telefono: '04265550000' });
     await expect(h.service.registrarReferido({ nombre: 'Otro', telefono: '04265550001' })).rejects.toThrow(new ApiException(`Alcanzaste el máximo de ${MAX_REFERRALS} referidos.`));
     expect(referidos).toHaveLength(MAX_REFERRALS);
+  });
+
+  it('the payment report past the limit of unverified ones is refused with the portal’s text, and a C2P payment still goes in', async () => {
+    h = await signedInHarness('12345678');
+    const pagos = h.server.portal.accounts.get('mgonzalez')!.pagos;
+    const waiting = () => pagos.filter((p) => p.metodo.endsWith('(por verificar)')).length;
+    while (waiting() < MAX_UNVERIFIED_REPORTS - 1) pagos.push({ importe: 1, metodo: 'Banesco (por verificar)', fecha: '2026-12-01', referencia: `X-${pagos.length}` });
+    await report(5, 'R-LAST');
+    await expect(report(5, 'R-MORE')).rejects.toThrow(new ApiException(`Tienes ${MAX_UNVERIFIED_REPORTS} pagos por verificar. Espera a que los verifiquemos para reportar otro.`));
+    expect(waiting()).toBe(MAX_UNVERIFIED_REPORTS);
+    // The cap is on reports waiting for verification, not on payments the bank made.
+    await c2p(365);
+    const code = /Su clave de pago C2P es (\d+)/.exec(h.log.at(-1) ?? '')![1]!;
+    await expect(h.service.c2pCobrar(code)).resolves.toMatchObject({ success: true });
   });
 
   it('the ticket past the limit is refused with the portal’s text', async () => {

@@ -101,6 +101,11 @@ export function pagosGet({ account }: ScriptContext): PortalAnswer {
   });
 }
 
+/** How a reported payment's method ends until it is verified (never, in the demo). */
+const UNVERIFIED = ' (por verificar)';
+/** Reports one customer may have waiting, so that no account's history grows without end. */
+export const MAX_UNVERIFIED_REPORTS = 200;
+
 /** A payment made elsewhere: recorded for verification, +10 club points. */
 export function pagosPost({ portal, body, account }: ScriptContext): PortalAnswer {
   const a = account!;
@@ -111,7 +116,10 @@ export function pagosPost({ portal, body, account }: ScriptContext): PortalAnswe
   const monto = amount(body['monto']);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) throw new PortalError(400, 'Fecha de pago inválida.');
   if (a.pagos.some((p) => p.referencia === referencia)) throw new PortalError(409, 'Ya existe un pago reportado con esa referencia.');
-  a.pagos.unshift({ importe: monto, metodo: `${banco || 'Transferencia'} (por verificar)`, fecha, referencia });
+  if (a.pagos.filter((p) => p.metodo.endsWith(UNVERIFIED)).length >= MAX_UNVERIFIED_REPORTS) {
+    throw new PortalError(409, `Tienes ${MAX_UNVERIFIED_REPORTS} pagos por verificar. Espera a que los verifiquemos para reportar otro.`);
+  }
+  a.pagos.unshift({ importe: monto, metodo: `${banco || 'Transferencia'}${UNVERIFIED}`, fecha, referencia });
   addPoints(a, 10, 'Reporte de pago', localDateTime(new Date(portal.now())));
   return jsonAnswer(200, { success: true, message: 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club' });
 }
@@ -126,6 +134,8 @@ export function c2pOtp({ portal, body, session }: ScriptContext): PortalAnswer {
   if (!/^[VEJPG]\d{6,9}$/.test(cedula)) throw new PortalError(400, 'Cédula inválida. Usa el formato V12345678.');
   if (!/^04\d{9}$/.test(telefono)) throw new PortalError(400, 'Teléfono inválido. Usa el formato 04XXXXXXXXX.');
   const monto = amount(body['monto']);
+  // The payment is recorded in dollars: Bs. 0.10 would be a $0.00 payment that still earns points.
+  if (round2(monto / TASA_BS) <= 0) throw new PortalError(400, 'Monto inválido.');
   if (monto > 50_000) throw new PortalError(400, 'El monto supera el límite diario de Pago Móvil (Bs. 50000.00).');
   const code = portal.newCode();
   session!.c2p = { banco, cedula, telefono, montoBs: monto, code, expiresAt: portal.now() + OTP_TTL_MS, attempts: 0 };
