@@ -362,6 +362,7 @@ export const JOURNEYS: readonly Journey[] = [
     idle: noSpinner,
     recover: (page) => retry(page, page.getByTestId('historial')),
     texts: offline('Error cargando pagos y facturas'),
+    stays: (page) => page.getByTestId('shell-title').filter({ hasText: 'Pagos y Facturas' }),
   },
   {
     screen: 'payments: history PDF',
@@ -436,6 +437,7 @@ export const JOURNEYS: readonly Journey[] = [
     idle: noSpinner,
     recover: (page) => retry(page, page.getByTestId('ticket').first()),
     texts: offline('No se pudieron cargar tus tickets'),
+    stays: (page) => page.getByTestId('shell-title').filter({ hasText: 'Soporte Técnico' }),
   },
   {
     screen: 'support: new ticket',

@@ -52,8 +52,17 @@ async function begin(page: Page, journey: Journey, dark: boolean, request: Param
   await journey.open(page);
 }
 
-// The dark look runs a representative part of the table: one load, one form, one sheet, one pushed page.
-const IN_BOTH_LOOKS = new Set(['dashboard', 'payments: C2P', 'payments: report', 'support: new ticket', 'club', 'purchases: detail sheet']);
+// The dark look runs a representative part of the table: the sign-in, loads, forms, sheets and pushed pages.
+const IN_BOTH_LOOKS = new Set([
+  'sign-in',
+  'dashboard',
+  'payments: C2P',
+  'payments: report',
+  'support: new ticket',
+  'club',
+  'network: ping',
+  'purchases: detail sheet',
+]);
 
 test.use({ permissions: ['geolocation'], geolocation: HERE });
 
