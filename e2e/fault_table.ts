@@ -429,6 +429,25 @@ export const JOURNEYS: readonly Journey[] = [
     texts: offline('No se pudo iniciar el monitor'),
   },
   {
+    screen: 'network: latency graph',
+    script: 'smokeping_graph.php',
+    account: MARIA,
+    open: openNetwork,
+    act: async (page) => {
+      await back(page);
+      await openNetwork(page);
+    },
+    idle: noSpinner,
+    shownIn: (page) => page.getByTestId('red-smokeping'),
+    // A graph that fails as the page opens leaves this line; a 200 that is no image is no graph either.
+    texts: always('Gráfico no disponible en este momento.'),
+    recover: async (page) => {
+      await back(page);
+      await openNetwork(page);
+      await expect(page.getByRole('img', { name: 'Gráfico de latencia' })).toBeVisible();
+    },
+  },
+  {
     screen: 'support',
     script: 'solicitudes.php',
     account: MARIA,
@@ -521,6 +540,24 @@ export const JOURNEYS: readonly Journey[] = [
     act: (page) => button(page, 'Aceptar y Firmar Contrato').click(),
     idle: (page) => expect(button(page, 'Aceptar y Firmar Contrato')).toBeEnabled(),
     texts: offline('No se pudo enviar la firma. Verifica tu conexión.'),
+  },
+  {
+    screen: 'More: referral code',
+    script: 'referidos.php',
+    account: MARIA,
+    open: openMas,
+    act: async (page) => {
+      await page.getByTestId('mas-referidos').click();
+      await expect(page.getByText('Refiere y Gana 🎁')).toBeVisible();
+    },
+    idle: noSpinner,
+    // No code to show is no reason to keep the sheet shut: it opens with the "VRX" prefix alone.
+    shownIn: (page) => page.getByTestId('codigo-referido'),
+    texts: always('VRX'),
+    recover: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('codigo-referido')).toHaveCount(0);
+    },
   },
   {
     screen: 'More: referral sheet',
