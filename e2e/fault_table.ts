@@ -144,8 +144,6 @@ export interface Journey {
   texts: Partial<Record<FaultKind, string | RegExp>>;
   /** The screen that stays up under a 401 (left as it is). */
   stays?: (page: Page) => Locator;
-  /** Needs geolocation granted. */
-  geolocation?: boolean;
 }
 
 /** The texts the client gives a JSON script's failures (the screen's own text stands in for the others). */
@@ -163,10 +161,8 @@ const offline = (text: string | RegExp) => ({ drop: text, timeout: text });
 /** Every failure of a step whose screen says one fixed text for all of them. */
 const always = (text: string | RegExp) => ({ status500: text, error500: text, html: text, invalidJson: text, drop: text, timeout: text, expired: text });
 
-const reloadButton = (page: Page) => button(page, 'Reintentar');
-
 async function retry(page: Page, ready: Locator): Promise<void> {
-  await reloadButton(page).click();
+  await button(page, 'Reintentar').click();
   await expect(ready).toBeVisible();
 }
 
@@ -621,7 +617,6 @@ export const JOURNEYS: readonly Journey[] = [
     screen: 'More: GPS position',
     script: 'ubicacion.php',
     account: MARIA,
-    geolocation: true,
     open: openMas,
     act: (page) => page.getByTestId('mas-gps').click(),
     idle: noSpinner,
