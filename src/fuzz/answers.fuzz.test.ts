@@ -13,6 +13,8 @@ import { AnswerChecker } from './answer_targets';
 import { answerText, bodyText } from './answer_text';
 
 const SEED = 20261220;
+// A few thousand answers take seconds, more on a loaded machine: a limit for a hang, not a speed goal.
+const LIMIT_MS = 120_000;
 const HUGE = '1' + '0'.repeat(400);
 
 function object(text: string): JsonObject {
@@ -31,7 +33,7 @@ describe('any portal answer', () => {
       }),
       { seed: SEED, numRuns: 3000 },
     );
-  });
+  }, LIMIT_MS);
 
   it('decodes with any status to an object or the portal failure the status names', () => {
     const status = fc.constantFrom(200, 201, 204, 302, 304, 400, 401, 403, 404, 409, 428, 500, 502, 503);
@@ -42,7 +44,7 @@ describe('any portal answer', () => {
       }),
       { seed: SEED, numRuns: 3000 },
     );
-  });
+  }, LIMIT_MS);
 
   // Answers the random runs once broke, kept so that each stays mended.
   it.each<[string, string, (a: JsonObject) => unknown, unknown]>([
