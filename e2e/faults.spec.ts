@@ -9,6 +9,7 @@ import {
   dismissNotices,
   faultSwitch,
   JOURNEYS,
+  MARIA,
   PLAIN_FAULTS,
   rowsOf,
   shown,
@@ -163,6 +164,21 @@ for (const journey of JOURNEYS.filter((j) => j.stays)) {
     await journey.kept?.(page);
     await toShell(page);
     await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeVisible();
+    expect(await storedJar(page)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+}
+
+// Signing out tells the portal when it can: whatever it answers, the customer is out.
+for (const fault of PLAIN_FAULTS) {
+  test(`More: signing out with logout.php failing (${fault}) still ends the session`, async ({ page, request }) => {
+    const errors = watchErrors(page);
+    await admin(request, 'reset');
+    await startSignedIn(page, request, MARIA, false);
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await admin(request, 'faults', faultSwitch('logout.php', fault));
+    await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeVisible();
     expect(await storedJar(page)).toBeNull();
     expect(errors).toEqual([]);
