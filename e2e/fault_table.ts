@@ -211,6 +211,17 @@ async function openContract(page: Page): Promise<void> {
   await expect(pushed(page)).toContainText('Contrato de Servicios');
 }
 
+/** No document viewer came up: the browser build opens a PDF in a tab of its own. */
+async function noViewer(page: Page): Promise<void> {
+  await noSpinner(page);
+  expect(page.context().pages(), 'a viewer was opened').toHaveLength(1);
+}
+
+/** Closes a viewer a failing row opened, so that the next row starts clean. */
+async function closeViewers(page: Page): Promise<void> {
+  for (const other of page.context().pages()) if (other !== page) await other.close();
+}
+
 async function openInvoiceSheet(page: Page): Promise<void> {
   if (await page.getByTestId('invoice-detail').isVisible()) return;
   await page.getByTestId('invoice-card').first().click();
@@ -366,7 +377,8 @@ export const JOURNEYS: readonly Journey[] = [
     account: MARIA,
     open: openHistorial,
     act: (page) => page.getByRole('button', { name: /^Descargar factura / }).first().click(),
-    idle: noSpinner,
+    idle: noViewer,
+    recover: closeViewers,
     texts: pdfTexts('No se pudo abrir la factura PDF.'),
   },
   {
@@ -389,7 +401,8 @@ export const JOURNEYS: readonly Journey[] = [
       await openInvoiceSheet(page);
       await button(page, 'Descargar / Ver Factura PDF').click();
     },
-    idle: noSpinner,
+    idle: noViewer,
+    recover: closeViewers,
     texts: pdfTexts('No se pudo abrir la factura PDF'),
   },
   {
@@ -520,7 +533,8 @@ export const JOURNEYS: readonly Journey[] = [
     account: MARIA,
     open: openContract,
     act: (page) => button(page, 'Ver Términos del Contrato (PDF)').click(),
-    idle: noSpinner,
+    idle: noViewer,
+    recover: closeViewers,
     // The screen says one text for any failed document (a 200 that is no PDF: awaits the hardening fix).
     texts: always('No se pudo abrir el PDF del contrato'),
   },
