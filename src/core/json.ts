@@ -47,27 +47,38 @@ export function textForm(value: JsonValue): string {
     case 'boolean':
       return value ? 'true' : 'false';
     default:
-      return value === null ? 'null' : stringifyJson(value);
+      return value === null ? 'null' : writeJson(value, realText);
   }
 }
 
 /** Writes JSON; a `number` goes out as a real (150 → 150.0), a `bigint` as an integer. */
 export function stringifyJson(value: JsonValue): string {
+  return writeJson(value, (n) => {
+    if (!Number.isFinite(n)) throw new TypeError(`número no representable en JSON: ${n}`);
+    return realText(n);
+  });
+}
+
+/**
+ * JSON text with each real written by `real`. A text form only shows a value,
+ * so there a real too large for a double (1e400 read as Infinity) is written
+ * as it reads instead of failing the whole answer.
+ */
+function writeJson(value: JsonValue, real: (n: number) => string): string {
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value);
     case 'bigint':
       return value.toString();
     case 'number':
-      if (!Number.isFinite(value)) throw new TypeError(`número no representable en JSON: ${value}`);
-      return realText(value);
+      return real(value);
     case 'boolean':
       return value ? 'true' : 'false';
     default:
       if (value === null) return 'null';
-      if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
+      if (Array.isArray(value)) return `[${value.map((v) => writeJson(v, real)).join(',')}]`;
       return `{${Object.entries(value)
-        .map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`)
+        .map(([k, v]) => `${JSON.stringify(k)}:${writeJson(v, real)}`)
         .join(',')}}`;
   }
 }

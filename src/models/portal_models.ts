@@ -11,19 +11,22 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../core
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
+/** Only finite numbers: an integer of 400 digits reads as Infinity, which no count or amount can be. */
+const finiteOr0 = (n: number): number => (Number.isFinite(n) ? n : 0);
+
 /** Lenient integer: integers as they are, reals truncated toward zero, text only when it is a whole integer; else 0. */
 export function _toInt(value: JsonValue | undefined): number {
-  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'bigint') return finiteOr0(Number(value));
   // "+ 0" turns the -0 of truncating -0.5 into 0.
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
   const text = value === undefined || value === null ? '' : textForm(value);
-  return INT_TEXT.test(text) ? Number(text) + 0 : 0;
+  return INT_TEXT.test(text) ? finiteOr0(Number(text) + 0) : 0;
 }
 
 /** Lenient real: numbers as they are, text only when the whole of it is a decimal number; else 0. */
 export function _toDouble(value: JsonValue | undefined): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'bigint') return finiteOr0(Number(value));
   const text = value === undefined || value === null ? '' : textForm(value);
   if (!REAL_TEXT.test(text)) return 0;
   const n = Number(text);

@@ -34,11 +34,14 @@ export interface ClubView {
 
 const WHOLE = /^[+-]?\d+$/;
 
-/** The value's text form as a whole number with an optional sign; "12.0", "abc", null and missing give 0. */
+/** The value's text form as a whole number with an optional sign; "12.0", "abc", one too large for a double, null and missing give 0. */
 export function _toInt(value: JsonValue | undefined): number {
   if (value === undefined || value === null) return 0;
   const form = textForm(value);
-  return WHOLE.test(form) ? Number(form) + 0 : 0;
+  if (!WHOLE.test(form)) return 0;
+  // 400 digits read as Infinity, which no number of points can be.
+  const n = Number(form) + 0;
+  return Number.isFinite(n) ? n : 0;
 }
 
 function text(obj: JsonObject, key: string, fallback = ''): string {

@@ -29,7 +29,10 @@ const DECIMAL_INT = /^[+-]?\d+$/;
 /** A text read as a decimal integer, 0 when it is not one ("12.0", "0x1F", "" and "12abc" give 0). */
 export function parseDecimalInt(text: string): number {
   const t = text.trim();
-  return DECIMAL_INT.test(t) ? Number(t) + 0 : 0;
+  if (!DECIMAL_INT.test(t)) return 0;
+  // 400 digits read as Infinity, which would offer every package as an update.
+  const n = Number(t) + 0;
+  return Number.isFinite(n) ? n : 0;
 }
 
 /** The integer a JSON member's text form reads as; a missing or null member gives 0. */

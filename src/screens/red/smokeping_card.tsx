@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { Card } from '../../ui/card';
@@ -15,7 +15,7 @@ export interface SmokepingView {
 }
 
 /** The portal's bytes drawn as an image; the object URL lives as long as they are shown. */
-function GraphImage({ bytes }: { bytes: Uint8Array }) {
+function GraphImage({ bytes, onBroken }: { bytes: Uint8Array; onBroken: () => void }) {
   const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
     // The portal chooses the format; the browser decodes whatever image it is.
@@ -23,7 +23,7 @@ function GraphImage({ bytes }: { bytes: Uint8Array }) {
     if (img.current) img.current.src = url;
     return () => URL.revokeObjectURL(url);
   }, [bytes]);
-  return <img ref={img} className="red-smoke-image" alt="Gráfico de latencia" />;
+  return <img ref={img} className="red-smoke-image" alt="Gráfico de latencia" onError={onBroken} />;
 }
 
 export function SmokepingCard({
@@ -37,6 +37,8 @@ export function SmokepingCard({
   onRange: (value: string) => void;
   onRefresh: () => void;
 }) {
+  // Bytes the browser cannot draw (an HTML page answered with 200) are no graph either.
+  const [broken, setBroken] = useState<Uint8Array | null>(null);
   return (
     <Card testId="red-smokeping">
       <div className="red-card-head">
@@ -53,10 +55,10 @@ export function SmokepingCard({
         <div className="red-smoke-loading">
           <IonSpinner name="circular" aria-label="Cargando gráfico" />
         </div>
-      ) : view.image === null ? (
+      ) : view.image === null || view.image === broken ? (
         <p className="vx-small">Gráfico no disponible en este momento.</p>
       ) : (
-        <GraphImage bytes={view.image} />
+        <GraphImage bytes={view.image} onBroken={() => setBroken(view.image)} />
       )}
     </Card>
   );
