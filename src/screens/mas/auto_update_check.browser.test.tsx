@@ -117,6 +117,34 @@ describe('automatic update check', () => {
     await vi.waitFor(() => expect(platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]));
   });
 
+  it('a package that comes in after a sign-out starts no installer; the next customer downloads afresh', async () => {
+    const portal = new FakePortal()
+      .on('app_cliente_info.php', NEWER)
+      .on('app_cliente_download_link.php', { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } })
+      .on('Mi-VOREX-3.1.0.apk', APK);
+    const s = serviceOn(portal);
+    const first = await mountScreen(<Harness service={s.service} platform={s.platform} />);
+    await expect.element(page.getByRole('button', { name: 'Actualizar ahora' })).toBeVisible();
+    const held = portal.hold('Mi-VOREX-3.1.0.apk');
+    await page.getByRole('button', { name: 'Actualizar ahora' }).click();
+    await held.call;
+    await s.service.api.clearSession();
+    await first.unmount();
+
+    // The next customer's shell is offered the update while the old download still runs.
+    await mountScreen(<Harness service={s.service} platform={s.platform} />);
+    await vi.waitFor(() => expect(shownDialog()?.textContent).toContain('Descargando actualización...'));
+    held.answer(APK);
+    // That package went with the ended session: the dialog stays, usable again, and nothing installs.
+    await vi.waitFor(() => expect(ionButton('Actualizar ahora')?.disabled).toBe(false));
+    expect(shownDialog()).not.toBeNull();
+    expect(s.platform.files.opened).toEqual([]);
+
+    await page.getByRole('button', { name: 'Actualizar ahora' }).click();
+    await vi.waitFor(() => expect(s.platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]));
+    expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(2);
+  });
+
   it('offered while the account tab downloads the package, it shows that download and starts no other', async () => {
     const portal = new FakePortal()
       .on('app_cliente_info.php', NEWER)
