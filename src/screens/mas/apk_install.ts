@@ -32,16 +32,25 @@ export function apkInstallRunning(service: PortalService): boolean {
 }
 
 /**
+ * Follows the download running now, as `installApk` joining it would; null
+ * when none runs (it may have ended since the dialog was drawn), so that
+ * following never starts one.
+ */
+export function followApkInstall(service: PortalService, watcher: InstallWatcher): Promise<void> | null {
+  const running = runs.get(service);
+  if (!running) return null;
+  running.watchers.push(watcher);
+  return running.done;
+}
+
+/**
  * Downloads the package and hands it to the phone's installer, or joins the
  * download already running. Settles when that run has ended; rejects when it
  * failed (after the report).
  */
 export function installApk(service: PortalService, files: FileStore, watcher: InstallWatcher): Promise<void> {
-  const running = runs.get(service);
-  if (running) {
-    running.watchers.push(watcher);
-    return running.done;
-  }
+  const running = followApkInstall(service, watcher);
+  if (running) return running;
   const watchers = [watcher];
   const session = service.api.session;
   const done = (async () => {

@@ -11,6 +11,7 @@ import { dismissSnackbars } from '../../ui/snackbar';
 import { HomeShell } from '../home_shell';
 import { installApk } from './apk_install';
 import { useAutoUpdateCheck } from './auto_update_check';
+import { AutoUpdateDialog } from './update_dialogs';
 
 const info = (apk: string): PortalAnswer => ({ raw: `{"success":true${apk === '' ? '' : `,"apk":${apk}`}}` });
 const NEWER = info('{"version_name":"3.1.0","version_code":21,"size_human":"18.4 MB"}');
@@ -161,6 +162,33 @@ describe('automatic update check', () => {
     await running;
     await vi.waitFor(() => expect(shownDialog()).toBeNull());
     expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(1);
+    expect(s.platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]);
+  });
+
+  it('a dialog drawn just as the running download ends starts no download of its own', async () => {
+    const portal = new FakePortal().on('app_cliente_download_link.php', { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } });
+    const s = serviceOn(portal);
+    const held = portal.hold('Mi-VOREX-3.1.0.apk');
+    const running = installApk(s.service, s.platform.files, { close: () => {} });
+    await held.call;
+    // The package comes in while the new dialog is being drawn, before its effects run.
+    let answered = false;
+    const latest = {
+      versionCode: 21,
+      sizeHuman: '',
+      get versionName() {
+        if (!answered) held.answer(APK);
+        answered = true;
+        return '3.1.0';
+      },
+    };
+    const check = { latest, installedBuild: 20, versionText: '3.0.0 (20)', available: true };
+    await mountScreen(<AutoUpdateDialog dialog={{ open: true, check, opening: 1 }} service={s.service} files={s.platform.files} onClose={() => {}} />);
+    await running;
+    await vi.waitFor(() => expect(ionButton('Actualizar ahora')?.disabled).toBe(false));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(true);
+    expect(portal.callsTo('app_cliente_download_link.php')).toHaveLength(1);
     expect(s.platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]);
   });
 
