@@ -15,6 +15,9 @@ export interface InstallWatcher {
   report?: (error: unknown) => void;
 }
 
+/** The customer signed out while the package came in: nothing more is done for them. */
+class SessionEnded extends Error {}
+
 interface Run {
   watchers: InstallWatcher[];
   done: Promise<void>;
@@ -29,26 +32,39 @@ export function apkInstallRunning(service: PortalService): boolean {
 }
 
 /**
+ * Follows the download running now, as `installApk` joining it would; null
+ * when none runs (it may have ended since the dialog was drawn), so that
+ * following never starts one.
+ */
+export function followApkInstall(service: PortalService, watcher: InstallWatcher): Promise<void> | null {
+  const running = runs.get(service);
+  if (!running) return null;
+  running.watchers.push(watcher);
+  return running.done;
+}
+
+/**
  * Downloads the package and hands it to the phone's installer, or joins the
  * download already running. Settles when that run has ended; rejects when it
  * failed (after the report).
  */
 export function installApk(service: PortalService, files: FileStore, watcher: InstallWatcher): Promise<void> {
-  const running = runs.get(service);
-  if (running) {
-    running.watchers.push(watcher);
-    return running.done;
-  }
+  const running = followApkInstall(service, watcher);
+  if (running) return running;
   const watchers = [watcher];
+  const session = service.api.session;
   const done = (async () => {
     try {
       const url = await service.getAppDownloadUrl();
       const path = await service.downloadApkUpdate(url);
+      // The package went with the ended session's files; an installer coming up
+      // over the sign-in screen (or the next customer's) would be a surprise.
+      if (service.api.session !== session) throw new SessionEnded();
       for (const w of watchers) w.close();
       // Android's installer takes over; what it answers is not ours to read.
       await files.open(path, APK_MEDIA_TYPE);
     } catch (e) {
-      watchers.findLast((w) => w.report !== undefined)?.report?.(e);
+      if (!(e instanceof SessionEnded)) watchers.findLast((w) => w.report !== undefined)?.report?.(e);
       throw e;
     } finally {
       runs.delete(service);

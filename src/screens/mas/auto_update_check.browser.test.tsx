@@ -11,6 +11,7 @@ import { dismissSnackbars } from '../../ui/snackbar';
 import { HomeShell } from '../home_shell';
 import { installApk } from './apk_install';
 import { useAutoUpdateCheck } from './auto_update_check';
+import { AutoUpdateDialog } from './update_dialogs';
 
 const info = (apk: string): PortalAnswer => ({ raw: `{"success":true${apk === '' ? '' : `,"apk":${apk}`}}` });
 const NEWER = info('{"version_name":"3.1.0","version_code":21,"size_human":"18.4 MB"}');
@@ -117,6 +118,34 @@ describe('automatic update check', () => {
     await vi.waitFor(() => expect(platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]));
   });
 
+  it('a package that comes in after a sign-out starts no installer; the next customer downloads afresh', async () => {
+    const portal = new FakePortal()
+      .on('app_cliente_info.php', NEWER)
+      .on('app_cliente_download_link.php', { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } })
+      .on('Mi-VOREX-3.1.0.apk', APK);
+    const s = serviceOn(portal);
+    const first = await mountScreen(<Harness service={s.service} platform={s.platform} />);
+    await expect.element(page.getByRole('button', { name: 'Actualizar ahora' })).toBeVisible();
+    const held = portal.hold('Mi-VOREX-3.1.0.apk');
+    await page.getByRole('button', { name: 'Actualizar ahora' }).click();
+    await held.call;
+    await s.service.api.clearSession();
+    await first.unmount();
+
+    // The next customer's shell is offered the update while the old download still runs.
+    await mountScreen(<Harness service={s.service} platform={s.platform} />);
+    await vi.waitFor(() => expect(shownDialog()?.textContent).toContain('Descargando actualización...'));
+    held.answer(APK);
+    // That package went with the ended session: the dialog stays, usable again, and nothing installs.
+    await vi.waitFor(() => expect(ionButton('Actualizar ahora')?.disabled).toBe(false));
+    expect(shownDialog()).not.toBeNull();
+    expect(s.platform.files.opened).toEqual([]);
+
+    await page.getByRole('button', { name: 'Actualizar ahora' }).click();
+    await vi.waitFor(() => expect(s.platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]));
+    expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(2);
+  });
+
   it('offered while the account tab downloads the package, it shows that download and starts no other', async () => {
     const portal = new FakePortal()
       .on('app_cliente_info.php', NEWER)
@@ -133,6 +162,33 @@ describe('automatic update check', () => {
     await running;
     await vi.waitFor(() => expect(shownDialog()).toBeNull());
     expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(1);
+    expect(s.platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]);
+  });
+
+  it('a dialog drawn just as the running download ends starts no download of its own', async () => {
+    const portal = new FakePortal().on('app_cliente_download_link.php', { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } });
+    const s = serviceOn(portal);
+    const held = portal.hold('Mi-VOREX-3.1.0.apk');
+    const running = installApk(s.service, s.platform.files, { close: () => {} });
+    await held.call;
+    // The package comes in while the new dialog is being drawn, before its effects run.
+    let answered = false;
+    const latest = {
+      versionCode: 21,
+      sizeHuman: '',
+      get versionName() {
+        if (!answered) held.answer(APK);
+        answered = true;
+        return '3.1.0';
+      },
+    };
+    const check = { latest, installedBuild: 20, versionText: '3.0.0 (20)', available: true };
+    await mountScreen(<AutoUpdateDialog dialog={{ open: true, check, opening: 1 }} service={s.service} files={s.platform.files} onClose={() => {}} />);
+    await running;
+    await vi.waitFor(() => expect(ionButton('Actualizar ahora')?.disabled).toBe(false));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(true);
+    expect(portal.callsTo('app_cliente_download_link.php')).toHaveLength(1);
     expect(s.platform.files.opened.map((o) => o.path)).toEqual([APK_PATH]);
   });
 

@@ -8,7 +8,7 @@ import type { PortalService } from '../../services/portal_service';
 import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
-import { apkInstallRunning, installApk } from './apk_install';
+import { apkInstallRunning, followApkInstall, installApk } from './apk_install';
 import { latestVersionLine, type UpdateCheck } from './update_rule';
 
 /** What the owner of a dialog keeps: the check it shows, and whether it is open (kept while it closes). */
@@ -39,23 +39,28 @@ export interface UpdateDialogProps {
 function useApkInstall(service: PortalService, files: FileStore, close: () => void, onError?: (error: unknown) => void) {
   const [state, patch, current] = useScreenState(() => ({ _downloading: apkInstallRunning(service) }));
   const isMounted = useIsMounted();
-  const follow = async (): Promise<void> => {
+  const settle = async (run: Promise<void>): Promise<void> => {
     try {
-      await installApk(service, files, { close, report: onError });
+      await run;
     } catch {
       if (isMounted()) patch({ _downloading: false });
     }
   };
+  // Set once this dialog follows a download, its own or the one it opened over.
+  const following = useRef(false);
   const start = async (): Promise<void> => {
     if (current()._downloading) return;
+    following.current = true;
     patch({ _downloading: true });
-    await follow();
+    await settle(installApk(service, files, { close, report: onError }));
   };
-  const joined = useRef(false);
   useEffect(() => {
-    if (joined.current || !current()._downloading) return;
-    joined.current = true;
-    void follow();
+    if (following.current || !current()._downloading) return;
+    following.current = true;
+    // The download seen when the dialog was drawn may have ended since; following never starts one.
+    const run = followApkInstall(service, { close, report: onError });
+    if (run) void settle(run);
+    else patch({ _downloading: false });
   });
   return { downloading: state._downloading, start };
 }
