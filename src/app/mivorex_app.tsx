@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { ApiClient } from '../core/api_client';
-import { VorexTheme } from '../core/theme';
+import { overlayStyle } from '../core/theme_bars';
 import type { DashboardData } from '../models/portal_models';
 import type { Platform } from '../platform';
 import { PortalService } from '../services/portal_service';
 import type { HomeShellProps } from '../screens/home_shell';
 import { LoginScreen } from '../screens/login_screen';
+import { whenIdle } from '../ui/idle';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { keepAnswer } from '../ui/settled';
 import { useScreenState } from '../ui/use_screen_state';
@@ -25,16 +26,6 @@ export interface ShellModule {
 
 // The signed-in home is its own chunk, so the sign-in screen starts small.
 const loadHomeShell = (): Promise<ShellModule> => import('../screens/home_shell');
-
-/** Runs `task` once the page has nothing else to do (or after `timeoutMs`); gives the cancel. */
-function whenIdle(task: () => void, timeoutMs: number): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: timeoutMs });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, timeoutMs);
-  return () => window.clearTimeout(id);
-}
 
 /** The longest the sign-in screen waits for a quiet moment before fetching the shell's code. */
 const SHELL_PREFETCH_TIMEOUT_MS = 1000;
@@ -261,7 +252,7 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   const barsDark = state._darkMode && !state._loading;
   const statusBarDark = barsDark || (!state._loading && !state._loggedIn);
   useEffect(() => {
-    const style = VorexTheme.overlayStyle(barsDark);
+    const style = overlayStyle(barsDark);
     void platform.systemBars.apply({ dark: barsDark, statusBarDark, background: style.navigationBarColor }).catch(() => undefined);
   }, [platform, barsDark, statusBarDark]);
 
