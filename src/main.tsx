@@ -9,7 +9,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme/vorex.css';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web/index';
-import { MiVorexApp, readStartup } from './app/mivorex_app';
+import { MiVorexApp, awaitFirstScreen, readStartup } from './app/mivorex_app';
 
 // What setupIonicReact({ mode: 'md' }) does, without importing @ionic/react
 // here: that module would pull every Ionic component into the first download.
@@ -51,7 +51,8 @@ async function main(): Promise<void> {
   const splash = document.getElementById('boot-splash');
   try {
     const platform = await createPlatform();
-    const startup = await readStartup(platform);
+    // A returning customer's first frame is the dashboard: the static splash covers the wait.
+    const startup = await awaitFirstScreen(await readStartup(platform));
     const root = createRoot(document.getElementById('root')!);
     // The root's first screen is committed before the static splash goes, in
     // the same task, so no frame shows neither.
