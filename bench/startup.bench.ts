@@ -167,26 +167,26 @@ interface RunFigures {
 /** Taps a tab in the bottom bar and gives the milliseconds until a frame shows it drawn: its title up, no spinner in it. */
 async function tapTab(page: Page, label: string, title: string): Promise<number> {
   return page.evaluate(
-    ({ label, title }) =>
+    ({ tabLabel, tabTitle }) =>
       new Promise<number>((resolve, reject) => {
-        const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent?.trim() === label);
-        if (!tab) return reject(new Error(`no tab ${label}`));
+        const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent?.trim() === tabLabel);
+        if (!tab) return reject(new Error(`no tab ${tabLabel}`));
         const at = performance.now();
         tab.click();
         const tick = () => {
           const current = document.querySelector('[data-testid="tab-current"]');
           const drawn =
-            document.querySelector('[data-testid="shell-title"]')?.textContent === title &&
+            document.querySelector('[data-testid="shell-title"]')?.textContent === tabTitle &&
             current !== null &&
             current.querySelector('[data-testid="loading"]') === null &&
             (current.textContent ?? '').trim() !== '';
           if (drawn) resolve(performance.now() - at);
-          else if (performance.now() - at > 30_000) reject(new Error(`tab ${label} not drawn`));
+          else if (performance.now() - at > 30_000) reject(new Error(`tab ${tabLabel} not drawn`));
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { label, title },
+    { tabLabel: label, tabTitle: title },
   );
 }
 
@@ -290,7 +290,7 @@ function printFigures(rate: (typeof RATES)[number], runs: RunFigures[], label = 
   row('arranque en frío → pantalla de ingreso', cold, col((r) => r.floorCold), rate === 6 ? verdict(cold <= COLD_GOAL_MS, `≤ ${ms(COLD_GOAL_MS)}`) : '');
   if (TAP_RATES.has(rate)) {
     console.log('  primer toque en cada pestaña → pestaña dibujada con sus respuestas (tras el panel, con la página en calma):');
-    console.log(`    ${OTHER_TABS.map(([label]) => `${label} ${ms(col((r) => r.taps[label]!))}`).join('   ')}`);
+    console.log(`    ${OTHER_TABS.map(([tab]) => `${tab} ${ms(col((r) => r.taps[tab]!))}`).join('   ')}`);
   }
   if (LIST_LONG_TASKS) {
     for (const [i, r] of runs.entries())
@@ -303,7 +303,7 @@ function printRatios(rate: number, runs: RunFigures[], other: RunFigures[]): voi
   const ratio = (pick: (r: RunFigures) => number) => median(runs.map((r, i) => pick(r) / pick(other[i]!)));
   console.log(`\nCPU ×${rate}: esta compilación / la de STARTUP_COMPARE, mediana de las razones corrida a corrida`);
   console.log(`  cliente que vuelve ${ratio((r) => r.returning).toFixed(2)}   ingreso ${ratio((r) => r.signIn).toFixed(2)}   arranque en frío ${ratio((r) => r.cold).toFixed(2)}`);
-  if (TAP_RATES.has(rate)) console.log(`  primer toque: ${OTHER_TABS.map(([label]) => `${label} ${ratio((r) => r.taps[label]!).toFixed(2)}`).join('   ')}`);
+  if (TAP_RATES.has(rate)) console.log(`  primer toque: ${OTHER_TABS.map(([tab]) => `${tab} ${ratio((r) => r.taps[tab]!).toFixed(2)}`).join('   ')}`);
 }
 
 export default async function startupBench(): Promise<void> {
