@@ -10,7 +10,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // Ionic's packages declare no sideEffects, so every ion-* component would land
 // in the bundle; the component modules are pure, their stylesheets are not.
-const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// So is the components' index, which only re-exports: without this, importing
+// `initialize` from it would also bring (and run) the modules behind every
+// other name it re-exports (transitions, overlays, menus, gestures).
+const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|index)\.js$/;
 
 export default defineConfig({
   // The record of VITE_PORTAL_URL is what the Android release build checks.

@@ -4,7 +4,10 @@
 //     and its button drawn);
 //   - sign-in: tap on "Ingresar a Mi Vorex" → the dashboard drawn;
 //   - returning customer (stored session, no lock): navigation → the
-//     dashboard drawn.
+//     dashboard drawn;
+//   - at ×6, then, the first tap on each other tab → that tab drawn with its
+//     answers (its title in the app bar, no spinner in it), once the page
+//     has been quiet for a moment after the dashboard.
 // Each is printed beside its floor, measured in the same run under the same
 // throttling: a blank page's navigation to its first frame, plus the same
 // portal exchanges made with plain fetch through the bridge (verify_otp.php
@@ -35,6 +38,16 @@ const COLD_GOAL_MS = 1200;
 const CEDULA = '12345678';
 const USERNAME = 'mgonzalez';
 const CODE = '123456';
+
+/** The other tabs by their label in the bottom bar, with the title the app bar then shows. */
+const OTHER_TABS: ReadonlyArray<[label: string, title: string]> = [
+  ['Pagos', 'Pagos y Facturas'],
+  ['Compras', 'Compras y Facturación'],
+  ['Soporte', 'Soporte Técnico'],
+  ['Más', 'Mi Cuenta'],
+];
+/** CPU rates at which the first taps on the tabs are measured. */
+const TAP_RATES: ReadonlySet<number> = new Set([6]);
 
 const SIGN_IN_READY = '.login-screen .login-step-current ion-input.hydrated input';
 const DASHBOARD = '[data-testid="home-shell"] [data-testid="balance"]';
@@ -147,6 +160,47 @@ interface RunFigures {
   signInAsk: number;
   returningAsk: number;
   coldLongTasks: Array<[number, number]>;
+  /** The first tap on each other tab, by label, until it is drawn; empty at rates where it is not measured. */
+  taps: Record<string, number>;
+}
+
+/** Taps a tab in the bottom bar and gives the milliseconds until a frame shows it drawn: its title up, no spinner in it. */
+async function tapTab(page: Page, label: string, title: string): Promise<number> {
+  return page.evaluate(
+    ({ tabLabel, tabTitle }) =>
+      new Promise<number>((resolve, reject) => {
+        const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent?.trim() === tabLabel);
+        if (!tab) return reject(new Error(`no tab ${tabLabel}`));
+        const at = performance.now();
+        tab.click();
+        const tick = () => {
+          const current = document.querySelector('[data-testid="tab-current"]');
+          const drawn =
+            document.querySelector('[data-testid="shell-title"]')?.textContent === tabTitle &&
+            current !== null &&
+            current.querySelector('[data-testid="loading"]') === null &&
+            (current.textContent ?? '').trim() !== '';
+          if (drawn) resolve(performance.now() - at);
+          else if (performance.now() - at > 30_000) reject(new Error(`tab ${tabLabel} not drawn`));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { tabLabel: label, tabTitle: title },
+  );
+}
+
+/** After the dashboard has been drawn and the page has gone quiet: the first tap on each other tab, back to "Inicio" between them. */
+async function firstTaps(page: Page): Promise<Record<string, number>> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  const taps: Record<string, number> = {};
+  for (const [label, title] of OTHER_TABS) {
+    taps[label] = await tapTab(page, label, title);
+    await tapTab(page, 'Inicio', 'Mi Vorex');
+    await page.waitForTimeout(400);
+  }
+  return taps;
 }
 
 async function oneRun(context: BrowserContext, url: string, portalBaseUrl: string, rate: number): Promise<RunFigures> {
@@ -181,6 +235,7 @@ async function oneRun(context: BrowserContext, url: string, portalBaseUrl: strin
   await again.goto(url);
   const returning = await markOf(again, 'dashboard');
   const returningAsk = await again.evaluate(() => window.__bench.exchanges.find(([, s]) => s === 'dashboard.php')?.[0] ?? NaN);
+  const taps = TAP_RATES.has(rate) ? await firstTaps(again) : {};
   await again.evaluate(() => window.localStorage.clear());
   await again.close();
 
@@ -194,6 +249,7 @@ async function oneRun(context: BrowserContext, url: string, portalBaseUrl: strin
     signInAsk,
     returningAsk,
     coldLongTasks,
+    taps,
   };
 }
 
@@ -232,6 +288,10 @@ function printFigures(rate: (typeof RATES)[number], runs: RunFigures[], label = 
   row('cliente que vuelve: navegación → panel', returning, floorReturning, verdict(returning <= floorReturning + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.returningAsk))})`);
   row('ingreso: toque en "Ingresar" → panel', signIn, floorSignIn, verdict(signIn <= floorSignIn + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.signInAsk))} del toque)`);
   row('arranque en frío → pantalla de ingreso', cold, col((r) => r.floorCold), rate === 6 ? verdict(cold <= COLD_GOAL_MS, `≤ ${ms(COLD_GOAL_MS)}`) : '');
+  if (TAP_RATES.has(rate)) {
+    console.log('  primer toque en cada pestaña → pestaña dibujada con sus respuestas (tras el panel, con la página en calma):');
+    console.log(`    ${OTHER_TABS.map(([tab]) => `${tab} ${ms(col((r) => r.taps[tab]!))}`).join('   ')}`);
+  }
   if (LIST_LONG_TASKS) {
     for (const [i, r] of runs.entries())
       console.log(`    corrida ${i + 1}, tareas largas antes de la pantalla de ingreso: ${r.coldLongTasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(', ') || 'ninguna'}`);
@@ -243,6 +303,7 @@ function printRatios(rate: number, runs: RunFigures[], other: RunFigures[]): voi
   const ratio = (pick: (r: RunFigures) => number) => median(runs.map((r, i) => pick(r) / pick(other[i]!)));
   console.log(`\nCPU ×${rate}: esta compilación / la de STARTUP_COMPARE, mediana de las razones corrida a corrida`);
   console.log(`  cliente que vuelve ${ratio((r) => r.returning).toFixed(2)}   ingreso ${ratio((r) => r.signIn).toFixed(2)}   arranque en frío ${ratio((r) => r.cold).toFixed(2)}`);
+  if (TAP_RATES.has(rate)) console.log(`  primer toque: ${OTHER_TABS.map(([tab]) => `${tab} ${ratio((r) => r.taps[tab]!).toFixed(2)}`).join('   ')}`);
 }
 
 export default async function startupBench(): Promise<void> {

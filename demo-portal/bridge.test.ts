@@ -262,12 +262,13 @@ describe('the server around the portal', () => {
   it('serves the built app with an index fallback and nothing outside dist/', async () => {
     const dist = await mkdtemp(join(tmpdir(), 'mivorex-dist-'));
     try {
-      await writeFile(join(dist, 'index.html'), '<!doctype html><title>Mi Vorex</title>');
+      await writeFile(join(dist, 'index.html'), '<!doctype html><head><title>Mi Vorex</title></head>');
       await writeFile(join(dist, 'icon.png'), new Uint8Array([0x89, 0x50]));
       const server = await demo({ staticDir: dist });
       const get = (path: string) => fetch(`${server.url}${path}`);
-      expect(await (await get('/')).text()).toContain('Mi Vorex');
-      expect(await (await get('/inicio/pagos')).text()).toContain('Mi Vorex');
+      // The page carries the portal's address, so the app asks nothing before its first request.
+      const configMeta = `<meta name="mivorex-bridge-config" content="{&quot;portalBaseUrl&quot;:&quot;${server.portalBaseUrl}&quot;}" />`;
+      for (const path of ['/', '/inicio/pagos']) expect(await (await get(path)).text(), path).toContain(`<title>Mi Vorex</title>${configMeta}`);
       expect((await get('/icon.png')).headers.get('content-type')).toBe('image/png');
       for (const path of ['/..%2fsecret.txt', '/..%2f..%2fetc%2fpasswd', '/missing.js']) expect((await get(path)).status, path).toBe(404);
     } finally {

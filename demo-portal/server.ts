@@ -87,7 +87,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (webHandler) return webHandler(req, res);
-    if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) return serveStatic(staticDir, path, res);
+    if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) return serveStatic(staticDir, path, res, { portalBaseUrl });
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');
   }
 

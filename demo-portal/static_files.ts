@@ -2,6 +2,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { withPageConfig, type BridgeConfig } from '../src/platform/web/bridge_protocol';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,7 +23,12 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<void> {
+/**
+ * Serves `urlPath` from `root`. HTML pages get `pageConfig` written into
+ * them, so that the app's first portal request does not wait for
+ * /__bridge/config.
+ */
+export async function serveStatic(root: string, urlPath: string, res: ServerResponse, pageConfig?: BridgeConfig): Promise<void> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -42,7 +48,8 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
     res.end(target ? 'Falta la app compilada (dist/). Ejecuta "npm start".' : 'No encontrado');
     return;
   }
-  const body = await readFile(target);
+  const stored = await readFile(target);
+  const body = pageConfig && extname(target) === '.html' ? Buffer.from(withPageConfig(stored.toString('utf8'), pageConfig)) : stored;
   const hashed = target.includes(`${sep}assets${sep}`);
   res.writeHead(200, {
     'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',

@@ -62,7 +62,8 @@ test('sign-in and a returning start ask the dashboard once, before the shell’s
   await page.close();
   await again.goto('/');
   await expect.poll(() => second.scripts).toEqual(['dashboard.php']);
-  await expect(again.locator('.vorex-splash')).toBeVisible();
+  // The page's own splash stays up until the dashboard itself can be drawn.
+  await expect(again.locator('#boot-splash')).toBeVisible();
   second.release();
   await expect(again.getByText('Accesos rápidos')).toBeVisible();
   expect(second.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);

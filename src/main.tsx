@@ -9,7 +9,8 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme/vorex.css';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web/index';
-import { MiVorexApp, readStartup } from './app/mivorex_app';
+import { MiVorexApp, awaitFirstScreen, readStartup } from './app/mivorex_app';
+import { afterNextPaint } from './ui/idle';
 
 // What setupIonicReact({ mode: 'md' }) does, without importing @ionic/react
 // here: that module would pull every Ionic component into the first download.
@@ -47,11 +48,30 @@ async function createPlatform(): Promise<Platform> {
   return createWebPlatform();
 }
 
+/** The longest start-up waits for the static splash's icon before drawing over it. */
+const SPLASH_ICON_WAIT_MS = 500;
+
+/**
+ * Resolves once the static splash's icon has been painted. Start-up runs in
+ * the same task as the scripts' evaluation, so without a pause the root
+ * could replace the splash before its icon, loaded meanwhile, was ever
+ * drawn: the customer would see the icon only on the next screen.
+ */
+async function splashIconPainted(splash: HTMLElement | null): Promise<void> {
+  const icon = splash?.querySelector('img');
+  if (!icon) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([icon.decode().catch(() => undefined), new Promise((r) => (timer = setTimeout(r, SPLASH_ICON_WAIT_MS)))]);
+  clearTimeout(timer);
+  await new Promise<void>((r) => afterNextPaint(r));
+}
+
 async function main(): Promise<void> {
   const splash = document.getElementById('boot-splash');
   try {
     const platform = await createPlatform();
-    const startup = await readStartup(platform);
+    // A returning customer's first frame is the dashboard: the static splash covers the wait.
+    const [startup] = await Promise.all([readStartup(platform).then(awaitFirstScreen), splashIconPainted(splash)]);
     const root = createRoot(document.getElementById('root')!);
     // The root's first screen is committed before the static splash goes, in
     // the same task, so no frame shows neither.

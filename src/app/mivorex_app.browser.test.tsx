@@ -5,7 +5,8 @@ import { COOKIE_STORE_KEY } from '../core/api_client';
 import type { HomeShellProps } from '../screens/home_shell';
 import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
-import { BIOMETRIC_KEY, DARK_MODE_KEY, LOCK_TEXTS, MiVorexApp, readStartup, type ShellModule } from './mivorex_app';
+import { answerOf } from '../ui/settled';
+import { BIOMETRIC_KEY, DARK_MODE_KEY, FIRST_SCREEN_WAIT_MS, LOCK_TEXTS, MiVorexApp, awaitFirstScreen, readStartup, type ShellModule } from './mivorex_app';
 
 // A stand-in shell that shows what the root handed it and keeps a state of its
 // own, to see whether the root keeps it or builds a new one.
@@ -207,6 +208,50 @@ describe('start-up read before the root', () => {
   });
 });
 
+describe('start-up waiting for the first screen', () => {
+  const answered: PortalAnswer = { json: { csrf_token: 't', cliente: { nombre_completo: 'María García' } } };
+
+  it("a returning customer's first frame is the shell, holding the dashboard that already answered", async () => {
+    const portal = new FakePortal().on('dashboard.php', answered);
+    const platform = preparedPlatform({ jar: true }, portal);
+    const load = vi.fn(() => import('../screens/home_shell'));
+    const startup = await awaitFirstScreen(await readStartup(platform, load));
+    expect(answerOf(startup.firstDashboard)).toBeDefined();
+    const watch = watchScreens();
+    const m = await mountScreen(<MiVorexApp platform={platform} startup={startup} loadShell={load} />);
+    await settle();
+    watch.stop();
+    expect(watch.seen).toEqual(['shell']);
+    expect(shellProps!.firstDashboard).toBe(startup.firstDashboard);
+    expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    await m.unmount();
+  });
+
+  it('waits for a slow dashboard only so long, and not at all with the lock on or without a session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const portal = new FakePortal();
+      const held = portal.hold('dashboard.php');
+      const startup = await readStartup(preparedPlatform({ jar: true }, portal), () => import('../screens/home_shell'));
+      let done = false;
+      const waiting = awaitFirstScreen(startup).then((s) => ((done = true), s));
+      await held.call;
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 10);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      expect((await waiting).shellModule?.HomeShell).toBeTypeOf('function');
+      held.answer(answered);
+    } finally {
+      vi.useRealTimers();
+    }
+    for (const setup of [{ jar: true, lock: true }, {}]) {
+      const startup = await readStartup(preparedPlatform(setup), () => new Promise<ShellModule>(() => undefined));
+      expect(await awaitFirstScreen(startup)).toBe(startup);
+    }
+  });
+});
+
 describe('lock screen', () => {
   it('prompts by itself and opens the shell on success', async () => {
     const s = await start({ jar: true, lock: true });
@@ -402,6 +447,33 @@ describe('the first dashboard request', () => {
     // A later reload asks the portal as before.
     (s.el.querySelector('[aria-label="Actualizar"]') as HTMLElement).click();
     await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(2));
+  });
+
+  it('after a sign-in with the shell’s code in: the sign-in screen stays, busy, until the dashboard answers, which is then drawn without a spinner', async () => {
+    const portal = signInPortal();
+    const dashboard = portal.hold('dashboard.php');
+    const load = vi.fn(realShell);
+    const s = await start({}, portal, undefined, load);
+    await vi.waitFor(() => expect(s.shows()).toBe('login'));
+    await userEvent.click(s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await load.mock.results[0]!.value;
+    await settle();
+    let spinnerSeen = false;
+    const observer = new MutationObserver(() => {
+      if (s.el.querySelector('[data-testid="loading"]')) spinnerSeen = true;
+    });
+    observer.observe(s.el, { childList: true, subtree: true });
+    await signInThroughLogin(s);
+    await dashboard.call;
+    await settle();
+    expect(s.shows()).toBe('login');
+    expect(s.el.querySelector('[data-testid="home-shell"]')).toBeNull();
+    dashboard.answer({ json: DASHBOARD });
+    await dashboardShown();
+    observer.disconnect();
+    expect(spinnerSeen).toBe(false);
+    expect(portal.callsTo('dashboard.php')).toHaveLength(1);
   });
 
   it('after a sign-in: asked right after verify_otp.php, before the shell’s code has loaded, and only once', async () => {

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { ApiClient } from '../core/api_client';
-import { VorexTheme } from '../core/theme';
+import { overlayStyle } from '../core/theme_bars';
 import type { DashboardData } from '../models/portal_models';
 import type { Platform } from '../platform';
 import { PortalService } from '../services/portal_service';
 import type { HomeShellProps } from '../screens/home_shell';
 import { LoginScreen } from '../screens/login_screen';
+import { whenIdle } from '../ui/idle';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { keepAnswer } from '../ui/settled';
 import { useScreenState } from '../ui/use_screen_state';
@@ -25,16 +26,6 @@ export interface ShellModule {
 
 // The signed-in home is its own chunk, so the sign-in screen starts small.
 const loadHomeShell = (): Promise<ShellModule> => import('../screens/home_shell');
-
-/** Runs `task` once the page has nothing else to do (or after `timeoutMs`); gives the cancel. */
-function whenIdle(task: () => void, timeoutMs: number): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: timeoutMs });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, timeoutMs);
-  return () => window.clearTimeout(id);
-}
 
 /** The longest the sign-in screen waits for a quiet moment before fetching the shell's code. */
 const SHELL_PREFETCH_TIMEOUT_MS = 1000;
@@ -102,6 +93,8 @@ export interface Startup extends StoredStart {
   firstDashboard: Promise<DashboardData> | null;
   /** The shell's code, asked at the same moment for any stored session. */
   shell: Promise<ShellModule> | null;
+  /** The shell's code once in, when start-up waited for it (`awaitFirstScreen`). */
+  shellModule?: ShellModule | null;
 }
 
 function createApi(platform: Platform): ApiClient {
@@ -155,6 +148,34 @@ export async function readStartup(platform: Platform, loadShell: () => Promise<S
   return { ...stored, api, service, firstDashboard, shell };
 }
 
+/** The longest start-up keeps the static splash up for the early dashboard before drawing the shell with its spinner. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
+/**
+ * For a stored session without the lock, waits behind the page's static
+ * splash for the shell's code and the early dashboard's outcome (the latter
+ * for at most FIRST_SCREEN_WAIT_MS), so that the root's first frame is the
+ * customer's dashboard itself: no splash drawn again, no shell with a
+ * spinner before it. Any other start is handed back as it is.
+ */
+export async function awaitFirstScreen(startup: Startup): Promise<Startup> {
+  if (!startup.shell || !startup.firstDashboard) return startup;
+  const [shellModule] = await Promise.all([startup.shell.catch(() => null), settledWithin(startup.firstDashboard, FIRST_SCREEN_WAIT_MS)]);
+  return { ...startup, shellModule };
+}
+
+/** Resolves once `request` has settled either way, or after `ms`, whichever comes first. */
+function settledWithin(request: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    request.then(done, done);
+  });
+}
+
 /** The one state change that ends start-up. */
 function startedState({ hasSession, darkMode, biometricEnabled }: StoredStart): Partial<RootState> {
   const locked = hasSession && biometricEnabled;
@@ -182,7 +203,13 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   const _localAuth = platform.localAuth;
 
   // `patch` is the only way state changes; `current()` reads it at once.
-  const [state, patch, current] = useScreenState<RootState>(() => (startup ? { ...INITIAL, ...startedState(startup) } : INITIAL));
+  // Start-up read ahead gives the first frame; with the shell's code already
+  // in, that frame is the shell with the early dashboard.
+  const [state, patch, current] = useScreenState<RootState>(() =>
+    startup
+      ? { ...INITIAL, ...startedState(startup), _firstDashboard: startup.firstDashboard, _homeShell: startup.shellModule?.HomeShell ?? null }
+      : INITIAL,
+  );
   const isMounted = useIsMounted();
 
   // The shell's code is fetched ahead of need: behind the splash, during the
@@ -244,12 +271,12 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
       const locked = found.hasSession && found.biometricEnabled;
       // With the lock on, nothing is asked of the portal before the unlock.
       const firstDashboard = startup ? startup.firstDashboard : found.hasSession && !locked ? startFirstDashboard() : null;
-      if (found.hasSession) prefetchShell(startup?.shell);
-      if (firstDashboard || !startup) patch({ ...changes, _firstDashboard: firstDashboard });
+      if (found.hasSession && !current()._homeShell) prefetchShell(startup?.shell);
+      if (!startup) patch({ ...changes, _firstDashboard: firstDashboard });
       if (locked) void _unlockBiometric();
     };
     void _bootstrap();
-  }, [_api, platform, startup, isMounted, patch, _unlockBiometric, prefetchShell, startFirstDashboard]);
+  }, [_api, platform, startup, isMounted, patch, current, _unlockBiometric, prefetchShell, startFirstDashboard]);
 
   // The look follows our own preference only, never the device's setting.
   useLayoutEffect(() => {
@@ -261,7 +288,7 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   const barsDark = state._darkMode && !state._loading;
   const statusBarDark = barsDark || (!state._loading && !state._loggedIn);
   useEffect(() => {
-    const style = VorexTheme.overlayStyle(barsDark);
+    const style = overlayStyle(barsDark);
     void platform.systemBars.apply({ dark: barsDark, statusBarDark, background: style.navigationBarColor }).catch(() => undefined);
   }, [platform, barsDark, statusBarDark]);
 
@@ -308,12 +335,20 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     if (isMounted()) patch({ _loggedIn: false, _locked: false, _lockError: null, _firstDashboard: null });
   }, [_service, isMounted, patch]);
 
-  // verify_otp.php has just succeeded: the dashboard is asked at once.
+  // verify_otp.php has just succeeded: the dashboard is asked at once. With
+  // the shell's code already in, the sign-in screen stays up, busy, until the
+  // dashboard has answered (for at most FIRST_SCREEN_WAIT_MS), so that the
+  // next frame is the dashboard itself rather than the shell's spinner;
+  // without it, the plain page covers the load at once.
   const onLoggedIn = useCallback(() => {
     const firstDashboard = startFirstDashboard();
     prefetchShell();
-    patch({ _loggedIn: true, _locked: false, _shellAfterSplash: false, _firstDashboard: firstDashboard });
-  }, [patch, prefetchShell, startFirstDashboard]);
+    const enter = () => {
+      if (isMounted()) patch({ _loggedIn: true, _locked: false, _shellAfterSplash: false, _firstDashboard: firstDashboard });
+    };
+    if (current()._homeShell) void settledWithin(firstDashboard, FIRST_SCREEN_WAIT_MS).then(enter);
+    else enter();
+  }, [patch, current, isMounted, prefetchShell, startFirstDashboard]);
   const onLoggedOut = useCallback(() => patch({ _loggedIn: false, _firstDashboard: null }), [patch]);
 
   // The sign-in screen fetches the shell's code in the first quiet moment

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { StatusColors, TONE_TINT_MAX, VorexTheme, blend, contrastRatio, tint } from './theme';
 import { SEEDED_ROLES } from './theme_roles';
 import { SEEDS, schemeFromSeed, seededRolesSource } from './theme_seed';
+import { LOOK_VARIABLES } from './theme_variables';
+import { lookVariablesSource } from './theme_variables_gen';
 import { readFileSync } from 'node:fs';
 
 const luminance = (hex: string) => parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16) + parseInt(hex.slice(5, 7), 16);
@@ -87,6 +89,14 @@ describe('VorexTheme looks', () => {
     const a = VorexTheme.light();
     a.colors.primary = '#000000';
     expect(VorexTheme.light().colors.primary).toBe('#1E1F6D');
+  });
+});
+
+describe('the shipped variable table', () => {
+  it('is what the looks compute, readable text forms included (else run npx tsx src/core/theme_variables_gen.ts)', () => {
+    expect(LOOK_VARIABLES.light).toEqual(VorexTheme.light().cssVariables());
+    expect(LOOK_VARIABLES.dark).toEqual(VorexTheme.dark().cssVariables());
+    expect(readFileSync(new URL('./theme_variables.ts', import.meta.url), 'utf8')).toBe(lookVariablesSource());
   });
 });
 

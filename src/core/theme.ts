@@ -3,7 +3,13 @@
 // that read them. The colour roles we do not pin down come from the seed colour
 // through Material 3's tonal-spot scheme (theme_seed.ts); the table is generated
 // ahead of time so the colour library stays out of the app's first download.
+// The app itself reads the looks' variables from theme_variables.ts, made from
+// this module ahead of time too (theme_variables_gen.ts), so start-up
+// computes no colour and runs no contrast search.
+import { overlayStyle, type SystemBarStyle } from './theme_bars';
 import { SEEDED_ROLES } from './theme_roles';
+
+export type { SystemBarStyle };
 
 /** Colours that carry a meaning on every screen, the same in both looks. */
 export const StatusColors = {
@@ -60,16 +66,6 @@ function rgbOf(hex: string): [number, number, number] {
 }
 
 const round = (x: number) => Math.round(x * 1000) / 1000;
-
-/** Style of the phone's status and navigation bars for a look. */
-export interface SystemBarStyle {
-  statusBarColor: 'transparent';
-  statusBarIcons: 'dark' | 'light';
-  /** For systems that take the bar's brightness rather than its icon brightness. */
-  statusBarBrightness: 'light' | 'dark';
-  navigationBarColor: string;
-  navigationBarIcons: 'dark' | 'light';
-}
 
 /** The Material 3 colour roles of a look, as "#RRGGBB". */
 export interface ColorRoles {
@@ -154,24 +150,6 @@ export interface VorexLook {
 /** Every role of the seed's scheme, then the pinned ones on top. */
 function rolesOf(dark: boolean, pinned: Partial<ColorRoles>): ColorRoles {
   return { ...(dark ? SEEDED_ROLES.dark : SEEDED_ROLES.light), ...pinned };
-}
-
-function overlayStyle(dark: boolean): SystemBarStyle {
-  return dark
-    ? {
-        statusBarColor: 'transparent',
-        statusBarIcons: 'light',
-        statusBarBrightness: 'dark',
-        navigationBarColor: '#151E32',
-        navigationBarIcons: 'light',
-      }
-    : {
-        statusBarColor: 'transparent',
-        statusBarIcons: 'dark',
-        statusBarBrightness: 'light',
-        navigationBarColor: '#FFFFFF',
-        navigationBarIcons: 'dark',
-      };
 }
 
 interface LookSettings {

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonContent, IonRippleEffect } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { MissingCedulaException, UnauthenticatedException } from '../core/api_client';
 import { VorexRoute } from '../core/transitions';
 import type { DashboardData } from '../models/portal_models';
 import type { Platform } from '../platform';
 import type { PortalService } from '../services/portal_service';
+import { afterNextPaint, whenIdle } from '../ui/idle';
+import { defineKitElements } from '../ui/kit_elements';
 import { ErrorPanel, LoadingView, OfflineIcon } from '../ui/load_state';
 import { PageStackHost, usePageStack } from '../ui/page_stack';
 import { answerOf } from '../ui/settled';
@@ -15,14 +16,24 @@ import { useLoad } from '../ui/use_load';
 import { SvgIcon } from '../ui/svg_icon';
 import { useScreenState } from '../ui/use_screen_state';
 import { AppIconTile, BottomBar } from './home/bottom_bar';
-import { CedulaDialog } from './home/cedula_dialog';
 import { validateCedula } from './home/cedula_form';
+import { prefetchChunks, screenChunk, useChunk } from './home/screen_chunk';
 import { TabSwitcher } from './home/tab_switcher';
-import { useAutoUpdateCheck } from './mas/auto_update_check';
-import { PAGES, type PageId } from './shell_pages';
-import { TABS, type ShellContext, type TabId } from './shell_tabs';
+import { PAGE_CHUNKS, PAGES, type PageId } from './shell_pages';
+import { TAB_CHUNKS, TABS, type ShellContext, type TabId } from './shell_tabs';
 // oxlint-disable-next-line import/no-unassigned-import
 import './home/home_shell.css';
+
+// The shell and the dashboard use Ionic's elements directly; @ionic/react's
+// wrappers come with the other screens' chunks, after the dashboard is drawn.
+defineKitElements();
+
+// Parts that are not drawn before the dashboard, each a chunk of its own.
+const cedulaDialog = screenChunk(() => import('./home/cedula_dialog'));
+const autoUpdate = screenChunk(() => import('./home/auto_update'));
+
+/** The longest the shell waits for a quiet moment after its first frame before fetching the other screens' code. */
+const PREFETCH_TIMEOUT_MS = 2000;
 
 export interface HomeShellProps {
   service: PortalService;
@@ -113,16 +124,33 @@ function HomeShellBody(props: HomeShellProps) {
   );
   const _loadDashboard = dashboard.reload;
 
-  // The silent check for a newer package holds its own once-only flag and dialog.
-  const { _checkAutoUpdate, dialog: autoUpdateDialog } = useAutoUpdateCheck(service, props.platform);
+  // The silent update check starts beside the first dashboard load, as soon
+  // as the shell's first frame is painted: its part (and the dialog's code)
+  // is a chunk of its own, and the check runs once that part is in.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  const AutoUpdate = useChunk(autoUpdate, painted).module?.AutoUpdate;
 
-  // The dashboard's first load starts with the loading hook; the update check beside it.
-  const started = useRef(false);
+  // Once the dashboard (or its error) has been drawn and the page is quiet,
+  // the code of everything else is fetched (the cédula dialog, the tabs and
+  // the pages), so that a tap finds it there.
+  const [prefetched, setPrefetched] = useState(false);
+  const settled = !dashboard.loading;
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _checkAutoUpdate();
-  }, [_checkAutoUpdate]);
+    if (!settled || prefetched) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => {
+        prefetchChunks([cedulaDialog, ...TAB_CHUNKS, ...PAGE_CHUNKS]);
+        setPrefetched(true);
+      }, PREFETCH_TIMEOUT_MS);
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [settled, prefetched]);
+  const CedulaDialog = useChunk(cedulaDialog, prefetched || state._cedulaOpen).module?.CedulaDialog;
 
   const _logout = useCallback(async (): Promise<void> => {
     await service.logout();
@@ -180,9 +208,9 @@ function HomeShellBody(props: HomeShellProps) {
   if (dashboard.loading) body = <LoadingView />;
   else if (dashboard.error !== null || data === null)
     body = (
-      <IonContent>
+      <ion-content>
         <ErrorPanel message={dashboard.error ?? 'Error cargando datos'} onRetry={() => void _loadDashboard()} icon={<OfflineIcon />} />
-      </IonContent>
+      </ion-content>
     );
   else
     body = (
@@ -205,15 +233,15 @@ function HomeShellBody(props: HomeShellProps) {
         </div>
         <button type="button" className="shell-app-button ion-activatable" aria-label="Actualizar" title="Actualizar" onClick={() => void _loadDashboard()}>
           <SvgIcon icon={refresh} />
-          <IonRippleEffect type="unbounded" />
+          <ion-ripple-effect type="unbounded" />
         </button>
       </header>
       <div className="shell-body">{body}</div>
       <div className="shell-footer" role="contentinfo">
         <BottomBar selected={state._tab} onSelect={selectTab} />
       </div>
-      <CedulaDialog open={state._cedulaOpen} saving={state._savingCedula} onSave={_saveCedula} />
-      {autoUpdateDialog}
+      {CedulaDialog && <CedulaDialog open={state._cedulaOpen} saving={state._savingCedula} onSave={_saveCedula} />}
+      {AutoUpdate && <AutoUpdate service={service} platform={platform} />}
     </div>
   );
 }

@@ -1,26 +1,31 @@
 // The pages the shell pushes over itself, by name, with what each is given.
-// Tabs ask for one with `ctx.openPage(name)`.
+// Tabs ask for one with `ctx.openPage(name)`. Each page is a chunk of its own.
 import type { ReactNode } from 'react';
 import { PageTitleBar } from '../ui/page_stack';
-import { ClubScreen } from './club/club_screen';
-import { ComprasScreen } from './compras/compras_screen';
-import { ContratoScreen } from './contrato/contrato_screen';
-import { RedTab } from './red/red_tab';
+import { ChunkView, screenChunk, type ScreenChunk } from './home/screen_chunk';
 import type { ShellContext } from './shell_tabs';
 
 export type PageId = 'red' | 'contrato' | 'club' | 'compras';
 
+const red = screenChunk(() => import('./red/red_tab'));
+const contrato = screenChunk(() => import('./contrato/contrato_screen'));
+const club = screenChunk(() => import('./club/club_screen'));
+const compras = screenChunk(() => import('./compras/compras_screen'));
+
+/** The pages' code. */
+export const PAGE_CHUNKS: ReadonlyArray<ScreenChunk<unknown>> = [red, contrato, club, compras];
+
 export const PAGES: Readonly<Record<PageId, (ctx: ShellContext) => ReactNode>> = {
-  // The network tools under a title bar of their own.
+  // The network tools under a title bar of their own, drawn at once.
   red: (ctx) => (
     <>
       <PageTitleBar title="Mi Red y Diagnóstico" />
       <div className="vx-page-body">
-        <RedTab service={ctx.service} data={ctx.data} />
+        <ChunkView chunk={red}>{(m) => <m.RedTab service={ctx.service} data={ctx.data} />}</ChunkView>
       </div>
     </>
   ),
-  contrato: (ctx) => <ContratoScreen service={ctx.service} platform={ctx.platform} onChanged={ctx.reloadDashboard} />,
-  club: (ctx) => <ClubScreen service={ctx.service} onChanged={ctx.reloadDashboard} />,
-  compras: (ctx) => <ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar />,
+  contrato: (ctx) => <ChunkView chunk={contrato}>{(m) => <m.ContratoScreen service={ctx.service} platform={ctx.platform} onChanged={ctx.reloadDashboard} />}</ChunkView>,
+  club: (ctx) => <ChunkView chunk={club}>{(m) => <m.ClubScreen service={ctx.service} onChanged={ctx.reloadDashboard} />}</ChunkView>,
+  compras: (ctx) => <ChunkView chunk={compras}>{(m) => <m.ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar />}</ChunkView>,
 };

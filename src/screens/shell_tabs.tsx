@@ -1,16 +1,22 @@
 // The home shell's five tabs by name: label, app bar title, icons and what
-// each tab's screen is given. The shell builds only the selected one.
+// each tab's screen is given. The shell builds only the selected one. The
+// dashboard comes with the shell; every other tab is a chunk of its own.
 import type { ReactNode } from 'react';
 import { bag, bagOutline, card, cardOutline, headset, headsetOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
 import type { DashboardData } from '../models/portal_models';
 import type { Platform } from '../platform';
 import type { PortalService } from '../services/portal_service';
-import { ComprasScreen } from './compras/compras_screen';
 import { DashboardTab } from './dashboard/dashboard_tab';
-import { MasTab } from './mas/mas_tab';
-import { PagosTab } from './pagos/pagos_tab';
+import { ChunkView, screenChunk, type ScreenChunk } from './home/screen_chunk';
 import type { PageId } from './shell_pages';
-import { SoporteTab } from './soporte/soporte_tab';
+
+const pagos = screenChunk(() => import('./pagos/pagos_tab'));
+const compras = screenChunk(() => import('./compras/compras_screen'));
+const soporte = screenChunk(() => import('./soporte/soporte_tab'));
+const mas = screenChunk(() => import('./mas/mas_tab'));
+
+/** The code of the tabs that do not come with the shell, in the order of the bottom bar. */
+export const TAB_CHUNKS: ReadonlyArray<ScreenChunk<unknown>> = [pagos, compras, soporte, mas];
 
 export type TabId = 'inicio' | 'pagos' | 'compras' | 'soporte' | 'mas';
 
@@ -67,21 +73,21 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
     title: 'Pagos y Facturas',
     icon: cardOutline,
     selectedIcon: card,
-    render: (ctx) => <PagosTab service={ctx.service} cliente={ctx.data.cliente} platform={ctx.platform} />,
+    render: (ctx) => <ChunkView chunk={pagos}>{(m) => <m.PagosTab service={ctx.service} cliente={ctx.data.cliente} platform={ctx.platform} />}</ChunkView>,
   },
   compras: {
     label: 'Compras',
     title: 'Compras y Facturación',
     icon: bagOutline,
     selectedIcon: bag,
-    render: (ctx) => <ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar={false} />,
+    render: (ctx) => <ChunkView chunk={compras}>{(m) => <m.ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar={false} />}</ChunkView>,
   },
   soporte: {
     label: 'Soporte',
     title: 'Soporte Técnico',
     icon: headsetOutline,
     selectedIcon: headset,
-    render: (ctx) => <SoporteTab service={ctx.service} platform={ctx.platform} />,
+    render: (ctx) => <ChunkView chunk={soporte}>{(m) => <m.SoporteTab service={ctx.service} platform={ctx.platform} />}</ChunkView>,
   },
   mas: {
     label: 'Más',
@@ -89,18 +95,22 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
     icon: personOutline,
     selectedIcon: person,
     render: (ctx) => (
-      <MasTab
-        service={ctx.service}
-        platform={ctx.platform}
-        data={ctx.data}
-        darkMode={ctx.darkMode}
-        biometricEnabled={ctx.biometricEnabled}
-        onToggleDarkMode={ctx.onToggleDarkMode}
-        onToggleBiometric={ctx.onToggleBiometric}
-        onRefresh={ctx.reloadDashboard}
-        onLogout={ctx.logout}
-        onOpenPage={ctx.openPage}
-      />
+      <ChunkView chunk={mas}>
+        {(m) => (
+          <m.MasTab
+            service={ctx.service}
+            platform={ctx.platform}
+            data={ctx.data}
+            darkMode={ctx.darkMode}
+            biometricEnabled={ctx.biometricEnabled}
+            onToggleDarkMode={ctx.onToggleDarkMode}
+            onToggleBiometric={ctx.onToggleBiometric}
+            onRefresh={ctx.reloadDashboard}
+            onLogout={ctx.logout}
+            onOpenPage={ctx.openPage}
+          />
+        )}
+      </ChunkView>
     ),
   },
 };

@@ -1,12 +1,14 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
 import { wifiOutline } from 'ionicons/icons';
+import { afterNextPaint } from './idle';
+import { defineKitElements, type RefresherEvent } from './kit_elements';
 
 // The loading pattern of the screens that show one portal answer: a centred
 // progress circle while loading, the error text with "Reintentar" after a
-// failure, and pull-to-refresh over the content.
+// failure, and pull-to-refresh over the content. Ionic's elements are used
+// directly: the shell draws these before any other screen's code is loaded.
 
+defineKitElements();
 
 const centred: CSSProperties = {
   display: 'flex',
@@ -22,7 +24,7 @@ const centred: CSSProperties = {
 export function LoadingView() {
   return (
     <div style={centred} data-testid="loading">
-      <IonSpinner name="circular" aria-label="Cargando" />
+      <ion-spinner name="circular" aria-label="Cargando" />
     </div>
   );
 }
@@ -31,7 +33,7 @@ export function LoadingView() {
 export function OfflineIcon({ size = 54, color = '#EF4444' }: { size?: number; color?: string }) {
   return (
     <span aria-hidden="true" style={{ position: 'relative', display: 'inline-block', width: size, height: size, color }}>
-      <IonIcon icon={wifiOutline} style={{ fontSize: size }} />
+      <ion-icon icon={wifiOutline} style={{ fontSize: size }} />
       <span
         style={{
           position: 'absolute',
@@ -60,7 +62,7 @@ export function ErrorPanel({ message, onRetry, icon }: ErrorPanelProps) {
     <div style={centred} role="alert">
       {icon && <div style={{ marginBottom: 12 }}>{icon}</div>}
       <div style={{ marginBottom: 16 }}>{message}</div>
-      <IonButton onClick={onRetry}>Reintentar</IonButton>
+      <ion-button onClick={onRetry}>Reintentar</ion-button>
     </div>
   );
 }
@@ -72,7 +74,7 @@ export function ErrorPanel({ message, onRetry, icon }: ErrorPanelProps) {
  */
 export function PullToRefresh({ onRefresh, afterFirstPaint = false }: { onRefresh: () => Promise<unknown>; afterFirstPaint?: boolean }) {
   const ready = useAfterFirstPaint(afterFirstPaint);
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = async (event: RefresherEvent) => {
     try {
       await onRefresh();
     } catch {
@@ -83,9 +85,9 @@ export function PullToRefresh({ onRefresh, afterFirstPaint = false }: { onRefres
   };
   if (!ready) return null;
   return (
-    <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-      <IonRefresherContent />
-    </IonRefresher>
+    <ion-refresher slot="fixed" onionRefresh={(e) => void refresh(e)}>
+      <ion-refresher-content />
+    </ion-refresher>
   );
 }
 
@@ -97,17 +99,6 @@ export function PullToRefresh({ onRefresh, afterFirstPaint = false }: { onRefres
  */
 function useAfterFirstPaint(wait: boolean): boolean {
   const [painted, setPainted] = useState(!wait);
-  useEffect(() => {
-    if (painted) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs just before the paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [painted]);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   return painted;
 }

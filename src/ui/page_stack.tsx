@@ -1,13 +1,17 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
 import type { Platform } from '../platform';
 import { VorexRoute, type PageRoute } from '../core/transitions';
 import { pageOpened } from './notice_place';
+import { defineKitElements } from './kit_elements';
 import { cx } from './tone';
 // oxlint-disable-next-line import/no-unassigned-import
 import './kit.css';
+
+// Ionic's elements used directly: the stack is part of the home shell, which
+// is drawn before any screen that needs @ionic/react's wrappers has loaded.
+defineKitElements();
 
 // Secondary pages (network tools, purchases, club, contract) are layered over
 // the signed-in home by state: the home underneath keeps its state while they
@@ -123,25 +127,25 @@ export function PageStackHost({ platform, children }: { platform: Platform; chil
 export function PageTitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const { pop } = usePageStack();
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Volver" onClick={pop}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <ion-header className="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button aria-label="Volver" onClick={pop}>
+            <ion-icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{title}</ion-title>
+        {actions && <ion-buttons slot="end">{actions}</ion-buttons>}
+      </ion-toolbar>
+    </ion-header>
   );
 }
 
 /** A pushed page's refresh action, named "Actualizar" like the shell's. */
 export function RefreshAction({ onRefresh }: { onRefresh: () => unknown }) {
   return (
-    <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void onRefresh()}>
-      <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-    </IonButton>
+    <ion-button aria-label="Actualizar" title="Actualizar" onClick={() => void onRefresh()}>
+      <ion-icon slot="icon-only" icon={refresh} aria-hidden="true" />
+    </ion-button>
   );
 }

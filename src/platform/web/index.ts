@@ -1,6 +1,6 @@
 import type { Platform } from '../index';
 import { createBackButtonRegistry } from './back_button';
-import { BRIDGE_CONFIG_PATH, BRIDGE_PATH, type BridgeConfig } from './bridge_protocol';
+import { BRIDGE_CONFIG_META, BRIDGE_CONFIG_PATH, BRIDGE_PATH, type BridgeConfig } from './bridge_protocol';
 import { BrowserClipboard } from './clipboard';
 import { MemoryFileStore } from './files';
 import { BridgeTransport } from './http_transport';
@@ -11,14 +11,35 @@ import { LocalStoragePreferences, LocalStorageSecureStore } from './storage';
 import { ThemeColorBars } from './system_bars';
 
 /**
- * The browser platform (development, demonstration, end-to-end tests). The
- * page is served by the demo server, which tells it the portal's base URL and
- * carries every portal exchange through its bridge.
+ * The configuration the demo server wrote into the page it served, or null
+ * when there is none (Vite's dev server serves the page unchanged).
  */
-export async function createWebPlatform(origin: string = window.location.origin): Promise<Platform> {
+export function configInPage(doc: Document = document): BridgeConfig | null {
+  const text = doc.querySelector(`meta[name="${BRIDGE_CONFIG_META}"]`)?.getAttribute('content');
+  if (!text) return null;
+  try {
+    const config = JSON.parse(text) as Partial<BridgeConfig> | null;
+    return typeof config?.portalBaseUrl === 'string' && config.portalBaseUrl !== '' ? { portalBaseUrl: config.portalBaseUrl } : null;
+  } catch {
+    return null;
+  }
+}
+
+async function fetchConfig(origin: string): Promise<BridgeConfig> {
   const res = await fetch(new URL(BRIDGE_CONFIG_PATH, origin), { cache: 'no-store' });
   if (!res.ok) throw new Error(`El servidor de demostración no respondió su configuración (${res.status})`);
-  const config = (await res.json()) as BridgeConfig;
+  return (await res.json()) as BridgeConfig;
+}
+
+/**
+ * The browser platform (development, demonstration, end-to-end tests). The
+ * page is served by the demo server, which tells it the portal's base URL and
+ * carries every portal exchange through its bridge. The address normally
+ * comes written into the page, so the first portal request waits on no round
+ * trip; a page served without it asks the server.
+ */
+export async function createWebPlatform(origin: string = window.location.origin, doc: Document = document): Promise<Platform> {
+  const config = configInPage(doc) ?? (await fetchConfig(origin));
   return {
     portalBaseUrl: config.portalBaseUrl,
     transport: new BridgeTransport(new URL(BRIDGE_PATH, origin).href),

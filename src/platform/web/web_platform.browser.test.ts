@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackButtonRegistry } from './back_button';
-import { BRIDGE_REQUEST_HEADER, BRIDGE_RESPONSE_HEADER, decodeMeta, encodeMeta, type BridgeRequestMeta } from './bridge_protocol';
+import { BRIDGE_REQUEST_HEADER, BRIDGE_RESPONSE_HEADER, decodeMeta, encodeMeta, withPageConfig, type BridgeRequestMeta } from './bridge_protocol';
 import { MemoryFileStore } from './files';
 import { AnswerTooLargeError, ConnectionError } from '../http';
+import { createWebPlatform } from './index';
 import { BridgeTransport } from './http_transport';
 import { SimulatedLocalAuth } from './local_auth';
 import { LocalStoragePreferences, LocalStorageSecureStore } from './storage';
@@ -84,6 +85,31 @@ describe('BridgeTransport', () => {
     const e = (await transport.send(get, new AbortController().signal).catch((error: unknown) => error)) as Error;
     expect(e).not.toBeInstanceOf(ConnectionError);
     expect(e.message).toBe('El puente rechazó la solicitud (403): El puente solo reenvía a http://127.0.0.1:9');
+  });
+});
+
+const pageWithHead = (head: string) => new DOMParser().parseFromString(`<!doctype html><html><head>${head}</head><body></body></html>`, 'text/html');
+
+describe('createWebPlatform', () => {
+  it('takes the portal address written into the page and asks the server nothing', async () => {
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    // A value that needs escaping in the attribute comes back as it was.
+    const portalBaseUrl = 'http://127.0.0.1:1/a"b&c<d>/portal/api';
+    const doc = new DOMParser().parseFromString(withPageConfig('<!doctype html><html><head><title>x</title></head><body></body></html>', { portalBaseUrl }), 'text/html');
+    const platform = await createWebPlatform('http://127.0.0.1:1', doc);
+    expect(platform.portalBaseUrl).toBe(portalBaseUrl);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no configuration in the page', ''],
+    ['an unreadable one', '<meta name="mivorex-bridge-config" content="{portal">'],
+    ['one without the address', '<meta name="mivorex-bridge-config" content="{}">'],
+  ])('asks /__bridge/config when the page has %s', async (_, head) => {
+    const fetchSpy = vi.spyOn(window, 'fetch').mockResolvedValue(Response.json({ portalBaseUrl: 'http://127.0.0.1:2/portal/api' }));
+    const platform = await createWebPlatform('http://127.0.0.1:2', pageWithHead(head));
+    expect(platform.portalBaseUrl).toBe('http://127.0.0.1:2/portal/api');
+    expect(String(fetchSpy.mock.calls[0]![0])).toBe('http://127.0.0.1:2/__bridge/config');
   });
 });
 

@@ -1,7 +1,7 @@
-import { IonContent } from '@ionic/react';
 import { create, location, pulse, qrCode, headset, sparkles } from 'ionicons/icons';
 import type { DashboardData } from '../../models/portal_models';
 import { AlertBanner } from '../../ui/alert_banner';
+import { defineKitElements } from '../../ui/kit_elements';
 import { PullToRefresh } from '../../ui/load_state';
 import { SectionTitle } from '../../ui/section_title';
 import type { TabId } from '../shell_tabs';
@@ -11,6 +11,10 @@ import { HeaderCard } from './header_card';
 // After the kit's parts, so that the screen's rules come later than the kit's.
 // oxlint-disable-next-line import/no-unassigned-import
 import './dashboard.css';
+
+// Drawn with Ionic's elements directly: it comes with the shell, before any
+// screen that needs @ionic/react's wrappers has loaded.
+defineKitElements();
 
 export interface DashboardTabProps {
   data: DashboardData;
@@ -30,7 +34,7 @@ export function DashboardTab(props: DashboardTabProps) {
   const loyalty = loyaltyView(data);
   const tickets = ticketsText(data);
   return (
-    <IonContent>
+    <ion-content>
       <PullToRefresh onRefresh={onRefresh} afterFirstPaint />
       <div className="vx-page-pad">
         <HeaderCard view={headerView(data)} onPay={() => onSelectTab('pagos')} onOpenNetwork={onOpenNetwork} />
@@ -66,6 +70,6 @@ export function DashboardTab(props: DashboardTabProps) {
         {loyalty && <LoyaltyCard view={loyalty} onTap={onOpenClub} />}
         {tickets !== null && <TicketsCard text={tickets} onTap={() => onSelectTab('soporte')} />}
       </div>
-    </IonContent>
+    </ion-content>
   );
 }

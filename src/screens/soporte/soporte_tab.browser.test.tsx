@@ -49,7 +49,7 @@ const created: PortalAnswer = { json: { success: true, message: 'Solicitud cread
 
 describe('SoporteTab list', () => {
   it.each([false, true])('shows each ticket with its reference and a chip in its status colour (dark look: %s)', async (dark) => {
-    const look = applyLook(dark);
+    const vars = applyLook(dark);
     const statuses: Array<[string, string]> = [
       ['Pendiente de visita', 'warning'],
       ['En proceso', 'info'],
@@ -68,7 +68,6 @@ describe('SoporteTab list', () => {
     const cards = [...container.querySelectorAll('[data-testid="ticket"]')];
     expect(cards).toHaveLength(statuses.length);
     // The look's text form of each status colour, turned into the rgb() form browsers report.
-    const vars = look.cssVariables();
     const probe = document.createElement('span');
     document.body.appendChild(probe);
     const rgb = (tone: string) => {
