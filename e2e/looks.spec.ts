@@ -55,7 +55,7 @@ test.beforeEach(async ({ request }) => {
 for (const dark of [false, true]) {
   const look = dark ? 'dark' : 'light';
 
-  test(`${look}: sign-in and dashboard pass axe-core and look right`, async ({ page }, info) => {
+  test(`sign-in and dashboard pass axe-core and look right (${look} look)`, async ({ page }, info) => {
     await setLook(page, dark);
     await page.goto('/');
     const field = page.getByLabel('Número de Cédula');
@@ -97,7 +97,7 @@ for (const dark of [false, true]) {
     expect(await axeViolations(page)).toEqual([]);
   });
 
-  test(`${look}: the account choice and the lock screen`, async ({ page }, info) => {
+  test(`the account choice and the lock screen (${look} look)`, async ({ page }, info) => {
     await setLook(page, dark, true);
     // The simulated fingerprint check is a browser confirm: cancel it, so the lock screen stays.
     page.on('dialog', (d) => void d.dismiss());
