@@ -31,7 +31,7 @@ export function LoadingView() {
 export function OfflineIcon({ size = 54, color = '#EF4444' }: { size?: number; color?: string }) {
   return (
     <span aria-hidden="true" style={{ position: 'relative', display: 'inline-block', width: size, height: size, color }}>
-      <IonIcon icon={wifiOutline} style={{ fontSize: size }} />
+      <IonIcon icon={wifiOutline} style={{ fontSize: size }} aria-hidden="true" />
       <span
         style={{
           position: 'absolute',
