@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { controls, OPEN_OVERLAY } from './controls';
 import { LOOKS, openState, STATES } from './states';
 
 // Every screen, sheet and dialog in both looks: axe-core's rules, a name on
@@ -19,62 +20,8 @@ async function axeViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`));
 }
 
-const OPEN_OVERLAY = 'ion-modal:not(.overlay-hidden)';
-
 /** Android's guidance for a thumb: 48 × 48 dp. */
 const MIN_TARGET = 48;
-
-interface Control {
-  what: string;
-  width: number;
-  height: number;
-  name: string;
-}
-
-/** The controls a customer can tap on screen now, with their size and accessible name. */
-async function controls(page: Page): Promise<Control[]> {
-  return page.evaluate((overlay) => {
-    const overlays = document.querySelectorAll(overlay);
-    const root: ParentNode = overlays.length ? overlays[overlays.length - 1]! : document;
-    const selector = [
-      'button',
-      'a[href]',
-      '[role="button"]',
-      '[role="tab"]',
-      '[role="switch"]',
-      '[role="checkbox"]',
-      'ion-button',
-      'ion-tab-button',
-      'ion-segment-button',
-      'ion-toggle',
-      'ion-select',
-      'ion-chip',
-    ].join(',');
-    const out: Control[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
-      // A control inside another control (the native button of an ion-button) is measured as its host.
-      if (el.parentElement?.closest(selector)) continue;
-      if (el.closest('[aria-hidden="true"], [inert], .overlay-hidden, .ion-page-hidden')) continue;
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const labelledBy = el.getAttribute('aria-labelledby');
-      // Ionic moves an ion-button's aria-label onto the native button in its shadow root.
-      const inner = el.shadowRoot?.querySelector('button, a, [role]');
-      const name = (
-        el.getAttribute('aria-label') ??
-        inner?.getAttribute('aria-label') ??
-        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
-        el.getAttribute('title') ??
-        el.textContent ??
-        ''
-      ).trim();
-      const what = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/)[0]}` : ''} "${name.slice(0, 40)}"`;
-      out.push({ what, width: Math.round(box.width), height: Math.round(box.height), name });
-    }
-    return out;
-  }, OPEN_OVERLAY);
-}
 
 for (const state of STATES) {
   for (const look of LOOKS) {
