@@ -18,6 +18,7 @@ async function textFaults(page: Page): Promise<string[]> {
     // What a text must stay inside: its card, or the button or pill it labels.
     const BOXES = '.vx-card, ion-card, button, ion-button, .vx-pill, ion-chip, ion-segment-button, .vx-banner';
     const TOL = 1;
+    const FIELD_INTERNALS = 'ion-input .label-text-wrapper, ion-textarea .label-text-wrapper, ion-select .label-text-wrapper, ion-select .select-text';
     const faults: string[] = [];
 
     /** The parent across shadow boundaries. */
@@ -43,7 +44,7 @@ async function textFaults(page: Page): Promise<string[]> {
       return null;
     };
 
-    interface Shown { el: Element; what: string; rects: DOMRect[]; scroller: Element | null }
+    interface Shown { el: Element; what: string; rects: DOMRect[]; scroller: Element | null; floating: boolean }
     const texts: Shown[] = [];
     const collect = (root: Node) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
@@ -55,11 +56,14 @@ async function textFaults(page: Page): Promise<string[]> {
         const el = n.parentElement;
         if (!el || !n.textContent?.trim() || ['SCRIPT', 'STYLE', 'TITLE'].includes(el.tagName)) continue;
         if (closestComposed(el, 'ion-toast, [inert], .overlay-hidden, .ion-page-hidden')) continue;
+        // Ionic's fields draw their floating label (and a select its value) on one line with an
+        // ellipsis, the label sitting in the field's outline: a field's own drawing, left out here.
+        if (closestComposed(el, FIELD_INTERNALS) || (el.getRootNode() as ShadowRoot).host?.matches('ion-select, ion-input, ion-textarea')) continue;
         if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         const range = document.createRange();
         range.selectNodeContents(n);
         const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
-        if (rects.length) texts.push({ el, what: describe(el, n.textContent), rects, scroller: scrollerOf(el) });
+        if (rects.length) texts.push({ el, what: describe(el, n.textContent), rects, scroller: scrollerOf(el), floating: closestComposed(el, '[slot="fixed"]') !== null });
       }
     };
     collect(scope);
@@ -95,8 +99,8 @@ async function textFaults(page: Page): Promise<string[]> {
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]!;
         const b = texts[j]!;
-        // A text scrolling under a fixed bar is not lying over it.
-        if (a.scroller !== b.scroller) continue;
+        // A text scrolling under a fixed bar or a floating button is not lying over it.
+        if (a.scroller !== b.scroller || a.floating || b.floating) continue;
         const hit = a.rects.some((ra) =>
           b.rects.some((rb) => {
             const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
