@@ -23,6 +23,22 @@ async function axeViolations(page: Page): Promise<string[]> {
 /** Android's guidance for a thumb: 48 × 48 dp. */
 const MIN_TARGET = 48;
 
+test('controls are found with their size and name; hidden ones and those behind an open dialog are left out', async ({ page }) => {
+  await page.setContent(`
+    <button style="width: 40px; height: 40px"><svg width="20" height="20"></svg></button>
+    <button aria-label="Actualizar" style="width: 48px; height: 48px">↻</button>
+    <button style="display: none">Oculto</button>
+    <div inert><button>Inerte</button></div>`);
+  expect((await controls(page)).map(({ what, width, height, name }) => ({ what, width, height, name }))).toEqual([
+    { what: 'button ""', width: 40, height: 40, name: '' },
+    { what: 'button "Actualizar"', width: 48, height: 48, name: 'Actualizar' },
+  ]);
+  await page.evaluate(() => {
+    document.body.insertAdjacentHTML('beforeend', '<ion-modal><button style="height: 48px">Cancelar</button></ion-modal>');
+  });
+  expect((await controls(page)).map((c) => c.name)).toEqual(['Cancelar']);
+});
+
 for (const state of STATES) {
   for (const look of LOOKS) {
     test(`${state.title}: no serious accessibility fault, named controls, thumb-sized targets (${look} look)`, async ({ page, request }) => {
