@@ -3,6 +3,7 @@
 // 390 × 844, into screenshots/ with an index page that shows them side by
 // side. It builds the app, starts the demo portal on a free port of its own
 // and walks the same table of states as the accessibility and large-text runs.
+// SCREENSHOTS_ONLY=mas,pagos-c2p limits it to those states.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -56,11 +57,13 @@ async function main(): Promise<void> {
   const server = await startDemoServer({ port: 0, staticDir: dist, fixedOtp: OTP, apk: { versionCode: 1 }, log: () => {} });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   const api = await request.newContext({ baseURL: server.url });
-  rmSync(outDir, { recursive: true, force: true });
+  const only = process.env['SCREENSHOTS_ONLY']?.split(',');
+  // A partial run keeps the other states' pictures from the last full one.
+  if (!only) rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const failed = new Map<string, string>();
   try {
-    for (const state of STATES) {
+    for (const state of STATES.filter((s) => !only || only.includes(s.id))) {
       for (const look of LOOKS) {
         const context = await browser.newContext({
           ...devices['Pixel 7'],
