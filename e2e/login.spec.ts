@@ -16,7 +16,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const look of ['claro', 'oscuro'] as const) {
-  test(`ingreso por cédula con el código de WhatsApp (tema ${look})`, async ({ page }) => {
+  test(`signing in by cédula with the WhatsApp code (${look === 'oscuro' ? 'dark' : 'light'} look)`, async ({ page }) => {
     if (look === 'oscuro') {
       // The web platform keeps preferences in localStorage under "vorex.pref.".
       await page.addInitScript(() => window.localStorage.setItem('vorex.pref.vorex_dark_mode', 'true'));
@@ -47,7 +47,7 @@ for (const look of ['claro', 'oscuro'] as const) {
   });
 }
 
-test('un cliente con varias cuentas elige una antes del código', async ({ page, request }) => {
+test('a customer with several accounts picks one before the code', async ({ page, request }) => {
   await page.goto('/');
   await identifierField(page).fill('20123456');
   await page.getByText('Enviar código por WhatsApp').click();
@@ -68,7 +68,7 @@ test('un cliente con varias cuentas elige una antes del código', async ({ page,
   await expect(page.getByText('jhernandez.playa').first()).toBeVisible();
 });
 
-test('un código equivocado muestra el error del portal y deja reintentar', async ({ page }) => {
+test('a wrong code shows the portal error and lets the customer retry', async ({ page }) => {
   await page.goto('/');
   await identifierField(page).fill('12345678');
   await page.getByText('Enviar código por WhatsApp').click();
@@ -84,7 +84,7 @@ test('un código equivocado muestra el error del portal y deja reintentar', asyn
   await expect(page.locator('.login-screen')).toHaveCount(0);
 });
 
-test('la app toma el relevo de la pantalla de carga estática sin un cuadro vacío', async ({ page }) => {
+test('the app takes over from the static loading screen without a blank frame', async ({ page }) => {
   // What the root shows at the moment the static splash of index.html goes:
   // its own splash, or (the stored state read before its first frame) the sign-in screen itself.
   await page.addInitScript(() => {
@@ -103,7 +103,7 @@ test('la app toma el relevo de la pantalla de carga estática sin un cuadro vac�
   expect(await page.evaluate(() => (window as { shownAtHandOver?: boolean }).shownAtHandOver)).toBe(true);
 });
 
-test('una cédula corta se rechaza sin llamar al portal', async ({ page }) => {
+test('a short cédula is refused without calling the portal', async ({ page }) => {
   await page.goto('/');
   await identifierField(page).fill('12345');
   await page.getByText('Enviar código por WhatsApp').click();

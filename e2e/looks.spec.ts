@@ -1,29 +1,9 @@
-import { createRequire } from 'node:module';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 // The first screens in both looks: screenshots for the eye (in the output
-// folder) and axe-core's accessibility rules on the sign-in screen and the
-// dashboard.
+// folder) and the typed text's colour. axe-core runs on every state in
+// a11y.spec.ts.
 const OTP = '123456';
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: Array<{ target: string[] }>;
-}
-
-/** axe-core's violations on the page as it stands, "id (impact): targets". */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const r = await axe.run({ resultTypes: ['violations'] });
-    return r.violations;
-  });
-  return found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function setLook(page: Page, dark: boolean, biometric = false): Promise<void> {
   await page.addInitScript(
@@ -55,13 +35,12 @@ test.beforeEach(async ({ request }) => {
 for (const dark of [false, true]) {
   const look = dark ? 'dark' : 'light';
 
-  test(`${look}: sign-in and dashboard pass axe-core and look right`, async ({ page }, info) => {
+  test(`sign-in and dashboard look right (${look} look)`, async ({ page }, info) => {
     await setLook(page, dark);
     await page.goto('/');
     const field = page.getByLabel('Número de Cédula');
     await expect(field).toBeVisible();
     await shot(page, info, `${look}-login-empty`);
-    expect(await axeViolations(page)).toEqual([]);
 
     await field.fill('1234');
     await shot(page, info, `${look}-login-filled`);
@@ -88,16 +67,14 @@ for (const dark of [false, true]) {
     await shot(page, info, `${look}-login-code-empty`);
     await code.fill('123');
     await shot(page, info, `${look}-login-code-filled`);
-    expect(await axeViolations(page)).toEqual([]);
 
     await code.fill(OTP);
     await page.getByRole('button', { name: 'Ingresar a Mi Vorex' }).click();
     await expect(page.getByText('Accesos rápidos')).toBeVisible();
     await shot(page, info, `${look}-dashboard`);
-    expect(await axeViolations(page)).toEqual([]);
   });
 
-  test(`${look}: the account choice and the lock screen`, async ({ page }, info) => {
+  test(`the account choice and the lock screen (${look} look)`, async ({ page }, info) => {
     await setLook(page, dark, true);
     // The simulated fingerprint check is a browser confirm: cancel it, so the lock screen stays.
     page.on('dialog', (d) => void d.dismiss());
@@ -107,7 +84,6 @@ for (const dark of [false, true]) {
     await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
     await expect(page.getByText('Selecciona la cuenta con la que deseas ingresar:')).toBeVisible();
     await shot(page, info, `${look}-login-accounts`);
-    expect(await axeViolations(page)).toEqual([]);
 
     await page.goto('/');
     await signIn(page);

@@ -29,7 +29,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const dark of [false, true]) {
-  test(`the main customer measures her line, pings and charts her traffic (${dark ? 'oscuro' : 'claro'})`, async ({ page }, info) => {
+  test(`the main customer measures her line, pings and charts her traffic (${dark ? 'dark' : 'light'} look)`, async ({ page }, info) => {
     const requests = countRequests(page);
     await signIn(page, '12345678', { dark });
     await openNetwork(page);

@@ -1,4 +1,4 @@
-// Entry of `npm start`, `npm test`, `npm run bench` and `npm run dev`.
+// Entry of `npm start`, `npm test`, `npm run bench`, `npm run screenshots` and `npm run dev`.
 // It may run on the machine's own (older) Node, before node_modules exists:
 // plain JavaScript, Node's standard library only. It installs what is missing
 // and then hands over to the npm scripts, which run on the project's Node 24.
@@ -19,6 +19,7 @@ const tasks = {
     steps: ['typecheck', 'lint', 'test:node', 'test:browser', 'test:e2e'],
   },
   bench: { chromium: true, steps: ['bench:run'] },
+  screenshots: { chromium: true, steps: ['screenshots:run'] },
 };
 
 function run(cmd, args, opts = {}) {

@@ -175,7 +175,7 @@ describe('identifier step', () => {
   });
 });
 
-it.each([false, true])('dark=%s: the error box is the status red and the greeting the status green', async (dark) => {
+it.each([false, true])('dark=%s: the error box is the status red, its text the look\'s readable red, and the greeting the status green', async (dark) => {
   applyLook(dark);
   const portal = new FakePortal().on('send_otp.php', SENT).on('verify_otp.php', { status: 400, json: { error: 'Código inválido' } });
   const s = await show(portal);
@@ -184,7 +184,13 @@ it.each([false, true])('dark=%s: the error box is the status red and the greetin
   await s.press('Ingresar a Mi Vorex');
   await vi.waitFor(() => expect(s.error()).toBe('Código inválido'));
   const box = getComputedStyle(s.el.querySelector('.login-error')!);
-  expect([box.color, box.borderTopColor, box.backgroundColor]).toEqual(['rgb(239, 68, 68)', 'rgba(239, 68, 68, 0.45)', 'rgba(239, 68, 68, 0.1)']);
+  // The raw red reads about 3 : 1 on its own tint; the text takes the look's text form of it.
+  const probe = document.body.appendChild(document.createElement('span'));
+  probe.style.color = 'var(--vorex-error-text)';
+  const readableRed = getComputedStyle(probe).color;
+  probe.remove();
+  expect(readableRed).not.toBe('rgb(239, 68, 68)');
+  expect([box.color, box.borderTopColor, box.backgroundColor]).toEqual([readableRed, 'rgba(239, 68, 68, 0.45)', 'rgba(239, 68, 68, 0.1)']);
   const greeting = s.el.querySelector('.login-greeting')!;
   expect(getComputedStyle(greeting).backgroundColor).toBe('rgba(0, 200, 150, 0.12)');
   expect(getComputedStyle(greeting.querySelector('ion-icon')!).color).toBe('rgb(0, 200, 150)');

@@ -42,7 +42,7 @@ interface Entry {
   closing: boolean;
 }
 
-function PageLayer({ entry, onClosed }: { entry: Entry; onClosed: (id: number) => void }) {
+function PageLayer({ entry, covered, onClosed }: { entry: Entry; covered: boolean; onClosed: (id: number) => void }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (ref.current) void VorexRoute.play(ref.current, 'in');
@@ -64,6 +64,8 @@ function PageLayer({ entry, onClosed }: { entry: Entry; onClosed: (id: number) =
       ref={ref}
       className={cx('ion-page', 'vorex-pushed-page', entry.closing && 'vx-page-closing')}
       data-testid="pushed-page"
+      // A page under another (or on its way out) is out of reach of touch, keys and screen readers.
+      inert={covered}
       // Each page above the one pushed before it: the one style computed at run time.
       style={{ zIndex: 10 + entry.id }}
     >
@@ -111,12 +113,16 @@ export function PageStackHost({ platform, children }: { platform: Platform; chil
   );
 
   const stack = useMemo<PageStack>(() => ({ push, pop }), [push, pop]);
+  const topId = entries.findLast((e) => !e.closing)?.id;
   return (
     <PageStackContext.Provider value={stack}>
       <div className="vx-page-stack">
-        {children}
+        {/* The home under a pushed page: its landmarks and buttons would otherwise be read as the page's own. */}
+        <div className="vx-page-stack-home" inert={topId !== undefined}>
+          {children}
+        </div>
         {entries.map((e) => (
-          <PageLayer key={e.id} entry={e} onClosed={onClosed} />
+          <PageLayer key={e.id} entry={e} covered={e.id !== topId} onClosed={onClosed} />
         ))}
       </div>
     </PageStackContext.Provider>

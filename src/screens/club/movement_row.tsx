@@ -9,7 +9,7 @@ export function MovementRow({ movement }: { movement: MovementView }) {
   return (
     <Card className={cx('club-movement', toneClass(tone))} testId="movement">
       <span className="club-movement-badge" aria-hidden="true">
-        <IonIcon icon={movement.earned ? add : gift} />
+        <IonIcon icon={movement.earned ? add : gift} aria-hidden="true" />
       </span>
       <span className="club-movement-text">
         <span className="club-movement-title">{movement.title}</span>

@@ -154,7 +154,7 @@ function ComprasBody({ data, filter, onFilter, onOpen, onPdf }: BodyProps) {
               </span>
               {p.disponible && (
                 <IonButton fill="clear" className="cp-row-pdf" aria-label={`PDF de la cuota de la factura ${p.numero}`} onClick={() => onPdf(p.numero)}>
-                  <IonIcon slot="icon-only" icon={documentText} />
+                  <IonIcon slot="icon-only" icon={documentText} aria-hidden="true" />
                 </IonButton>
               )}
             </Card>

@@ -67,7 +67,7 @@ function ReferidosForm({ code, service, onCopy, snack, onRegistered }: Omit<Refe
           </span>
         </span>
         <IonButton fill="clear" aria-label="Copiar código" onClick={() => onCopy(code)}>
-          <IonIcon slot="icon-only" icon={copyOutline} />
+          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <VxForm onSubmit={() => void register()} label="Registrar referido">

@@ -25,7 +25,7 @@ export function C2pForm({ state: s, patch, onSolicitar, onConfirmar, onModificar
   const busy = s._c2pProcesando;
   const submit = () => void (awaiting ? onConfirmar() : onSolicitar());
   return (
-    <IonContent>
+    <IonContent role="region" aria-label="Pago C2P">
       <div className="vx-page-pad">
         <Card>
           <div className="pg-head">

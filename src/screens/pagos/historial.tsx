@@ -23,7 +23,7 @@ export function HistorialPage({ loading, error, data, onReload, onPdf }: Histori
   else if (error !== null) body = <ErrorPanel message={error} onRetry={() => void onReload()} />;
   else if (data) body = <HistorialList data={data} onPdf={onPdf} />;
   return (
-    <IonContent>
+    <IonContent role="region" aria-label="Historial">
       {!loading && error === null && <PullToRefresh onRefresh={onReload} />}
       {body}
     </IonContent>
@@ -67,7 +67,7 @@ function HistorialList({ data, onPdf }: { data: Historial; onPdf: (numero: strin
               action={
                 f.disponible && (
                   <IonButton fill="clear" className="pg-row-action" aria-label={`Descargar factura ${f.numero}`} onClick={() => onPdf(f.numero)}>
-                    <IonIcon slot="icon-only" icon={download} />
+                    <IonIcon slot="icon-only" icon={download} aria-hidden="true" />
                   </IonButton>
                 )
               }

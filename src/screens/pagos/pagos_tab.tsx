@@ -198,7 +198,8 @@ export function PagosTab({ service, cliente, platform }: PagosTabProps) {
   };
 
   return (
-    <div className="pg-tab">
+    // The tab is the main landmark; each page's own scroller is a region within it.
+    <div className="pg-tab" role="main">
       <IonSegment
         className="pg-tabbar"
         value={state._page}

@@ -16,7 +16,7 @@ export interface ReportFormProps {
 /** "Reportar": a transfer or mobile payment made elsewhere. The fields stay editable while it is sent. */
 export function ReportForm({ state: s, patch, onEnviar }: ReportFormProps) {
   return (
-    <IonContent>
+    <IonContent role="region" aria-label="Reportar">
       <div className="vx-page-pad">
         <Card>
           <div className="pg-head">

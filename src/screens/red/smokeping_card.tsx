@@ -44,7 +44,7 @@ export function SmokepingCard({
       <div className="red-card-head">
         <h2 className="red-card-title">Latencia Backbone</h2>
         <IonButton fill="clear" size="small" aria-label="Actualizar gráfico" onClick={onRefresh}>
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="red-selects">

@@ -87,14 +87,28 @@ describe('SoporteTab list', () => {
     expect(cards[1]!.textContent).toContain('Creado: 2026-12-15 19:42:10');
   });
 
-  it('cuts a long status with an ellipsis inside its pill, beside the reference', async () => {
-    const { container } = await show(new FakePortal().on('solicitudes.php', list(ticket(1031, 'Visita técnica programada para el sábado 21 de diciembre', 'A-1031'))));
+  it('wraps a long status between words inside its pill, whole, beside the reference', async () => {
+    const estado = 'Visita técnica programada para el sábado 21 de diciembre';
+    const { container } = await show(new FakePortal().on('solicitudes.php', list(ticket(1031, estado, 'A-1031'))));
     await expect.element(page.getByText('#A-1031')).toBeVisible();
     const card = container.querySelector<HTMLElement>('[data-testid="ticket"]')!;
     const pill = card.querySelector<HTMLElement>('.vx-pill')!;
-    const text = [...pill.querySelectorAll<HTMLElement>('*')].find((e) => e.textContent === pill.textContent)!;
-    expect(getComputedStyle(text).textOverflow).toBe('ellipsis');
-    expect(text.scrollWidth).toBeGreaterThan(text.clientWidth);
+    const text = pill.querySelector<HTMLElement>('.vx-pill-text')!;
+    expect(text.textContent).toBe(estado);
+    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    expect(text.getClientRects().length).toBeGreaterThan(0);
+    const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+    expect(text.getBoundingClientRect().height).toBeGreaterThan(1.5 * lineHeight);
+    // Every word sits on one line: a word cut across two lines would draw two boxes.
+    const node = text.firstChild!;
+    let at = 0;
+    for (const word of estado.split(' ')) {
+      const range = document.createRange();
+      range.setStart(node, estado.indexOf(word, at));
+      range.setEnd(node, estado.indexOf(word, at) + word.length);
+      at = estado.indexOf(word, at) + word.length;
+      expect(range.getClientRects().length, word).toBe(1);
+    }
     expect(pill.getBoundingClientRect().right).toBeLessThanOrEqual(card.getBoundingClientRect().right);
   });
 

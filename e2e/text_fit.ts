@@ -1,0 +1,125 @@
+// Whether the text on screen fits at the size it is drawn: what the large-text
+// run asks of every state after setting the phone's text zoom.
+// The checks run inside the page, where nothing outside their function exists.
+// oxlint-disable unicorn/consistent-function-scoping
+import type { Page } from '@playwright/test';
+import { controls, OPEN_OVERLAY } from './controls';
+
+/** Everything wrong with the text on screen, one line per fault. */
+export async function textFaults(page: Page): Promise<string[]> {
+  return page.evaluate((overlay) => {
+    const overlays = document.querySelectorAll(overlay);
+    const scope: Element = overlays.length ? overlays[overlays.length - 1]! : document.body;
+    // What a text must stay inside: its card, or the button or pill it labels.
+    const BOXES = '.vx-card, ion-card, button, ion-button, .vx-pill, ion-chip, ion-segment-button, .vx-banner';
+    const TOL = 1;
+    const FIELD_INTERNALS = 'ion-input .label-text-wrapper, ion-textarea .label-text-wrapper, ion-select .label-text-wrapper, ion-select .select-text';
+    const faults: string[] = [];
+
+    /** The parent across shadow boundaries. */
+    const up = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+    const closestComposed = (el: Element, selector: string): Element | null => {
+      for (let e: Element | null = el; e; e = up(e)) if (e.matches(selector)) return e;
+      return null;
+    };
+    const inside = (r: DOMRect, box: DOMRect) =>
+      r.left >= box.left - TOL && r.right <= box.right + TOL && r.top >= box.top - TOL && r.bottom <= box.bottom + TOL;
+    const describe = (el: Element, text: string) => {
+      const cls = typeof el.className === 'string' ? (el.className.split(/\s+/).find((c) => c && !/^(md|ios|hydrated|sc-)/.test(c)) ?? '') : '';
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${text.trim().replace(/\s+/g, ' ').slice(0, 36)}"`;
+    };
+
+    /** The scroller a text moves with: what lies outside it is scrolled away, not cut off. */
+    const scrollerOf = (el: Element): Element | null => {
+      for (let e = up(el); e; e = up(e)) {
+        if (e.tagName === 'ION-CONTENT') return e;
+        const { overflowX, overflowY } = getComputedStyle(e);
+        if (['auto', 'scroll'].includes(overflowX) || ['auto', 'scroll'].includes(overflowY)) return e;
+      }
+      return null;
+    };
+
+    interface Shown { el: Element; what: string; rects: DOMRect[]; scroller: Element | null; floating: boolean }
+    const texts: Shown[] = [];
+    const collect = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n instanceof Element) {
+          if (n.shadowRoot) collect(n.shadowRoot);
+          continue;
+        }
+        const el = n.parentElement;
+        if (!el || !n.textContent?.trim() || ['SCRIPT', 'STYLE', 'TITLE'].includes(el.tagName)) continue;
+        if (closestComposed(el, 'ion-toast, [inert], .overlay-hidden, .ion-page-hidden')) continue;
+        // Ionic's fields draw their floating label (and a select its value) on one line with an
+        // ellipsis, the label sitting in the field's outline: a field's own drawing, left out here.
+        if (closestComposed(el, FIELD_INTERNALS) || (el.getRootNode() as ShadowRoot).host?.matches('ion-select, ion-input, ion-textarea')) continue;
+        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+        if (rects.length) texts.push({ el, what: describe(el, n.textContent), rects, scroller: scrollerOf(el), floating: closestComposed(el, '[slot="fixed"]') !== null });
+      }
+    };
+    collect(scope);
+
+    for (const t of texts) {
+      // Cut off: an ancestor that hides its overflow while the text runs past its edge.
+      for (let a: Element | null = t.el; a && a !== scope && a !== t.scroller; a = up(a)) {
+        const style = getComputedStyle(a);
+        const clips = (v: string) => v === 'hidden' || v === 'clip';
+        if (!clips(style.overflowX) && !clips(style.overflowY)) continue;
+        const box = a.getBoundingClientRect();
+        if (t.rects.some((r) => !inside(r, box))) {
+          faults.push(`${t.what} is cut off by ${describe(a, '')}`);
+          break;
+        }
+      }
+      // The element's own box is too small for its text (an ellipsis, a fixed height).
+      const own = getComputedStyle(t.el);
+      if (own.display !== 'inline' && (own.overflowX !== 'visible' || own.overflowY !== 'visible') && !['auto', 'scroll'].includes(own.overflowY)) {
+        const el = t.el as HTMLElement;
+        if (el.scrollWidth > el.clientWidth + TOL || el.scrollHeight > el.clientHeight + TOL) faults.push(`${t.what} overflows its box (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
+      }
+      // Leaves its card or button.
+      const box = closestComposed(t.el, BOXES);
+      if (box) {
+        const outer = box.getBoundingClientRect();
+        if (t.rects.some((r) => !inside(r, outer))) faults.push(`${t.what} leaves ${describe(box, '')}`);
+      }
+    }
+
+    // Two texts drawn over each other (lines of one text may touch: only a real overlap counts).
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!;
+        const b = texts[j]!;
+        // A text scrolling under a fixed bar or a floating button is not lying over it.
+        if (a.scroller !== b.scroller || a.floating || b.floating) continue;
+        const hit = a.rects.some((ra) =>
+          b.rects.some((rb) => {
+            const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+            const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+            return w > 2 && h > Math.max(3, 0.25 * Math.min(ra.height, rb.height));
+          }),
+        );
+        if (hit) faults.push(`${a.what} overlaps ${b.what}`);
+      }
+    }
+    return [...new Set(faults)];
+  }, OPEN_OVERLAY);
+}
+
+/** The enabled controls Playwright cannot scroll to and tap (covered, off screen, zero-sized). */
+export async function unreachable(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const c of await controls(page)) {
+    if (c.disabled) continue;
+    try {
+      await c.locator.click({ trial: true, timeout: 2000 });
+    } catch {
+      out.push(c.what);
+    }
+  }
+  return out;
+}

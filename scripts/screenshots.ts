@@ -1,0 +1,106 @@
+// `npm run screenshots`: every screen, sheet and dialog of the app in both
+// looks, at the normal, large (130 %) and largest (200 %) text sizes, at
+// 390 × 844, into screenshots/ with an index page that shows them side by
+// side. It builds the app, starts the demo portal on a free port of its own
+// and walks the same table of states as the accessibility and large-text runs.
+// SCREENSHOTS_ONLY=mas,pagos-c2p limits it to those states.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, request } from '@playwright/test';
+import { build } from 'vite';
+import { startDemoServer } from '../demo-portal/server';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { LOOKS, openState, OTP, STATES, type Look } from '../e2e/states';
+import { setTextZoom, TEXT_ZOOMS } from '../e2e/text_zoom';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'screenshots');
+const SIZES = [1, ...TEXT_ZOOMS] as const;
+
+const fileOf = (id: string, look: Look, zoom: number) => `${id}-${look}-${Math.round(zoom * 100)}.png`;
+
+const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+
+function indexPage(failed: ReadonlyMap<string, string>): string {
+  const heads = SIZES.flatMap((z) => LOOKS.map((look) => `<th>${look} · ${Math.round(z * 100)} %</th>`)).join('');
+  const rows = STATES.map((s) => {
+    const error = failed.get(s.id);
+    const cells = error
+      ? `<td colspan="${SIZES.length * LOOKS.length}" class="error">not reached: ${esc(error)}</td>`
+      : SIZES.flatMap((z) => LOOKS.map((look) => `<td><a href="${fileOf(s.id, look, z)}"><img src="${fileOf(s.id, look, z)}" alt="${esc(s.title)}, ${look}, ${Math.round(z * 100)} %" loading="lazy"></a></td>`)).join('');
+    return `<tr><th scope="row">${esc(s.title)}<br><code>${s.id}</code></th>${cells}</tr>`;
+  }).join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Mi Vorex: every screen</title>
+<style>
+  body { font: 14px system-ui, sans-serif; margin: 16px; background: #f3f4f6; }
+  table { border-collapse: separate; border-spacing: 8px; }
+  th { text-align: left; vertical-align: top; font-weight: 600; }
+  th[scope="row"] { width: 140px; }
+  img { width: 195px; height: 422px; display: block; border: 1px solid #9ca3af; background: #fff; }
+  .error { color: #b91c1c; }
+</style></head><body>
+<h1>Mi Vorex: ${STATES.length} states × ${LOOKS.length} looks × ${SIZES.length} text sizes (390 × 844)</h1>
+<table><thead><tr><th></th>${heads}</tr></thead><tbody>
+${rows}
+</tbody></table></body></html>
+`;
+}
+
+async function main(): Promise<void> {
+  const dist = process.env['MIVOREX_DIST'] || join(tmpdir(), `mivorex-screenshots-${process.pid}`);
+  console.log(`Compilando la app en ${dist}…`);
+  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  // The published package is the app's own build, so only the states that ask for a newer one see the offer.
+  const server = await startDemoServer({ port: 0, staticDir: dist, fixedOtp: OTP, apk: { versionCode: 1 }, log: () => {} });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const api = await request.newContext({ baseURL: server.url });
+  const only = process.env['SCREENSHOTS_ONLY']?.split(',');
+  // A partial run keeps the other states' pictures from the last full one.
+  if (!only) rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const failed = new Map<string, string>();
+  try {
+    for (const state of STATES.filter((s) => !only || only.includes(s.id))) {
+      for (const look of LOOKS) {
+        const context = await browser.newContext({
+          ...devices['Pixel 7'],
+          viewport: { width: 390, height: 844 },
+          hasTouch: true,
+          isMobile: true,
+          locale: 'es-ES',
+          baseURL: server.url,
+        });
+        // tsx names nested functions through a helper of its own, which the page lacks.
+        await context.addInitScript({ content: 'window.__name = (f) => f;' });
+        const page = await context.newPage();
+        try {
+          await openState(page, api, state, look);
+          for (const zoom of SIZES) {
+            await setTextZoom(page, zoom);
+            await page.screenshot({ path: join(outDir, fileOf(state.id, look, zoom)) });
+          }
+          console.log(`  ${state.id} (${look})`);
+        } catch (e) {
+          const message = e instanceof Error ? e.message.split('\n')[0]! : String(e);
+          failed.set(state.id, message);
+          console.error(`  ${state.id} (${look}): ${message}`);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await api.dispose();
+    await browser.close();
+    await server.close();
+    if (!process.env['MIVOREX_DIST']) rmSync(dist, { recursive: true, force: true });
+  }
+  writeFileSync(join(outDir, 'index.html'), indexPage(failed));
+  console.log(`\n${join(outDir, 'index.html')}`);
+  if (failed.size) process.exit(1);
+}
+
+await main();
