@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
@@ -120,6 +120,26 @@ function SheetThenDialog() {
   );
 }
 
+/** Records, as its screen closes the sheet, whether the page behind is reachable again at that very commit. */
+function ClosedByItsScreen({ seen }: { seen: (inert: boolean) => void }) {
+  const [open, setOpen] = useState(true);
+  useLayoutEffect(() => {
+    if (!open) seen(document.getElementById('behind')!.closest('[inert]') !== null);
+  }, [open, seen]);
+  return (
+    <>
+      <button type="button" id="behind">
+        Nuevo Ticket
+      </button>
+      <Sheet isOpen={open} onClose={() => setOpen(false)} label="Nueva solicitud">
+        <button type="button" onClick={() => setOpen(false)}>
+          Enviar Solicitud
+        </button>
+      </Sheet>
+    </>
+  );
+}
+
 describe('Sheet and assistive technology', () => {
   it.each(['sheet', 'dialog'] as const)('as a %s hides the page behind it, takes the focus in and gives it back', async (kind) => {
     await mountScreen(<PageWithSheet kind={kind} />);
@@ -136,6 +156,16 @@ describe('Sheet and assistive technology', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(opener.element()));
     await expect.element(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
     expect(document.querySelector('[inert], [aria-hidden="true"]:not(ion-modal):not(ion-modal *)')).toBeNull();
+  });
+
+  it('a sheet its screen closes gives the page back in the same commit, before the toolkit says it is closing', async () => {
+    const seen = vi.fn<(inert: boolean) => void>();
+    await mountScreen(<ClosedByItsScreen seen={seen} />);
+    await vi.waitFor(() => expect(document.getElementById('behind')!.closest('[inert]')).not.toBeNull());
+    await userEvent.click(page.getByRole('button', { name: 'Enviar Solicitud' }));
+    // A notice placed at that moment looks for the page's floating button, which must not read as hidden.
+    await vi.waitFor(() => expect(seen).toHaveBeenCalledWith(false));
+    expect(seen).not.toHaveBeenCalledWith(true);
   });
 
   it('a dialog over a sheet: the page stays hidden until the last one closes', async () => {

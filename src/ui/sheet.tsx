@@ -43,25 +43,31 @@ export function Sheet({ isOpen, onClose, kind = 'sheet', label, dismissible = tr
 
   // Notices go above this sheet's buttons from the moment it is asked open
   // until it starts to close (by the screen, or by a swipe or the back key).
+  // The page behind comes back at the same moment: the notice placed as the
+  // sheet closes looks for what is on the page (the support tab's floating
+  // button), and the toolkit's own dismiss events may come frames later.
   useLayoutEffect(() => {
     if (!isOpen) return;
     const closed = sheetOpened({ actions: () => lastActions(modal.current) });
-    closing.current = closed;
-    return closed;
+    closing.current = () => {
+      closed();
+      closing.current = null;
+      unhide.current?.();
+      unhide.current = null;
+    };
+    return closing.current;
   }, [isOpen]);
 
   // The toolkit moves the focus into the sheet as it opens and back to where
-  // it was once it closes; the page behind is ours to hide.
+  // it was once it closes; the page behind is ours to hide while it is open.
   const didPresent = () => {
     unhide.current?.();
-    unhide.current = modal.current ? hideBehind(modal.current) : null;
+    unhide.current = modal.current && closing.current ? hideBehind(modal.current) : null;
   };
   const willDismiss = () => {
     closing.current?.();
     // A notice about the sheet (above its buttons) would be left floating where they were.
     if (modal.current) dismissSnackbarsOver(modal.current);
-    unhide.current?.();
-    unhide.current = null;
   };
   // A sheet taken away with its screen shows the page again.
   useLayoutEffect(() => () => unhide.current?.(), []);
