@@ -4,6 +4,7 @@ import { arrowBack, refresh } from 'ionicons/icons';
 import type { Platform } from '../platform';
 import { VorexRoute, type PageRoute } from '../core/transitions';
 import { pageOpened } from './notice_place';
+import { ShownLayer } from './shown_layer';
 import { defineKitElements } from './kit_elements';
 import { cx } from './tone';
 // oxlint-disable-next-line import/no-unassigned-import
@@ -69,7 +70,8 @@ function PageLayer({ entry, covered, onClosed }: { entry: Entry; covered: boolea
       // Each page above the one pushed before it: the one style computed at run time.
       style={{ zIndex: 10 + entry.id }}
     >
-      {entry.route.page}
+      {/* A closing page is no longer shown: what it awaited opens and tells nothing. */}
+      <ShownLayer shown={!entry.closing}>{entry.route.page}</ShownLayer>
     </div>
   );
 }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiClient } from '../../core/api_client';
+import { VorexRoute } from '../../core/transitions';
 import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
-import { PageStackHost } from '../../ui/page_stack';
+import type { Platform } from '../../platform';
+import { PageStackHost, usePageStack } from '../../ui/page_stack';
 import { dismissSnackbars } from '../../ui/snackbar';
 import { ComprasScreen } from './compras_screen';
 
@@ -36,6 +38,17 @@ async function show(portal: FakePortal, { showAppBar = false, answers = [FULL] }
     </PageStackHost>,
   );
   return { ...m, platform };
+}
+
+/** A home with one button that pushes the screen as the shell's "Compras" page does. */
+function PushCompras({ service, platform }: { service: PortalService; platform: Platform }) {
+  const stack = usePageStack();
+  const open = () => stack.push(VorexRoute.slideFade(<ComprasScreen service={service} platform={platform} showAppBar />));
+  return (
+    <button type="button" onClick={open}>
+      Abrir compras
+    </button>
+  );
 }
 
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -216,6 +229,34 @@ describe('ComprasScreen', () => {
     await vi.waitFor(() => expect(m.platform.files.files.has('/tmp/mivorex-cache/factura_A-ABIERTA.pdf')).toBe(true));
     await new Promise((r) => setTimeout(r, 50));
     expect(m.platform.files.opened).toEqual([]);
+  });
+
+  it('a PDF whose download ends while its pushed page is closing opens no viewer', async () => {
+    const portal = new FakePortal();
+    portal.on('compras.php', FULL);
+    const platform = portal.platform();
+    const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+    await mountScreen(
+      <PageStackHost platform={platform}>
+        <PushCompras service={new PortalService(api)} platform={platform} />
+      </PageStackHost>,
+    );
+    await button('Abrir compras').click();
+    await shown();
+    const pushed = document.querySelector('[data-testid="pushed-page"]')!;
+    // Fully open first, so that closing runs the whole 240 ms exit.
+    await Promise.all(pushed.getAnimations().map((a) => a.finished));
+    const download = portal.hold('factura.php');
+    await button('PDF de la factura A-ABIERTA').click();
+    await download.call;
+    await button('Volver').click();
+    expect(pushed.classList).toContain('vx-page-closing');
+    download.answer({ raw: '%PDF-1.4', headers: { 'content-type': 'application/pdf' } });
+    await vi.waitFor(() => expect(platform.files.files.has('/tmp/mivorex-cache/factura_A-ABIERTA.pdf')).toBe(true));
+    // The answer came within the exit: the page was still drawn, on its way out.
+    expect(pushed.isConnected).toBe(true);
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="pushed-page"]')).toBeNull());
+    expect(platform.files.opened).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TabSwitch } from '../../core/transitions';
+import { ShownLayer } from '../../ui/shown_layer';
 import { cx } from '../../ui/tone';
 
 interface Layer {
@@ -10,7 +11,8 @@ interface Layer {
 /**
  * Shows `children` keyed by `switchKey`: on a change the new tab fades in
  * sliding from 3 % to the right while the old one runs that entrance
- * backwards. The outgoing tab is only drawn during its exit, then discarded.
+ * backwards. The outgoing tab is only drawn during its exit, then discarded;
+ * from the start of that exit its screen counts as no longer shown.
  */
 export function TabSwitcher({ switchKey, children }: { switchKey: number; children: ReactNode }) {
   const [shown, setShown] = useState<Layer>({ key: switchKey, node: children });
@@ -69,7 +71,7 @@ function TabLayer({ children, layerKey, exiting = false, animate = false, onDone
   }, [exiting, animate, layerKey, onDone]);
   return (
     <div ref={ref} data-testid={exiting ? 'tab-leaving' : 'tab-current'} aria-hidden={exiting || undefined} className={cx('shell-tab-layer', exiting && 'shell-tab-leaving')}>
-      {children}
+      <ShownLayer shown={!exiting}>{children}</ShownLayer>
     </div>
   );
 }

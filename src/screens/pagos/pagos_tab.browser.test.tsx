@@ -42,6 +42,27 @@ async function show(portal: FakePortal, routes: Routes = {}, cliente = CLIENTE) 
   return { ...m, platform };
 }
 
+/** The whole home shell over a scripted portal, on the "Pagos" tab. */
+async function showInShell(portal: FakePortal, compras: PortalRoute = COMPRAS) {
+  portal.on('dashboard.php', { json: { csrf_token: 'tok', cliente: { username: 'mgonzalez', cedula: '12345678', phone: '04141234567' } } });
+  portal.on('pagos.php', PAGOS).on('deudas.php', DEUDAS).on('compras.php', compras);
+  const platform = portal.platform();
+  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  await mountScreen(
+    <HomeShell
+      service={new PortalService(api)}
+      platform={platform}
+      darkMode={false}
+      biometricEnabled={false}
+      onToggleDarkMode={async () => {}}
+      onToggleBiometric={async () => {}}
+      onLoggedOut={() => {}}
+    />,
+  );
+  await page.getByRole('tab', { name: 'Pagos' }).click();
+  return platform;
+}
+
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const field = (name: string) => page.getByRole('textbox', { name, exact: true });
 const historial = () => page.getByTestId('historial');
@@ -94,22 +115,7 @@ describe('PagosTab frame', () => {
 describe('PagosTab in the shell', () => {
   it('starts afresh each time the tab is chosen: "Pago C2P", the form filled again, the history loaded again', async () => {
     const portal = new FakePortal();
-    portal.on('dashboard.php', { json: { csrf_token: 'tok', cliente: { username: 'mgonzalez', cedula: '12345678', phone: '04141234567' } } });
-    portal.on('pagos.php', PAGOS).on('deudas.php', DEUDAS).on('compras.php', COMPRAS);
-    const platform = portal.platform();
-    const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-    await mountScreen(
-      <HomeShell
-        service={new PortalService(api)}
-        platform={platform}
-        darkMode={false}
-        biometricEnabled={false}
-        onToggleDarkMode={async () => {}}
-        onToggleBiometric={async () => {}}
-        onLoggedOut={() => {}}
-      />,
-    );
-    await page.getByRole('tab', { name: 'Pagos' }).click();
+    await showInShell(portal);
     await type('Monto en Bs.', '250');
     await type('Cédula (ej. V12345678)', 'E87654321');
     await openPage('Reportar');
@@ -207,20 +213,43 @@ describe('PagosTab history', () => {
   });
 });
 
+/** The old tab while it fades out after another was chosen. */
+const leaving = () => document.querySelector('[data-testid="tab-leaving"]');
+
 describe('PagosTab history, after the tab closed', () => {
+  const F1187 = { json: { facturas: [{ numero_factura: 'F-1187', total: '25.00', estatus: 'pagado', factura_disponible: true }] } };
+  const PDF: PortalAnswer = { raw: '%PDF-1.4 factura', headers: { 'content-type': 'application/pdf' } };
+
   it('opens no viewer for an invoice whose download ends after the customer left', async () => {
     const portal = new FakePortal();
-    const m = await show(portal, { compras: [{ json: { facturas: [{ numero_factura: 'F-1187', total: '25.00', estatus: 'pagado', factura_disponible: true }] } }] });
+    const m = await show(portal, { compras: [F1187] });
     await openPage('Historial');
     const download = portal.hold('factura.php');
     await button('Descargar factura F-1187').click();
     await download.call;
     await m.unmount();
-    download.answer({ raw: '%PDF-1.4 factura', headers: { 'content-type': 'application/pdf' } });
+    download.answer(PDF);
     // The download itself still completes; only the viewer stays shut.
     await vi.waitFor(() => expect(m.platform.files.files.has('/tmp/mivorex-cache/factura_F-1187.pdf')).toBe(true));
     await new Promise((r) => setTimeout(r, 50));
     expect(m.platform.files.opened).toEqual([]);
+  });
+
+  it('opens no viewer for an invoice whose download ends while the tab fades out after another was chosen', async () => {
+    const portal = new FakePortal();
+    const platform = await showInShell(portal, F1187);
+    await openPage('Historial');
+    const download = portal.hold('factura.php');
+    await button('Descargar factura F-1187').click();
+    await download.call;
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    expect(leaving()?.textContent).toContain('F-1187');
+    download.answer(PDF);
+    await vi.waitFor(() => expect(platform.files.files.has('/tmp/mivorex-cache/factura_F-1187.pdf')).toBe(true));
+    // The answer came within the exit: the old tab was still drawn, on its way out.
+    expect(leaving()).not.toBeNull();
+    await vi.waitFor(() => expect(leaving()).toBeNull());
+    expect(platform.files.opened).toEqual([]);
   });
 });
 
