@@ -2,6 +2,7 @@
 import './soporte.css';
 import { IonButton, IonContent, IonFab, IonIcon } from '@ionic/react';
 import { add, headset } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
 import { errorText } from '../../ui/error_text';
@@ -40,7 +41,9 @@ export function SoporteTab({ service, platform }: SoporteTabProps) {
       const position = gps ? await ticketPosition(platform.location) : null;
       const answer = await service.crearSolicitud({ descripcion, lat: position?.latitude, lng: position?.longitude, tipo });
       if (!isMounted()) return true;
-      if (current()._sheetOpening === opening) patch({ _sheetOpen: false });
+      // The sheet's closing is drawn before the notice picks its place, so it goes
+      // above the tab's "Nuevo Ticket" and the bar, not above the sheet's button.
+      if (current()._sheetOpening === opening) flushSync(() => patch({ _sheetOpen: false }));
       void showSuccess(noticeText(answer, 'Solicitud creada'));
       void _load();
       return true;
