@@ -26,10 +26,18 @@ function useCappedTextZoom() {
       bar.style.setProperty('--shell-tab-zoom', String(shrink));
     };
     fit();
-    // The phone's text size can change while the app is open.
-    const observer = new ResizeObserver(fit);
+    // The phone's text size can change while the app is open. The new size is
+    // set after the observer's turn, since it resizes the bar being observed.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
+    });
     observer.observe(bar);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, []);
   return ref;
 }
