@@ -13,7 +13,8 @@ export async function textFaults(page: Page): Promise<string[]> {
     // What a text must stay inside: its card, or the button or pill it labels.
     const BOXES = '.vx-card, ion-card, button, ion-button, .vx-pill, ion-chip, ion-segment-button, .vx-banner';
     const TOL = 1;
-    const FIELD_INTERNALS = 'ion-input .label-text-wrapper, ion-textarea .label-text-wrapper, ion-select .label-text-wrapper, ion-select .select-text';
+    const TAB_GAP = 2;
+    const TYPED = ['text', 'tel', 'number', 'email', 'search', 'password', 'url'];
     const faults: string[] = [];
 
     /** The parent across shadow boundaries. */
@@ -39,21 +40,28 @@ export async function textFaults(page: Page): Promise<string[]> {
       return null;
     };
 
-    interface Shown { el: Element; what: string; rects: DOMRect[]; scroller: Element | null; floating: boolean }
+    // `field`: a value in an input, which scrolls inside its box when it is longer: only where it lies counts.
+    interface Shown { el: Element; what: string; rects: DOMRect[]; scroller: Element | null; floating: boolean; field?: boolean }
     const texts: Shown[] = [];
     const collect = (root: Node) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         if (n instanceof Element) {
           if (n.shadowRoot) collect(n.shadowRoot);
+          // A field's value (or its hint while empty) is drawn inside the input, not as a text node.
+          if (n instanceof HTMLInputElement || n instanceof HTMLTextAreaElement) {
+            const shown = n.value || n.placeholder;
+            if (!shown.trim() || (n instanceof HTMLInputElement && !TYPED.includes(n.type))) continue;
+            if (closestComposed(n, 'ion-toast, [inert], .overlay-hidden, .ion-page-hidden')) continue;
+            if (!n.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+            const r = n.getBoundingClientRect();
+            if (r.width > 0.5 && r.height > 0.5) texts.push({ el: n, what: describe(n, shown), rects: [r], scroller: scrollerOf(n), floating: closestComposed(n, '[slot="fixed"]') !== null, field: true });
+          }
           continue;
         }
         const el = n.parentElement;
         if (!el || !n.textContent?.trim() || ['SCRIPT', 'STYLE', 'TITLE'].includes(el.tagName)) continue;
         if (closestComposed(el, 'ion-toast, [inert], .overlay-hidden, .ion-page-hidden')) continue;
-        // Ionic's fields draw their floating label (and a select its value) on one line with an
-        // ellipsis, the label sitting in the field's outline: a field's own drawing, left out here.
-        if (closestComposed(el, FIELD_INTERNALS) || (el.getRootNode() as ShadowRoot).host?.matches('ion-select, ion-input, ion-textarea')) continue;
         if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         const range = document.createRange();
         range.selectNodeContents(n);
@@ -77,9 +85,15 @@ export async function textFaults(page: Page): Promise<string[]> {
       }
       // The element's own box is too small for its text (an ellipsis, a fixed height).
       const own = getComputedStyle(t.el);
-      if (own.display !== 'inline' && (own.overflowX !== 'visible' || own.overflowY !== 'visible') && !['auto', 'scroll'].includes(own.overflowY)) {
+      if (!t.field && own.display !== 'inline' && (own.overflowX !== 'visible' || own.overflowY !== 'visible') && !['auto', 'scroll'].includes(own.overflowY)) {
         const el = t.el as HTMLElement;
         if (el.scrollWidth > el.clientWidth + TOL || el.scrollHeight > el.clientHeight + TOL) faults.push(`${t.what} overflows its box (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
+      }
+      // A tab's label keeps clear of its tab's sides, or it runs into the next tab's label.
+      const tab = closestComposed(t.el, '[role="tab"]');
+      if (tab) {
+        const { left, right } = tab.getBoundingClientRect();
+        if (t.rects.some((r) => r.left < left + TAB_GAP || r.right > right - TAB_GAP)) faults.push(`${t.what} touches the sides of ${describe(tab, '')}`);
       }
       // Leaves its card or button.
       const box = closestComposed(t.el, BOXES);

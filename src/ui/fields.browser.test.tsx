@@ -65,7 +65,7 @@ describe.each([
 
     // The same places, measured from each field's top-left corner.
     const at = (part: Element, field: Element) => ({ left: box(part).left - box(field).left, top: box(part).top - box(field).top, mid: (box(part).top + box(part).bottom) / 2 - box(field).top });
-    const selLabel = at(shadow.querySelector('.label-text')!, select);
+    const selLabel = at(select.querySelector('.vx-select-label')!, select);
     const inLabel = at(input.querySelector('.label-text')!, input);
     const selValue = at(shadow.querySelector('.select-text')!, select);
     const inValue = at(input.querySelector('input')!, input);

@@ -27,12 +27,12 @@ export interface SelectFieldProps {
  * The kit's drop-down, drawn like its text fields: the whole border (the
  * toolkit's outline would cut a notch in its top edge for the label, out of
  * reach of our styles), the label inside at the top, the same focus ring. The
- * options open in a popover under the field.
+ * label and the chosen option wrap onto more lines rather than losing their
+ * end. The options open in a popover under the field.
  */
 export function SelectField({ label, value, options, onChange, disabled = false, error, className }: SelectFieldProps) {
   return (
     <IonSelect
-      label={label}
       labelPlacement="floating"
       interface="popover"
       cancelText="Cancelar"
@@ -45,6 +45,10 @@ export function SelectField({ label, value, options, onChange, disabled = false,
         onChange(typeof chosen === 'string' ? chosen : '');
       }}
     >
+      {/* Our own element for the label: the toolkit's keeps it on one line, out of reach of our styles. */}
+      <span slot="label" className="vx-select-label">
+        {label}
+      </span>
       {options.map((o) => (
         <IonSelectOption key={o.value} value={o.value}>
           {o.label}
