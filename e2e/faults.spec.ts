@@ -3,7 +3,7 @@
 // time limit passed, and the session ending mid-way. Each must show its text,
 // end its busy state, keep what the customer typed, raise no page error, and
 // work again once the portal is back. The rows are in e2e/fault_table.ts.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   admin,
   dismissNotices,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openState, STATES } from './states';
 import { textFaults, unreachable } from './text_fit';
 import { setTextZoom, TEXT_ZOOMS } from './text_zoom';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 // Ionic's transitions and our step animation settle within this.
 const SETTLE_MS = 800;

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixtures';
 
 // The first screens in both looks: screenshots for the eye (in the output
 // folder) and the typed text's colour. axe-core runs on every state in

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from './fixtures';
 
 // The account tab ("Más") against the demo portal: every one-time code is 123456.
 const OTP = '123456';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { resetPortal, screenshot, signIn, snackbar } from './billing_support';
 
 // Where notices land in the built app, with its animations running: never over

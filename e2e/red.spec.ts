@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { resetPortal, screenshot, signIn } from './billing_support';
 
 // The network page against the demo portal: measurements, ping, the live

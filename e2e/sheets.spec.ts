@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetPortal, signIn } from './billing_support';
 
 // An open dialog or sheet is all a screen reader or keyboard reaches: the page

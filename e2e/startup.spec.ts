@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './fixtures';
 
 // When the first dashboard request leaves, against the built app and the demo
 // portal: the shell's chunk is held at the network until the test lets it

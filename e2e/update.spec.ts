@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from './fixtures';
 
 // The self-update against the demo portal. The app is build 1 (package.json);
 // the test server publishes 1 unless a test raises it through /__admin/apk.
