@@ -87,17 +87,17 @@ describe('import boundaries', () => {
   it('hold in src/ and demo-portal/', () => {
     const files = readSources(ROOT, ['src', 'demo-portal']);
     // The walk found the tree (an empty scan would pass anything).
-    expect(files.map((f) => f.path)).toContain('src/screens/login_screen.tsx');
+    expect(files.map((f) => f.path)).toContain('src/screens/login/login_screen.tsx');
     expect(boundaryViolations(files)).toEqual([]);
   });
 
   it.each([
     ['src/screens/x_tab.tsx', "import { A } from '../app/icons';", 'a screen imports the root'],
     ['src/screens/pagos/pagos_tab.tsx', "import { A } from '../../app/mivorex_app';", 'a screen imports the root'],
-    ['src/core/theme.ts', "import type { T } from '../screens/shell_tabs';", 'core, models'],
+    ['src/core/theme.ts', "import type { T } from '../screens/home/shell_names';", 'core, models'],
     ['src/services/portal_service.ts', "export { Card } from '../ui/card';", 'core, models'],
-    ['src/platform/web/files.ts', "const m = await import('../../screens/home_shell');", 'core, models'],
-    ['src/ui/card.tsx', "import '../screens/login_screen.css';", 'the screen kit'],
+    ['src/platform/web/files.ts', "const m = await import('../../screens/home/home_shell');", 'core, models'],
+    ['src/ui/card.tsx', "import '../screens/login/login_screen.css';", 'the screen kit'],
     ['src/screens/x_tab.tsx', "import { seed } from '../../demo-portal/portal/seed';", 'demo portal'],
     ['src/screens/x_tab.tsx', "import { FakePortal } from '../testing/fake_portal';", 'test helper'],
   ])('%s with %s is refused (%s)', (path, text, why) => {
@@ -108,7 +108,7 @@ describe('import boundaries', () => {
 
   it.each([
     ['src/screens/x_tab.tsx', "import { Card } from '../ui/card';\nimport { IonIcon } from '@ionic/react';"],
-    ['src/app/mivorex_app.tsx', "const Shell = lazy(() => import('../screens/home_shell'));"],
+    ['src/app/mivorex_app.tsx', "const Shell = lazy(() => import('../screens/home/home_shell'));"],
     ['src/screens/x_tab.browser.test.tsx', "import { FakePortal } from '../testing/fake_portal';"],
     ['demo-portal/bridge.ts', "import { NodeTransport } from '../src/platform/node/node_transport';"],
     ['src/ui/card.tsx', "import { toneClass } from './tone';"],

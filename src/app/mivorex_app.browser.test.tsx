@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { COOKIE_STORE_KEY } from '../core/api_client';
-import type { HomeShellProps } from '../screens/home_shell';
+import type { HomeShellProps } from '../screens/home/home_shell';
 import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { answerOf } from '../ui/settled';
@@ -11,7 +11,7 @@ import { BIOMETRIC_KEY, DARK_MODE_KEY, FIRST_SCREEN_WAIT_MS, LOCK_TEXTS, MiVorex
 // A stand-in shell that shows what the root handed it and keeps a state of its
 // own, to see whether the root keeps it or builds a new one.
 let shellProps: HomeShellProps | null = null;
-vi.mock('../screens/home_shell', () => ({
+vi.mock('../screens/home/home_shell', () => ({
   HomeShell(props: HomeShellProps) {
     shellProps = props;
     const [taps, setTaps] = useState(0);
@@ -44,7 +44,7 @@ function preparedPlatform({ jar = false, dark, lock }: Setup = {}, portal = new 
  * A loader of the shell's code that stays open until `release`, and then
  * gives `module` (the stand-in unless told otherwise).
  */
-function heldShell(module: () => Promise<ShellModule> = () => import('../screens/home_shell')) {
+function heldShell(module: () => Promise<ShellModule> = () => import('../screens/home/home_shell')) {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   const load = vi.fn(async () => {
@@ -55,7 +55,7 @@ function heldShell(module: () => Promise<ShellModule> = () => import('../screens
 }
 
 /** The real shell, past this file's stand-in. */
-const realShell = () => vi.importActual<ShellModule>('../screens/home_shell');
+const realShell = () => vi.importActual<ShellModule>('../screens/home/home_shell');
 
 async function start(setup: Setup = {}, portal = new FakePortal(), platform = preparedPlatform(setup, portal), loadShell?: () => Promise<ShellModule>) {
   const m = await mountScreen(<MiVorexApp platform={platform} loadShell={loadShell} />);
@@ -186,7 +186,7 @@ describe('start-up read before the root', () => {
       await new Promise<void>((r) => (finish = r));
       return { kind: 'success' };
     };
-    const load = vi.fn(() => import('../screens/home_shell'));
+    const load = vi.fn(() => import('../screens/home/home_shell'));
     const startup = await readStartup(platform, load);
     // Asked before the root exists: the dashboard for a session without the lock, the shell's code for any session.
     expect(portal.callsTo('dashboard.php')).toHaveLength(dashboardCalls);
@@ -214,7 +214,7 @@ describe('start-up waiting for the first screen', () => {
   it("a returning customer's first frame is the shell, holding the dashboard that already answered", async () => {
     const portal = new FakePortal().on('dashboard.php', answered);
     const platform = preparedPlatform({ jar: true }, portal);
-    const load = vi.fn(() => import('../screens/home_shell'));
+    const load = vi.fn(() => import('../screens/home/home_shell'));
     const startup = await awaitFirstScreen(await readStartup(platform, load));
     expect(answerOf(startup.firstDashboard)).toBeDefined();
     const watch = watchScreens();
@@ -233,7 +233,7 @@ describe('start-up waiting for the first screen', () => {
     try {
       const portal = new FakePortal();
       const held = portal.hold('dashboard.php');
-      const startup = await readStartup(preparedPlatform({ jar: true }, portal), () => import('../screens/home_shell'));
+      const startup = await readStartup(preparedPlatform({ jar: true }, portal), () => import('../screens/home/home_shell'));
       let done = false;
       const waiting = awaitFirstScreen(startup).then((s) => ((done = true), s));
       await held.call;

@@ -5,8 +5,8 @@ import { overlayStyle } from '../core/theme_bars';
 import type { DashboardData } from '../models/portal_models';
 import type { Platform } from '../platform';
 import { PortalService } from '../services/portal_service';
-import type { HomeShellProps } from '../screens/home_shell';
-import { LoginScreen } from '../screens/login_screen';
+import type { HomeShellProps } from '../screens/home/home_shell';
+import { LoginScreen } from '../screens/login/login_screen';
 import { whenIdle } from '../ui/idle';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { keepAnswer } from '../ui/settled';
@@ -25,7 +25,7 @@ export interface ShellModule {
 }
 
 // The signed-in home is its own chunk, so the sign-in screen starts small.
-const loadHomeShell = (): Promise<ShellModule> => import('../screens/home_shell');
+const loadHomeShell = (): Promise<ShellModule> => import('../screens/home/home_shell');
 
 /** The longest the sign-in screen waits for a quiet moment before fetching the shell's code. */
 const SHELL_PREFETCH_TIMEOUT_MS = 1000;

@@ -4,7 +4,7 @@ import { applyLook } from '../../app/apply_look';
 import type { JsonObject } from '../../core/json';
 import { DashboardData } from '../../models/portal_models';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
-import type { TabId } from '../shell_tabs';
+import type { TabId } from '../home/shell_names';
 import { _saludo } from './dashboard_reader';
 import { DashboardTab, type DashboardTabProps } from './dashboard_tab';
 

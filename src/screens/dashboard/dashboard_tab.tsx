@@ -4,7 +4,7 @@ import { AlertBanner } from '../../ui/alert_banner';
 import { defineKitElements } from '../../ui/kit_elements';
 import { PullToRefresh } from '../../ui/load_state';
 import { SectionTitle } from '../../ui/section_title';
-import type { TabId } from '../shell_tabs';
+import type { TabId } from '../home/shell_names';
 import { BalanceCard, ConnectionCard, LoyaltyCard, TicketsCard, _QuickAction } from './dashboard_cards';
 import { balanceView, connectionView, headerView, loyaltyView, ticketsText } from './dashboard_reader';
 import { HeaderCard } from './header_card';

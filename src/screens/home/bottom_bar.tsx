@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { TAB_BAR_ID } from '../../ui/snackbar';
 import { SvgIcon } from '../../ui/svg_icon';
 import { cx } from '../../ui/tone';
-import { TAB_ORDER, TABS, type TabId } from '../shell_tabs';
+import type { TabId } from './shell_names';
+import { TAB_ORDER, TABS } from './shell_tabs';
 
 /** How far the bar follows the phone's text size: five labels side by side have no room to grow further. */
 const TAB_TEXT_CAP = 1.3;

@@ -8,7 +8,7 @@ import type { FakePlatform } from '../../testing/fake_platform';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
-import { HomeShell } from '../home_shell';
+import { HomeShell } from '../home/home_shell';
 import { installApk } from './apk_install';
 import { useAutoUpdateCheck } from './auto_update_check';
 import { AutoUpdateDialog } from './update_dialogs';

@@ -22,7 +22,7 @@ import { Card } from '../../ui/card';
 import { showError, showSuccess } from '../../ui/snackbar';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
-import type { PageId } from '../shell_pages';
+import type { PageId } from '../home/shell_names';
 import { readCodigoReferido, readProfile, readServiceEntries, type ServiceId } from './mas_reader';
 import { MenuRow, MenuSwitch } from './menu_rows';
 import { ProfileCard } from './profile_card';

@@ -6,7 +6,7 @@ import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer, type PortalRoute } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
-import { HomeShell } from '../home_shell';
+import { HomeShell } from '../home/home_shell';
 import { localIsoDate } from './pagos_forms';
 import { PagosTab } from './pagos_tab';
 

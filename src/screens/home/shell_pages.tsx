@@ -1,16 +1,14 @@
 // The pages the shell pushes over itself, by name, with what each is given.
 // Tabs ask for one with `ctx.openPage(name)`. Each page is a chunk of its own.
 import type { ReactNode } from 'react';
-import { PageTitleBar } from '../ui/page_stack';
-import { ChunkView, screenChunk, type ScreenChunk } from './home/screen_chunk';
-import type { ShellContext } from './shell_tabs';
+import { PageTitleBar } from '../../ui/page_stack';
+import { ChunkView, screenChunk, type ScreenChunk } from './screen_chunk';
+import type { PageId, ShellContext } from './shell_names';
 
-export type PageId = 'red' | 'contrato' | 'club' | 'compras';
-
-const red = screenChunk(() => import('./red/red_tab'));
-const contrato = screenChunk(() => import('./contrato/contrato_screen'));
-const club = screenChunk(() => import('./club/club_screen'));
-const compras = screenChunk(() => import('./compras/compras_screen'));
+const red = screenChunk(() => import('../red/red_tab'));
+const contrato = screenChunk(() => import('../contrato/contrato_screen'));
+const club = screenChunk(() => import('../club/club_screen'));
+const compras = screenChunk(() => import('../compras/compras_screen'));
 
 /** The pages' code. */
 export const PAGE_CHUNKS: ReadonlyArray<ScreenChunk<unknown>> = [red, contrato, club, compras];

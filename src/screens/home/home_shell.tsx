@@ -1,36 +1,37 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { refresh } from 'ionicons/icons';
-import { MissingCedulaException, UnauthenticatedException } from '../core/api_client';
-import { VorexRoute } from '../core/transitions';
-import type { DashboardData } from '../models/portal_models';
-import type { Platform } from '../platform';
-import type { PortalService } from '../services/portal_service';
-import { afterNextPaint, whenIdle } from '../ui/idle';
-import { defineKitElements } from '../ui/kit_elements';
-import { ErrorPanel, LoadingView, OfflineIcon } from '../ui/load_state';
-import { PageStackHost, usePageStack } from '../ui/page_stack';
-import { answerOf } from '../ui/settled';
-import { useIsMounted } from '../ui/use_is_mounted';
-import { useLoad } from '../ui/use_load';
-import { SvgIcon } from '../ui/svg_icon';
-import { useScreenState } from '../ui/use_screen_state';
-import { AppIconTile, BottomBar } from './home/bottom_bar';
-import { validateCedula } from './home/cedula_form';
-import { prefetchChunks, screenChunk, useChunk } from './home/screen_chunk';
-import { TabSwitcher } from './home/tab_switcher';
-import { PAGE_CHUNKS, PAGES, type PageId } from './shell_pages';
-import { TAB_CHUNKS, TABS, type ShellContext, type TabId } from './shell_tabs';
+import { MissingCedulaException, UnauthenticatedException } from '../../core/api_client';
+import { VorexRoute } from '../../core/transitions';
+import type { DashboardData } from '../../models/portal_models';
+import type { Platform } from '../../platform';
+import type { PortalService } from '../../services/portal_service';
+import { afterNextPaint, whenIdle } from '../../ui/idle';
+import { defineKitElements } from '../../ui/kit_elements';
+import { ErrorPanel, LoadingView, OfflineIcon } from '../../ui/load_state';
+import { PageStackHost, usePageStack } from '../../ui/page_stack';
+import { answerOf } from '../../ui/settled';
+import { useIsMounted } from '../../ui/use_is_mounted';
+import { useLoad } from '../../ui/use_load';
+import { SvgIcon } from '../../ui/svg_icon';
+import { useScreenState } from '../../ui/use_screen_state';
+import { AppIconTile, BottomBar } from './bottom_bar';
+import { validateCedula } from './cedula_form';
+import { prefetchChunks, screenChunk, useChunk } from './screen_chunk';
+import { TabSwitcher } from './tab_switcher';
+import type { PageId, ShellContext, TabId } from './shell_names';
+import { PAGE_CHUNKS, PAGES } from './shell_pages';
+import { TAB_CHUNKS, TABS } from './shell_tabs';
 // oxlint-disable-next-line import/no-unassigned-import
-import './home/home_shell.css';
+import './home_shell.css';
 
 // The shell and the dashboard use Ionic's elements directly; @ionic/react's
 // wrappers come with the other screens' chunks, after the dashboard is drawn.
 defineKitElements();
 
 // Parts that are not drawn before the dashboard, each a chunk of its own.
-const cedulaDialog = screenChunk(() => import('./home/cedula_dialog'));
-const autoUpdate = screenChunk(() => import('./home/auto_update'));
+const cedulaDialog = screenChunk(() => import('./cedula_dialog'));
+const autoUpdate = screenChunk(() => import('./auto_update'));
 
 /** The longest the shell waits for a quiet moment after its first frame before fetching the other screens' code. */
 const PREFETCH_TIMEOUT_MS = 2000;

@@ -10,14 +10,14 @@ import {
   send,
   shieldCheckmark,
   wifi,
-} from '../ui/icons';
-import { defineIonicElements } from '../ui/ionic_elements';
-import { errorText } from '../ui/error_text';
-import { VxForm } from '../ui/form_row';
-import type { AccountSelectionItem } from '../models/portal_models';
-import type { PortalService } from '../services/portal_service';
-import { useIsMounted } from '../ui/use_is_mounted';
-import { useScreenState } from '../ui/use_screen_state';
+} from '../../ui/icons';
+import { defineIonicElements } from '../../ui/ionic_elements';
+import { errorText } from '../../ui/error_text';
+import { VxForm } from '../../ui/form_row';
+import type { AccountSelectionItem } from '../../models/portal_models';
+import type { PortalService } from '../../services/portal_service';
+import { useIsMounted } from '../../ui/use_is_mounted';
+import { useScreenState } from '../../ui/use_screen_state';
 import { LOGIN_TEXTS, capDigits, onlyDigits, validateCode, validateIdentifier, type LoginMethod } from './login_screen.form';
 // oxlint-disable-next-line import/no-unassigned-import
 import './login_screen.css';

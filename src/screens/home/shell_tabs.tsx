@@ -3,41 +3,17 @@
 // dashboard comes with the shell; every other tab is a chunk of its own.
 import type { ReactNode } from 'react';
 import { bag, bagOutline, card, cardOutline, headset, headsetOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
-import type { DashboardData } from '../models/portal_models';
-import type { Platform } from '../platform';
-import type { PortalService } from '../services/portal_service';
-import { DashboardTab } from './dashboard/dashboard_tab';
-import { ChunkView, screenChunk, type ScreenChunk } from './home/screen_chunk';
-import type { PageId } from './shell_pages';
+import { DashboardTab } from '../dashboard/dashboard_tab';
+import { ChunkView, screenChunk, type ScreenChunk } from './screen_chunk';
+import type { ShellContext, TabId } from './shell_names';
 
-const pagos = screenChunk(() => import('./pagos/pagos_tab'));
-const compras = screenChunk(() => import('./compras/compras_screen'));
-const soporte = screenChunk(() => import('./soporte/soporte_tab'));
-const mas = screenChunk(() => import('./mas/mas_tab'));
+const pagos = screenChunk(() => import('../pagos/pagos_tab'));
+const compras = screenChunk(() => import('../compras/compras_screen'));
+const soporte = screenChunk(() => import('../soporte/soporte_tab'));
+const mas = screenChunk(() => import('../mas/mas_tab'));
 
 /** The code of the tabs that do not come with the shell, in the order of the bottom bar. */
 export const TAB_CHUNKS: ReadonlyArray<ScreenChunk<unknown>> = [pagos, compras, soporte, mas];
-
-export type TabId = 'inicio' | 'pagos' | 'compras' | 'soporte' | 'mas';
-
-/** What the shell lends the selected tab (and the pages it pushes). */
-export interface ShellContext {
-  service: PortalService;
-  platform: Platform;
-  /** The latest dashboard the shell holds. */
-  data: DashboardData;
-  darkMode: boolean;
-  biometricEnabled: boolean;
-  onToggleDarkMode: (enabled: boolean) => Promise<void>;
-  onToggleBiometric: (enabled: boolean) => Promise<void>;
-  /** The shell's `_loadDashboard`. */
-  reloadDashboard: () => Promise<void>;
-  /** The shell's `_logout`. */
-  logout: () => Promise<void>;
-  selectTab: (tab: TabId) => void;
-  /** Pushes a page over the shell with the slide-fade route. */
-  openPage: (page: PageId) => void;
-}
 
 export interface TabEntry {
   label: string;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { applyLook } from '../app/apply_look';
-import { ApiClient } from '../core/api_client';
-import { PortalService } from '../services/portal_service';
-import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
-import { cleanupScreens, mountScreen } from '../testing/mount_screen';
+import { applyLook } from '../../app/apply_look';
+import { ApiClient } from '../../core/api_client';
+import { PortalService } from '../../services/portal_service';
+import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
+import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { LoginScreen } from './login_screen';
 import { LOGIN_TEXTS } from './login_screen.form';
 

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiClient, COOKIE_STORE_KEY } from '../core/api_client';
-import type { DashboardData } from '../models/portal_models';
-import { PortalService } from '../services/portal_service';
-import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
-import type { FakePlatform } from '../testing/fake_platform';
-import { cleanupScreens, mountScreen } from '../testing/mount_screen';
-import { keepAnswer } from '../ui/settled';
+import { ApiClient, COOKIE_STORE_KEY } from '../../core/api_client';
+import type { DashboardData } from '../../models/portal_models';
+import { PortalService } from '../../services/portal_service';
+import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
+import type { FakePlatform } from '../../testing/fake_platform';
+import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import { keepAnswer } from '../../ui/settled';
 import { HomeShell } from './home_shell';
-import type { MasTabProps } from './mas/mas_tab';
+import type { MasTabProps } from '../mas/mas_tab';
 
 // The account tab stands in with bare buttons for what the shell lends it, so
 // the shell's own sign-out and reload are tested apart from that tab's screen.
-vi.mock('./mas/mas_tab', async () => {
+vi.mock('../mas/mas_tab', async () => {
   const { createElement, Fragment } = await import('react');
   return {
     MasTab: (p: MasTabProps) =>

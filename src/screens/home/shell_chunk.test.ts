@@ -8,7 +8,7 @@ import { posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 
 // Static imports and re-exports, not `import type` nor `import(…)`.
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
@@ -42,13 +42,13 @@ function packagesReached(entry: string): Map<string, string> {
 }
 
 describe("the first chunk and the shell's chunk", () => {
-  it.each(['src/main.tsx', 'src/screens/home_shell.tsx'])('%s reaches no @ionic/react module but its style sheets', (entry) => {
+  it.each(['src/main.tsx', 'src/screens/home/home_shell.tsx'])('%s reaches no @ionic/react module but its style sheets', (entry) => {
     const wrappers = [...packagesReached(entry)].filter(([spec]) => spec.startsWith('@ionic/react') && !spec.endsWith('.css'));
     expect(wrappers.map(([spec, file]) => `${file} → ${spec}`)).toEqual([]);
   });
 
   it('the walk follows static imports and skips lazy and type-only ones', () => {
-    const reached = packagesReached('src/screens/home_shell.tsx');
+    const reached = packagesReached('src/screens/home/home_shell.tsx');
     // Through the dashboard and the kit (static), not through the tabs' chunks (lazy).
     expect(reached.has('@ionic/core/components/ion-ripple-effect.js')).toBe(true);
     expect(reached.has('uplot')).toBe(false);
