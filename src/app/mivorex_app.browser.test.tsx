@@ -266,10 +266,12 @@ describe('lock screen', () => {
     { outcome: new Error('demasiados intentos'), text: LOCK_TEXTS.failed },
   ])('an outcome of $outcome.kind stays locked with "$text", and "Desbloquear" tries again', async ({ outcome, text }) => {
     const platform = preparedPlatform({ jar: true, lock: true });
-    platform.localAuth.outcomes.push(outcome);
+    if (outcome instanceof Error) platform.localAuth.fail.authenticate = outcome;
+    else platform.localAuth.outcomes.push(outcome);
     const s = await start({}, undefined, platform);
     await vi.waitFor(() => expect(s.lockText()).toBe(text));
     expect(s.button('Desbloquear')!.disabled).toBe(false);
+    platform.localAuth.fail.authenticate = undefined;
     await s.press('Desbloquear');
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     expect(platform.localAuth.reasons).toHaveLength(2);
@@ -353,13 +355,11 @@ describe('switches handed to the shell', () => {
 
   it.each([
     { name: 'cancelled confirmation', setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push({ kind: 'failure' }) },
-    { name: 'failing check', setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push(new Error('sin sensor')) },
+    { name: 'failing check', setup: (p: ReturnType<FakePortal['platform']>) => (p.localAuth.fail.authenticate = new Error('sin sensor')) },
     { name: 'device without any check', setup: (p: ReturnType<FakePortal['platform']>) => (p.localAuth.available = false) },
     {
       name: 'failing preference write',
-      setup: (p: ReturnType<FakePortal['platform']>) => {
-        p.preferences.setBool = () => Promise.reject(new Error('almacenamiento lleno'));
-      },
+      setup: (p: ReturnType<FakePortal['platform']>) => (p.preferences.fail.setBool = new Error('almacenamiento lleno')),
     },
   ])('switching the lock on with a $name stores nothing, stays off and stays silent', async ({ setup }) => {
     const s = await start({ jar: true });

@@ -168,13 +168,13 @@ describe('cookie jar', () => {
   it('signs out in memory even when the credential store cannot be written', async () => {
     const api = client();
     api._extractCookies(answer({ 'set-cookie': 's=1' }));
-    store.failWrites = true;
+    store.fail.set = store.fail.remove = new Error('almacén no disponible');
     await expect(api.clearSession()).resolves.toBeUndefined();
     expect(api.hasSession).toBe(false);
   });
 
   it('starts empty when the credential store cannot be read', async () => {
-    store.failReads = true;
+    store.fail.get = new Error('almacén no disponible');
     const api = client();
     await api.ensureLoaded();
     expect(api.hasSession).toBe(false);

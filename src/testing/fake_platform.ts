@@ -6,15 +6,19 @@ import type { GeoPosition, LocationPermission, LocationService } from '../platfo
 import type { PackageInfo, PackageInfoService } from '../platform/package_info';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SystemBars } from '../platform/system_bars';
+import { throwIfSet, type FailSwitch } from './failure';
 import { FakeFileStore } from './fake_file_store';
 import { FakeSecureStore } from './fake_secure_store';
 
 export class FakePreferences implements PreferenceStore {
   readonly values = new Map<string, boolean>();
+  readonly fail: FailSwitch<PreferenceStore> = {};
   async getBool(key: string): Promise<boolean | null> {
+    throwIfSet(this.fail, 'getBool');
     return this.values.get(key) ?? null;
   }
   async setBool(key: string, value: boolean): Promise<void> {
+    throwIfSet(this.fail, 'setBool');
     this.values.set(key, value);
   }
 }
@@ -22,16 +26,17 @@ export class FakePreferences implements PreferenceStore {
 /** Answers each `authenticate` with the next queued outcome (success when none is queued). */
 export class FakeLocalAuth implements LocalAuth {
   available = true;
-  readonly outcomes: Array<LocalAuthOutcome | Error> = [];
+  readonly outcomes: LocalAuthOutcome[] = [];
   readonly reasons: string[] = [];
+  readonly fail: FailSwitch<LocalAuth> = {};
   async isAvailable(): Promise<boolean> {
+    throwIfSet(this.fail, 'isAvailable');
     return this.available;
   }
   async authenticate(reason: string): Promise<LocalAuthOutcome> {
     this.reasons.push(reason);
-    const next = this.outcomes.shift() ?? { kind: 'success' };
-    if (next instanceof Error) throw next;
-    return next;
+    throwIfSet(this.fail, 'authenticate');
+    return this.outcomes.shift() ?? { kind: 'success' };
   }
 }
 
@@ -39,42 +44,52 @@ export class FakeLocation implements LocationService {
   enabled = true;
   permission: LocationPermission = 'granted';
   afterRequest: LocationPermission = 'granted';
-  position: GeoPosition | Error = { latitude: 10.4806, longitude: -66.9036, accuracy: 8 };
+  position: GeoPosition = { latitude: 10.4806, longitude: -66.9036, accuracy: 8 };
   readonly timeouts: number[] = [];
+  readonly fail: FailSwitch<LocationService> = {};
   async isServiceEnabled(): Promise<boolean> {
+    throwIfSet(this.fail, 'isServiceEnabled');
     return this.enabled;
   }
   async checkPermission(): Promise<LocationPermission> {
+    throwIfSet(this.fail, 'checkPermission');
     return this.permission;
   }
   async requestPermission(): Promise<LocationPermission> {
+    throwIfSet(this.fail, 'requestPermission');
     this.permission = this.afterRequest;
     return this.permission;
   }
   async currentPosition(timeoutMs: number): Promise<GeoPosition> {
     this.timeouts.push(timeoutMs);
-    if (this.position instanceof Error) throw this.position;
+    throwIfSet(this.fail, 'currentPosition');
     return this.position;
   }
 }
 
 export class FakeClipboard implements ClipboardService {
   readonly copied: string[] = [];
+  readonly fail: FailSwitch<ClipboardService> = {};
   async copyText(text: string): Promise<void> {
+    throwIfSet(this.fail, 'copyText');
     this.copied.push(text);
   }
 }
 
 export class FakePackageInfo implements PackageInfoService {
+  readonly fail: FailSwitch<PackageInfoService> = {};
   constructor(public info: PackageInfo = { version: '3.0.0', buildNumber: '12' }) {}
   async get(): Promise<PackageInfo> {
+    throwIfSet(this.fail, 'get');
     return this.info;
   }
 }
 
 export class FakeSystemBars implements SystemBars {
   readonly applied: Array<Parameters<SystemBars['apply']>[0]> = [];
+  readonly fail: FailSwitch<SystemBars> = {};
   async apply(style: Parameters<SystemBars['apply']>[0]): Promise<void> {
+    throwIfSet(this.fail, 'apply');
     this.applied.push(style);
   }
 }

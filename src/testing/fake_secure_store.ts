@@ -1,4 +1,5 @@
 import type { SecureStore } from '../platform/secure_store';
+import { throwIfSet, type FailSwitch } from './failure';
 
 /** In-memory credential store; `writes` records every set/remove in order. */
 export class FakeSecureStore implements SecureStore {
@@ -6,22 +7,23 @@ export class FakeSecureStore implements SecureStore {
   readonly writes: Array<{ op: 'set' | 'remove'; key: string; value?: string }> = [];
   /** Milliseconds each write takes, to exercise ordering of background saves. */
   writeDelays: number[] = [];
-  failReads = false;
-  failWrites = false;
+  readonly fail: FailSwitch<SecureStore> = {};
 
   async get(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('almacén no disponible');
+    throwIfSet(this.fail, 'get');
     return this.values.get(key) ?? null;
   }
 
   async set(key: string, value: string): Promise<void> {
     await this.delay();
+    throwIfSet(this.fail, 'set');
     this.values.set(key, value);
     this.writes.push({ op: 'set', key, value });
   }
 
   async remove(key: string): Promise<void> {
     await this.delay();
+    throwIfSet(this.fail, 'remove');
     this.values.delete(key);
     this.writes.push({ op: 'remove', key });
   }
@@ -29,6 +31,5 @@ export class FakeSecureStore implements SecureStore {
   private async delay(): Promise<void> {
     const ms = this.writeDelays.shift();
     if (ms !== undefined) await new Promise((r) => setTimeout(r, ms));
-    if (this.failWrites) throw new Error('almacén no disponible');
   }
 }

@@ -266,7 +266,7 @@ describe('ComprasScreen', () => {
     const portal = new FakePortal();
     portal.on('factura.php', answer);
     const { platform } = await show(portal);
-    platform.files.openError = openError;
+    platform.files.fail.open = openError ?? undefined;
     await shown();
     await button('PDF de la factura A-ABIERTA').click();
     await expectSnack(notice);

@@ -226,7 +226,7 @@ describe('MasTab GPS update', () => {
   ] satisfies Array<[string, Error | null, PortalAnswer, string]>)('%s: a red notice, no reload', async (_case, positionError, answer, text) => {
     const portal = new FakePortal().on('ubicacion.php', answer);
     const tab = await showTab(portal);
-    if (positionError) tab.platform.location.position = positionError;
+    if (positionError) tab.platform.location.fail.currentPosition = positionError;
     await page.getByRole('button', { name: /^Actualizar ubicación GPS/ }).click();
     await vi.waitFor(() => expect(snackbars().at(-1)).toEqual([text, 'error']));
     expect(tab.props.onRefresh).not.toHaveBeenCalled();
@@ -247,6 +247,15 @@ describe('MasTab referral sheet', () => {
     await page.getByRole('button', { name: 'Copiar código' }).click();
     await vi.waitFor(() => expect(snackbars()).toEqual([[`Código ${code} copiado`, 'success']]));
     expect(tab.platform.clipboard.copied).toEqual([code]);
+  });
+
+  it('a clipboard that refuses the code gives a red notice and no "copiado"', async () => {
+    const tab = await showTab(new FakePortal().on('referidos.php', REFERIDOS));
+    tab.platform.clipboard.fail.copyText = new Error('portapapeles no disponible');
+    await openSheet();
+    await page.getByRole('button', { name: 'Copiar código' }).click();
+    await vi.waitFor(() => expect(snackbars()).toEqual([['No se pudo copiar el código', 'error']]));
+    expect(tab.platform.clipboard.copied).toEqual([]);
   });
 
   it.each([

@@ -199,7 +199,7 @@ describe('PagosTab history', () => {
     const portal = new FakePortal();
     portal.on('factura.php', answer);
     const { platform } = await show(portal, { compras: [{ json: { facturas: [{ numero_factura: 'F-2026-1187', total: '25.00', estatus: 'pagado', factura_disponible: true }] } }] });
-    platform.files.openError = openError;
+    platform.files.fail.open = openError ?? undefined;
     await openPage('Historial');
     await button('Descargar factura F-2026-1187').click();
     await expectSnack('success: Descargando factura F-2026-1187...');

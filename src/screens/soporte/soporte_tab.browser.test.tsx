@@ -175,7 +175,7 @@ describe('SoporteTab new ticket', () => {
   it.each([
     ['refused when asked', { permission: 'denied', afterRequest: 'denied' }, 1],
     ['refused for good (not asked again)', { permission: 'deniedForever', afterRequest: 'granted' }, 0],
-    ['given but no position in time', { permission: 'granted', position: new Error('No se obtuvo la ubicación a tiempo') }, 0],
+    ['given but no position in time', { permission: 'granted', fail: { currentPosition: new Error('No se obtuvo la ubicación a tiempo') } }, 0],
   ] as const)('with the permission %s the ticket goes without coordinates and no word about it', async (_case, setup, requests) => {
     const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? created : list()));
     const { platform } = await show(portal);
