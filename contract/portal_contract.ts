@@ -78,7 +78,7 @@ const notChecked = (shown: string, status: number): AnswerVerdict => ({ differen
 /** True when the answer was checked and nothing differs. */
 export const holds = (v: AnswerVerdict): boolean => v.notChecked === undefined && v.differences.length === 0;
 
-type Signature = 'pdf' | 'image' | 'zip' | 'any';
+export type Signature = 'pdf' | 'image' | 'zip' | 'any';
 
 const SIGNATURES: Record<Signature, { name: string; starts: number[][] }> = {
   pdf: { name: 'a PDF (%PDF-)', starts: [[0x25, 0x50, 0x44, 0x46, 0x2d]] },
@@ -104,10 +104,22 @@ function byteContent(content: Node, action: string | null): Signature | null {
 function signatureDifferences(signature: Signature, body: Uint8Array, status: number): string[] {
   const { name, starts } = SIGNATURES[signature];
   if (body.length === 0) return [`answer ${status}: no bytes, where ${name} is due`];
+  if (signature === 'any' && isErrorJson(body)) return [`answer ${status}: a JSON error where ${name} are due`];
   const begins = starts.some((start) => start.length <= body.length && start.every((b, i) => body[i] === b));
   if (begins) return [];
   const head = new TextDecoder().decode(body.subarray(0, 24)).replace(/[^\x20-\x7e]/g, '.');
   return [`answer ${status}: begins "${head}", not as ${name}`];
+}
+
+/** A short body that is a JSON object with an "error": a failure the byte reader would take as data. */
+function isErrorJson(body: Uint8Array): boolean {
+  if (body.length > 64 * 1024 || body[0] !== 0x7b) return false;
+  try {
+    const parsed = parseJson(new TextDecoder().decode(body));
+    return isJsonObject(parsed) && parsed['error'] !== undefined && parsed['error'] !== null;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -235,20 +247,11 @@ export class PortalContract {
    * they begin, and JSON is validated whatever its media type.
    */
   checkAnswer(req: HttpRequest, res: HttpResponse): AnswerVerdict {
-    const found = this.operation(req);
+    const found = this.expectation(req, res.status);
     if (typeof found === 'string') return verdict([found]);
-    const { at, op } = found;
-    const responses = this.deref(op['responses']);
+    const { response, bytes, json, schemaAt } = found;
     const { status } = res;
     const success = status >= 200 && status < 300;
-    // Any 2xx is the script's success to the app; the document describes it as 200.
-    const key = success && String(status) in responses ? String(status) : '200';
-    // The success answer's content says what the app reads, failures included (bytes or JSON).
-    const response = key in responses ? this.deref(responses[key]) : null;
-    const action = new URL(req.url).searchParams.get('action');
-    const content = response && isNode(response['content']) ? response['content'] : null;
-    const bytes = content ? byteContent(content, action) : null;
-    const json = content && isNode(content[JSON_TYPE]) && !bytes ? (content[JSON_TYPE] as Node) : null;
 
     if (status === 401) return notChecked('Sesión expirada', status);
     if (bytes || (!json && !success)) {
@@ -287,9 +290,37 @@ export class PortalContract {
       throw e;
     }
     out.push(...this.missingHeaders(response, res));
-    const pointer = schemaPointerOf(json, `${this.pointerOf(responses[key], `${at}/responses/${key}`)}/content/${escapePointer(JSON_TYPE)}`, action);
-    const checked = this.checkValue(pointer, withKinds(parsed, { nullIsAbsent: true }).data, `answer ${status}`);
+    const checked = this.checkValue(schemaAt!, withKinds(parsed, { nullIsAbsent: true }).data, `answer ${status}`);
     return { differences: [...out, ...checked.differences], warnings: checked.warnings };
+  }
+
+  /**
+   * What a success of `req` is to the app: bytes that begin with a signature,
+   * or JSON held to the schema at `schemaAt`; neither when it is not read.
+   */
+  expectation(
+    req: HttpRequest,
+    status = 200,
+  ): { response: Node | null; bytes: Signature | null; json: Node | null; schemaAt: string | null } | string {
+    const found = this.operation(req);
+    if (typeof found === 'string') return found;
+    const { at, op } = found;
+    const responses = this.deref(op['responses']);
+    // Any 2xx is the script's success to the app; the document describes it as 200.
+    const key = status >= 200 && status < 300 && String(status) in responses ? String(status) : '200';
+    // The success answer's content says what the app reads, failures included (bytes or JSON).
+    const response = key in responses ? this.deref(responses[key]) : null;
+    const action = new URL(req.url).searchParams.get('action');
+    const content = response && isNode(response['content']) ? response['content'] : null;
+    const bytes = content ? byteContent(content, action) : null;
+    const json = content && isNode(content[JSON_TYPE]) && !bytes ? (content[JSON_TYPE] as Node) : null;
+    const mediaAt = `${this.pointerOf(responses[key], `${at}/responses/${key}`)}/content/${escapePointer(JSON_TYPE)}`;
+    return { response, bytes, json, schemaAt: json ? schemaPointerOf(json, mediaAt, action) : null };
+  }
+
+  /** The document's node at a JSON Pointer, its $ref followed. */
+  resolve(pointer: string): Node {
+    return this.deref(this.node(pointer));
   }
 
   private missingHeaders(response: Node | null, res: HttpResponse): string[] {
