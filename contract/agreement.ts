@@ -72,6 +72,15 @@ class OneAnswer implements HttpTransport {
 const describeError = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 const asText = (v: unknown) => JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? `${x}n` : x));
 
+/** The reading's view, or the failure it shows. */
+async function attempt(read: () => Promise<unknown>): Promise<string> {
+  try {
+    return asText(await read());
+  } catch (e) {
+    return `failed: ${describeError(e)}`;
+  }
+}
+
 function sniffImage(b: Uint8Array): string {
   if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'png';
   if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'gif';
@@ -89,13 +98,6 @@ export class ScreenViews {
   async of(req: HttpRequest, res: HttpResponse): Promise<string> {
     this.transport.answer = res;
     const script = scriptOf(req.url) ?? '';
-    const attempt = async (read: () => Promise<unknown>) => {
-      try {
-        return asText(await read());
-      } catch (e) {
-        return `failed: ${describeError(e)}`;
-      }
-    };
     const action = new URL(req.url).searchParams.get('action');
     if (script === 'factura.php') return attempt(() => this.service.downloadFacturaPdf('F-1'));
     if (script === 'smokeping_graph.php') return attempt(async () => sniffImage(await this.service.getSmokepingGraph({ target: 't', range: '3h' })));
@@ -211,8 +213,8 @@ const latin1Bytes = (text: string) => Uint8Array.from([...text].map((ch) => ch.c
 
 /** The body under a Content-Type the app reads as the same text. */
 function writtenBody(text: string, c: Choice): { contentType: string; body: Uint8Array } {
-  const ascii = /^[\x00-\x7f]*$/.test(text);
-  const inLatin1 = /^[\x00-\xff]*$/.test(text);
+  const ascii = [...text].every((ch) => ch.charCodeAt(0) < 0x80);
+  const inLatin1 = [...text].every((ch) => ch.charCodeAt(0) < 0x100);
   const utf8 = ['application/json; charset=utf-8', 'application/json', 'application/json; charset=UTF8', 'text/html; charset=UTF-8', 'text/html; charset="utf-8"', 'text/plain; charset=utf-8'];
   const other = [...(inLatin1 ? ['application/json; charset=ISO-8859-1', 'text/html; charset=iso-8859-1'] : []), ...(ascii ? ['text/html', 'text/plain; charset=us-ascii'] : [])];
   const contentType = c.pick([...utf8, ...other]);

@@ -128,6 +128,21 @@ describe('the read-only scripts of the demo portal with a signed-in session', ()
   });
 });
 
+/** The command as a user runs it, beside the demo server of this process (so not spawnSync, which would stop it). */
+function contractCommand(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+  const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
+  const cli = fileURLToPath(new URL('./cli.ts', import.meta.url));
+  return new Promise((resolve, reject) => {
+    const child = spawn(tsx, [cli], { env: { ...process.env, ...env } });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, out }));
+  });
+}
+
+
 const cookieOf = (h: Harness) => [...h.api._cookies].map(([k, v]) => `${k}=${v}`).join('; ');
 
 describe('npm run contract', () => {
@@ -137,20 +152,6 @@ describe('npm run contract', () => {
   });
   afterAll(() => h.close());
   afterEach(() => h.admin('reset', {}).then(() => undefined));
-
-  /** The command as a user runs it, beside the demo server of this process (so not spawnSync, which would stop it). */
-  function contractCommand(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
-    const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
-    const cli = fileURLToPath(new URL('./cli.ts', import.meta.url));
-    return new Promise((resolve, reject) => {
-      const child = spawn(tsx, [cli], { env: { ...process.env, ...env } });
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      child.on('error', reject);
-      child.on('close', (code) => resolve({ code, out }));
-    });
-  }
 
   it.each<[string, object | null, number, RegExp]>([
     ['every number as text holds', null, 0, new RegExp(`^${READ_ONLY_CALLS.length} checked, 0 differ, 0 not checked\\.$`, 'm')],

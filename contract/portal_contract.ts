@@ -107,7 +107,7 @@ function signatureDifferences(signature: Signature, body: Uint8Array, status: nu
   if (signature === 'any' && isErrorJson(body)) return [`answer ${status}: a JSON error where ${name} are due`];
   const begins = starts.some((start) => start.length <= body.length && start.every((b, i) => body[i] === b));
   if (begins) return [];
-  const head = new TextDecoder().decode(body.subarray(0, 24)).replace(/[^\x20-\x7e]/g, '.');
+  const head = [...body.subarray(0, 24)].map((b) => (b >= 0x20 && b < 0x7f ? String.fromCharCode(b) : '.')).join('');
   return [`answer ${status}: begins "${head}", not as ${name}`];
 }
 
@@ -135,7 +135,7 @@ function charsetDifferences(body: Uint8Array, read: string, contentType: string 
     return [];
   }
   if (utf8 === read) return [];
-  const word = /[\p{L}\p{N}-]*[^\x00-\x7f][\p{L}\p{N}-]*/u.exec(utf8)?.[0] ?? '';
+  const word = /[\p{L}\p{N}-]*[^\p{ASCII}][\p{L}\p{N}-]*/u.exec(utf8)?.[0] ?? '';
   const shown = new TextDecoder('latin1').decode(new TextEncoder().encode(word));
   return [`answer ${status}: Content-Type "${contentType ?? ''}" has the app read UTF-8 text as Latin-1 ("${word}" shows as "${shown}"); name charset=utf-8`];
 }
