@@ -66,7 +66,9 @@ describe('the read-only scripts of the demo portal with a signed-in session', ()
   });
 
   it.each(['plain', 'php'])('every script holds in the %s style', async (style) => {
-    await h.admin('style', { style });
+    expect((await h.admin('style', { style })).status).toBe(200);
+    const served = await fetch(`${h.server.url}/portal/api/app_cliente_info.php`);
+    expect(served.headers.get('content-type')).toBe(style === 'php' ? 'text/html; charset=UTF-8' : 'application/json; charset=utf-8');
     const results = await checkReadOnlyScripts(h.server.url, cookie, contract);
     expect(results.map((r) => r.label)).toEqual(READ_ONLY_CALLS.map((c) => c.label));
     expect(formatResults(results).split('\n').filter((line) => !/ {2}holds$/.test(line))).toEqual([]);
