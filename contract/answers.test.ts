@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { JsonValue } from '../src/core/json';
 import type { HttpRequest, HttpResponse } from '../src/platform/http';
 import { PortalContract } from './portal_contract';
 
@@ -136,6 +137,25 @@ describe('the document', () => {
 
   it.each(schemas)('schema %s compiles under strict rules', (name) => {
     expect(() => contract.validator(`/components/schemas/${name}`)).not.toThrow();
+  });
+
+  /** Every schema node that carries a `default` (server variables and the `default` answers aside), by JSON Pointer. */
+  function defaults(node: unknown, at = ''): Array<[string, JsonValue]> {
+    if (typeof node !== 'object' || node === null) return [];
+    const here = !Array.isArray(node) && 'default' in node && typeof (node as { default: unknown }).default !== 'object' && !at.startsWith('/servers') ? [[at, (node as { default: JsonValue }).default] as [string, JsonValue]] : [];
+    return [...here, ...Object.entries(node).flatMap(([k, v]) => (k === 'responses' && !Array.isArray(node) ? Object.entries(v as object).filter(([code]) => code !== 'default').flatMap(([code, r]) => defaults(r, `${at}/responses/${code}`)) : defaults(v, `${at}/${k.replace(/~/g, '~0').replace(/\//g, '~1')}`)))];
+  }
+
+  it('every default is a value its member accepts', () => {
+    const found = defaults(contract.document);
+    expect(found.length).toBeGreaterThan(50);
+    expect(found.flatMap(([at, value]) => contract.checkMember(at, value).map((d) => `${at}: ${d}`))).toEqual([]);
+  });
+
+  it('every $ref points into the document', () => {
+    const refs = JSON.stringify(contract.document).match(/"\$ref":"#[^"]*"/g) ?? [];
+    expect(refs.length).toBeGreaterThan(100);
+    for (const ref of new Set(refs)) expect(() => contract.resolve(ref.slice(9, -1))).not.toThrow();
   });
 
   it('covers every script the app calls, and only those', () => {

@@ -207,6 +207,18 @@ export class PortalContract {
     return v;
   }
 
+  /** The differences of a value read by the app (a member's `default`) against the schema at a JSON Pointer. */
+  checkMember(pointer: string, value: JsonValue): string[] {
+    const key = `member|${pointer}`;
+    let validate = this.compiled.get(key);
+    if (!validate) {
+      // Held as a member of an object, so that its number kinds are known to the keywords.
+      validate = this.ajv.compile({ type: 'object', properties: { value: { $ref: `${DOC_ID}#${pointer}` } } });
+      this.compiled.set(key, validate);
+    }
+    return validate(withKinds({ value }).data) ? [] : differencesFrom(validate.errors, 'default');
+  }
+
   /** The differences between a request and the document; empty when it holds. */
   checkRequest(req: HttpRequest): string[] {
     const found = this.operation(req);
