@@ -93,15 +93,20 @@ describe('the demo portal under its fault switches that answer JSON', () => {
   // The scripts that answer JSON only (the network test also sends bytes).
   const JSON_SCRIPTS = contract.scripts.filter((s) => !['factura.php', 'smokeping_graph.php', 'network_test.php'].includes(s));
 
-  it.each<[string, object[]]>([
-    ['a refusal with its text', [{ script: '*', error: 'Operación no permitida' }]],
-    ['a refused token', [{ script: '*', status: 403, error: 'Token de seguridad inválido.' }]],
-    ['a server failure with its text', [{ script: '*', status: 500, error: 'Error interno del portal' }]],
-    ['an expired session', [{ script: '*', status: 401, error: 'Sesión expirada' }]],
-    ['a missing cédula', [{ script: '*', status: 428, error: 'Debes completar tu cédula' }]],
-    ['a slow answer', [{ script: '*', delay_ms: 5 }]],
-    ['a failure inside a 200', JSON_SCRIPTS.map((script) => ({ script, status: 200, error: 'No disponible por ahora' }))],
-  ])('%s', async (_name, faults) => {
+  // Byte answers and the upload show their own text: their bodies are not read.
+  const failure = (status: number, error: string) =>
+    new RegExp(`^${status}: (${error.replace('.', '\\.')}|Error descargando archivo \\(${status}\\)|Error en prueba de subida \\(${status}\\))$`);
+
+  // [fault, the switches, what the app shows for every script answer when it is a failure]
+  it.each<[string, object[], RegExp | null]>([
+    ['a refusal with its text', [{ script: '*', error: 'Operación no permitida' }], failure(400, 'Operación no permitida')],
+    ['a refused token', [{ script: '*', status: 403, error: 'Token de seguridad inválido.' }], failure(403, 'Token de seguridad inválido.')],
+    ['a server failure with its text', [{ script: '*', status: 500, error: 'Error interno del portal' }], failure(500, 'Error interno del portal')],
+    ['an expired session', [{ script: '*', status: 401, error: 'Sesión expirada' }], /^401: Sesión expirada$/],
+    ['a missing cédula', [{ script: '*', status: 428, error: 'Debes completar tu cédula' }], null],
+    ['a slow answer', [{ script: '*', delay_ms: 5 }], null],
+    ['a failure inside a 200', JSON_SCRIPTS.map((script) => ({ script, status: 200, error: 'No disponible por ahora' })), null],
+  ])('%s', async (_name, faults, shown) => {
     for (const fault of faults) expect((await h.admin('faults', fault)).status).toBe(200);
     const from = h.transport.exchanges.length;
     const ctx: CallContext = { service: h.service, learned: {}, lastCode: () => h.lastCode() };
@@ -110,5 +115,10 @@ describe('the demo portal under its fault switches that answer JSON', () => {
     const made = h.transport.exchanges.slice(from);
     expect(made.length).toBeGreaterThan(15);
     expect(made.flatMap((x) => checkExchange(contract, x).differences).join('\n')).toBe('');
+    // A failure is never taken for a checked answer: it is printed with what the customer sees.
+    if (shown) {
+      const scripts = made.filter((x) => scriptOf(x.req.url) !== null);
+      expect(scripts.map((x) => checkExchange(contract, x).notChecked ?? 'checked').filter((n) => !shown.test(n))).toEqual([]);
+    }
   });
 });

@@ -30,6 +30,7 @@ const OPENAPI_MEMBERS = [
   'x-schema-by-action',
   'x-actions',
   'x-signature',
+  'x-failure-text',
 'openapi', 'info', 'servers', 'paths', 'components', 'security', 'tags', 'externalDocs', 'webhooks', 'jsonSchemaDialect'];
 
 type Node = { [key: string]: unknown };
@@ -91,12 +92,12 @@ const SIGNATURES: Record<Signature, { name: string; starts: number[][] }> = {
 };
 
 /** The byte content a 2xx answer of this action must be, or null when it is JSON. */
-function byteContent(content: Node, action: string | null): Signature | null {
+function byteMedia(content: Node, action: string | null): Node | null {
   for (const media of Object.values(content)) {
     if (!isNode(media) || typeof media['x-signature'] !== 'string') continue;
     const actions = media['x-actions'];
     if (Array.isArray(actions) && !actions.includes(action)) continue;
-    return media['x-signature'] as Signature;
+    return media;
   }
   return null;
 }
@@ -268,7 +269,7 @@ export class PortalContract {
     if (status === 401) return notChecked('Sesión expirada', status);
     if (bytes || (!json && !success)) {
       // Byte answers and answers nobody reads: a failure is only its status to the app.
-      if (!success) return notChecked(bytes ? `Error descargando archivo (${status})` : `Error del servidor (${status})`, status);
+      if (!success) return notChecked(this.failureText(found.failure, status), status);
       const out = this.missingHeaders(response, res);
       if (bytes) out.push(...signatureDifferences(bytes, res.body, status));
       return verdict(out);
@@ -313,7 +314,7 @@ export class PortalContract {
   expectation(
     req: HttpRequest,
     status = 200,
-  ): { response: Node | null; bytes: Signature | null; json: Node | null; schemaAt: string | null } | string {
+  ): { response: Node | null; failure: Node | null; bytes: Signature | null; json: Node | null; schemaAt: string | null } | string {
     const found = this.operation(req);
     if (typeof found === 'string') return found;
     const { at, op } = found;
@@ -324,10 +325,19 @@ export class PortalContract {
     const response = key in responses ? this.deref(responses[key]) : null;
     const action = new URL(req.url).searchParams.get('action');
     const content = response && isNode(response['content']) ? response['content'] : null;
-    const bytes = content ? byteContent(content, action) : null;
+    const media = content ? byteMedia(content, action) : null;
+    const bytes = media ? (media['x-signature'] as Signature) : null;
     const json = content && isNode(content[JSON_TYPE]) && !bytes ? (content[JSON_TYPE] as Node) : null;
     const mediaAt = `${this.pointerOf(responses[key], `${at}/responses/${key}`)}/content/${escapePointer(JSON_TYPE)}`;
-    return { response, bytes, json, schemaAt: json ? schemaPointerOf(json, mediaAt, action) : null };
+    // Bytes of an action (the speed test's download) carry their own failure text; else the operation's failure answer does.
+    const failure = media && typeof media['x-failure-text'] === 'string' ? media : 'default' in responses ? this.deref(responses['default']) : null;
+    return { response, failure, bytes, json, schemaAt: json ? schemaPointerOf(json, mediaAt, action) : null };
+  }
+
+  /** What the app shows for a failure whose body it does not read: the failure answer's "x-failure-text". */
+  private failureText(failure: Node | null, status: number): string {
+    const text = failure && typeof failure['x-failure-text'] === 'string' ? failure['x-failure-text'] : 'Error del servidor ({status})';
+    return text.replace('{status}', String(status));
   }
 
   /** The document's node at a JSON Pointer, its $ref followed. */
