@@ -11,7 +11,8 @@ let corpus: CorpusAnswer[];
 
 beforeAll(async () => {
   corpus = await demoCorpus(contract);
-});
+  // Five demo sessions, each through every read-only call.
+}, 60_000);
 
 describe('the document against the readers', () => {
   it('the corpus has every kind of answer of every seeded account', () => {
@@ -38,5 +39,5 @@ describe('the document against the readers', () => {
     // Both halves ran, so neither passes by never being tried.
     expect(forgiven).toBeGreaterThan(1000);
     expect(breaks).toBeGreaterThan(500);
-  });
+  }, 60_000);
 });

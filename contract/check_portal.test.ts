@@ -167,11 +167,12 @@ describe('npm run contract', () => {
     const run = await contractCommand({ PORTAL_URL: h.server.url, PORTAL_COOKIE: cookieOf(h) });
     expect(run.out).toMatch(printed);
     expect(run.code).toBe(code);
-  });
+    // A fresh tsx process: its start alone can take seconds on a busy machine.
+  }, 60_000);
 
   it('without settings it says how to start, with exit 2', async () => {
     const run = await contractCommand({ PORTAL_URL: '', PORTAL_COOKIE: '' });
     expect(run.out).toContain('Usage: PORTAL_URL=');
     expect(run.code).toBe(2);
-  });
+  }, 60_000);
 });

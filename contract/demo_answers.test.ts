@@ -69,7 +69,8 @@ describe.each(CASES)('the demo portal for %s, %s style', (_account, style, ident
     expect(differencesOf(h).join('\n')).toBe(kept.join('\n'));
     const types = new Set(h.transport.exchanges.filter((x) => x.res.body[0] === 0x7b).map((x) => x.res.headers['content-type']));
     expect([...types]).toEqual([style === 'php' ? 'text/html; charset=UTF-8' : 'application/json; charset=utf-8']);
-  });
+    // Some sixty exchanges over loopback; a busy machine stretches them.
+  }, 30_000);
 });
 
 describe('the demo portal over all its customers', () => {
