@@ -81,6 +81,7 @@ async function attempt(read: () => Promise<unknown>): Promise<string> {
   }
 }
 
+/** The graph is drawn by the browser's image decoder, which goes by the bytes: the format it finds is what is shown. */
 function sniffImage(b: Uint8Array): string {
   if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'png';
   if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'gif';
@@ -104,8 +105,9 @@ export class ScreenViews {
     if (script === 'network_test.php' && action === 'speed_download') {
       return attempt(async () => ((await this.service.api.getBytes('network_test.php', { action: 'speed_download', mb: '5' })).length > 0 ? 'bytes' : 'no bytes'));
     }
-    // A GET is read by the targets that name its script; a POST by the one named "script (POST)".
-    const targets = TARGETS.filter((t) => (req.method === 'POST' ? t.name === `${script} (POST)` : t.name.split(' + ').includes(script)));
+    // "pagos.php (POST)" reads that POST's answer; otherwise the readings that name the script (send_otp.php is a POST only).
+    const own = TARGETS.filter((t) => t.name === `${script} (${req.method})`);
+    const targets = own.length > 0 ? own : TARGETS.filter((t) => t.name.split(' + ').includes(script));
     if (targets.length === 0 || (script === 'network_test.php' && action !== 'ping')) {
       return attempt(async () => (this.service.api._decodeResponse(res, { takeToken: false }), 'read'));
     }
