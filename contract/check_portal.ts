@@ -20,21 +20,26 @@ export interface CallResult {
   /** Nothing was asked: an earlier answer gave nothing to ask with. */
   skipped: boolean;
   differences: string[];
-  /** How the app took a failure answer that the document allows ("404: Error descargando archivo (404)"). */
+  /** The failure the app showed instead of reading an answer ("503: Mantenimiento"): the call was not checked. */
   failure?: string;
+  warnings: string[];
 }
 
-const mediaType = (contentType: string | undefined): string => (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+export interface ExchangeVerdict {
+  differences: string[];
+  notChecked?: string;
+  warnings: string[];
+}
 
-/** The differences of one exchange: its request and its answer, or a link's answer. */
-export function checkExchange(contract: PortalContract, { req, res }: Exchange, linkType?: string): string[] {
+/** An exchange held to the document: its request and its answer, or a link's answer. */
+export function checkExchange(contract: PortalContract, { req, res }: Exchange): ExchangeVerdict {
   if (scriptOf(req.url) === null) {
-    if (res.status >= 300 && res.status < 400) return [];
-    if (res.status >= 400) return [`the link answers ${res.status}`];
-    const type = mediaType(res.headers['content-type']);
-    return linkType && type !== linkType ? [`the link answers Content-Type "${type}" where ${linkType} is expected`] : [];
+    // A link: the app follows its redirects and checks the file's first bytes itself.
+    if (res.status >= 300 && res.status < 400) return { differences: [], warnings: [] };
+    return { differences: res.status >= 400 ? [`the link answers ${res.status}`] : [], warnings: [] };
   }
-  return [...contract.checkRequest(req), ...contract.checkAnswer(req, res)];
+  const answer = contract.checkAnswer(req, res);
+  return { ...answer, differences: [...contract.checkRequest(req), ...answer.differences] };
 }
 
 /** Runs the calls in order, each checked on the exchanges it made. */
@@ -55,21 +60,26 @@ export async function runCalls(
       await ran;
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
-      // A failure answer the document allows is shown beside "holds"; anything else broke the call.
+      // A failure answer is what the app shows; anything else broke the call.
       if (e instanceof ApiException) failure = message;
       else broke = message;
     }
     const made = transport.exchanges.slice(from);
-    const differences = made.flatMap((x) => checkExchange(contract, x, call.linkType));
+    const verdicts = made.map((x) => checkExchange(contract, x));
+    const differences = verdicts.flatMap((v) => v.differences);
     if (broke !== undefined) differences.push(made.length > 0 ? `the app could not use the answer: ${broke}` : `no answer: ${broke}`);
     // Refused before asking: an earlier answer gave something the app will not use (an http: package link).
     if (failure !== undefined && made.length === 0) differences.push(`the app refused it: ${failure}`);
     const last = made.at(-1);
+    const shown = failure !== undefined && last ? `${last.res.status}: ${failure}` : verdicts.find((v) => v.notChecked)?.notChecked;
+    // Something the account's own answers offer must be there: the invoice listed with a PDF.
+    if (call.offered && shown !== undefined && made.length > 0) differences.push(`${call.offered(ctx.learned)}, and the app shows "${shown}"`);
     results.push({
       label: call.label,
       skipped: ran === null,
       differences,
-      failure: failure !== undefined && last ? `${last.res.status}: ${failure}` : failure,
+      failure: differences.length === 0 ? shown : undefined,
+      warnings: verdicts.flatMap((v) => v.warnings),
     });
   }
   return results;
@@ -85,17 +95,45 @@ export function collapsed(differences: readonly string[]): string[] {
   return [...byShape].map(([shape, all]) => (all.length === 1 ? all[0]! : `${shape} (${all.length} times)`));
 }
 
-/** "dashboard.php  holds", or the differences under the call's name. */
+export type Outcome = 'holds' | 'differs' | 'not checked';
+
+export function outcomeOf(r: CallResult): Outcome {
+  if (r.differences.length > 0) return 'differs';
+  return r.skipped || r.failure !== undefined ? 'not checked' : 'holds';
+}
+
+/** "dashboard.php  holds", "… not checked: …", or the differences under the call's name. */
 export function formatResults(results: readonly CallResult[]): string {
   const width = Math.max(...results.map((r) => r.label.length));
   return results
     .map((r) => {
       const name = r.label.padEnd(width);
-      if (r.skipped) return `${name}  not checked: no earlier answer gave what to ask`;
-      if (r.differences.length === 0) return `${name}  holds${r.failure ? ` (the app shows "${r.failure}")` : ''}`;
-      return [`${name}  differs:`, ...collapsed(r.differences).map((d) => `    - ${d}`)].join('\n');
+      const warnings = collapsed(r.warnings).map((w) => `    ! ${w}`);
+      switch (outcomeOf(r)) {
+        case 'differs':
+          return [`${name}  differs:`, ...collapsed(r.differences).map((d) => `    - ${d}`), ...warnings].join('\n');
+        case 'not checked':
+          return r.skipped ? `${name}  not checked: no earlier answer gave what to ask` : `${name}  not checked: the app shows "${r.failure}"`;
+        default:
+          return [`${name}  holds`, ...warnings].join('\n');
+      }
     })
     .join('\n');
+}
+
+/** "19 checked, 0 differ, 2 not checked". */
+export function tally(results: readonly CallResult[]): { line: string; differ: number; notChecked: number } {
+  const outcomes = results.map(outcomeOf);
+  const differ = outcomes.filter((o) => o === 'differs').length;
+  const notChecked = outcomes.filter((o) => o === 'not checked').length;
+  return { line: `${results.length - notChecked} checked, ${differ} differ, ${notChecked} not checked`, differ, notChecked };
+}
+
+/** The command's exit: 0 all checked and holding, 1 something differs, 3 nothing differs but something was not checked. */
+export function exitCodeOf(results: readonly CallResult[]): number {
+  const { differ, notChecked } = tally(results);
+  if (differ > 0) return 1;
+  return notChecked > 0 ? 3 : 0;
 }
 
 /** "a=1; b=2" as the app's stored cookie jar. */

@@ -21,37 +21,59 @@ export interface KindedJson {
 
 // Looked up through the validated root, so that validations never share kinds.
 const kindsOfRoot = new WeakMap<object, ReadonlyMap<string, NumberKind>>();
+// Every number as it was read (bigint for integers), for the readers' own rules.
+const numbersOfRoot = new WeakMap<object, ReadonlyMap<string, number | bigint>>();
 
 const pointerSegment = (key: string): string => key.replace(/~/g, '~0').replace(/\//g, '~1');
 
-/** Plain values and number kinds from a value read by `parseJson`. */
-export function withKinds(value: JsonValue): KindedJson {
+/**
+ * Plain values and number kinds from a value read by `parseJson`. With
+ * `nullIsAbsent` a member that is null is left out, as the app's readers
+ * take it.
+ */
+export function withKinds(value: JsonValue, { nullIsAbsent = false } = {}): KindedJson {
   const kinds = new Map<string, NumberKind>();
+  const numbers = new Map<string, number | bigint>();
   const walk = (v: JsonValue, at: string): PlainJson => {
     if (typeof v === 'bigint') {
       kinds.set(at, 'integer');
+      numbers.set(at, v);
       return Number(v);
     }
     if (typeof v === 'number') {
       kinds.set(at, 'real');
+      numbers.set(at, v);
       return v;
     }
     if (Array.isArray(v)) return v.map((item, i) => walk(item, `${at}/${i}`));
     if (v !== null && typeof v === 'object') {
       const out: { [key: string]: PlainJson } = {};
-      for (const [key, item] of Object.entries(v)) out[key] = walk(item, `${at}/${pointerSegment(key)}`);
+      for (const [key, item] of Object.entries(v)) {
+        if (item === null && nullIsAbsent) continue;
+        out[key] = walk(item, `${at}/${pointerSegment(key)}`);
+      }
       return out;
     }
     return v;
   };
   const data = walk(value, '');
-  if (data !== null && typeof data === 'object') kindsOfRoot.set(data, kinds);
+  if (data !== null && typeof data === 'object') {
+    kindsOfRoot.set(data, kinds);
+    numbersOfRoot.set(data, numbers);
+  }
   return { data, kinds };
 }
 
 /** Reads JSON text with its number kinds; throws SyntaxError on text that is not JSON. */
-export function readWithKinds(text: string): KindedJson {
-  return withKinds(parseJson(text));
+export function readWithKinds(text: string, options: { nullIsAbsent?: boolean } = {}): KindedJson {
+  return withKinds(parseJson(text), options);
+}
+
+/** The number at the validator's position as it was read, or undefined when the JSON was not read with its kinds. */
+export function numberAt(cxt: DataValidationCxt | undefined): number | bigint | undefined {
+  const root = cxt?.rootData;
+  if (typeof root !== 'object' || root === null) return undefined;
+  return numbersOfRoot.get(root)?.get(cxt?.instancePath ?? '');
 }
 
 const checkLiteral: SchemaValidateFunction = function (

@@ -28,8 +28,8 @@ export interface CallContext {
 export interface PortalCall {
   /** "network_test.php?action=ping", or "link: …" for a download of a link an answer gave. */
   label: string;
-  /** The media type a link's answer should have (links only: scripts are in the document). */
-  linkType?: string;
+  /** What an earlier answer offered that this call fetches; its failure is then a difference. */
+  offered?: (learned: Learned) => string;
   /** Runs the call; null when an earlier answer gave nothing to call it with. */
   run(ctx: CallContext): Promise<unknown> | null;
 }
@@ -62,7 +62,11 @@ export const READ_ONLY_CALLS: readonly PortalCall[] = [
   },
   { label: 'deudas.php', run: ({ service }) => service.getDeudas() },
   { label: 'pagos.php', run: ({ service }) => service.getPagos() },
-  { label: 'factura.php', run: ({ service, learned }) => (learned.invoiceWithPdf ? service.downloadFacturaPdf(learned.invoiceWithPdf) : null) },
+  {
+    label: 'factura.php',
+    offered: (learned) => `compras.php lists invoice ${learned.invoiceWithPdf ?? ''} with a PDF`,
+    run: ({ service, learned }) => (learned.invoiceWithPdf ? service.downloadFacturaPdf(learned.invoiceWithPdf) : null),
+  },
   { label: 'network_test.php?action=ping (own address)', run: ({ service }) => service.runNetworkTest({ action: 'ping' }) },
   { label: 'network_test.php?action=ping&ip=8.8.8.8', run: ({ service }) => service.runNetworkTest({ action: 'ping', ip: '8.8.8.8' }) },
   { label: 'network_test.php?action=pong', run: ({ service }) => service.runNetworkTest({ action: 'pong' }) },
@@ -105,17 +109,17 @@ export const READ_ONLY_CALLS: readonly PortalCall[] = [
   },
   {
     label: 'link: contract.public_url of contrato.php',
-    linkType: 'application/pdf',
+    offered: () => 'contrato.php gives the link to the terms',
     run: ({ service, learned }) => (learned.termsUrl ? service.downloadPublicPdf({ url: learned.termsUrl, fileName: 'contrato_vigente.pdf' }) : null),
   },
   {
     label: 'link: accepted.signed_pdf_public_url of contrato.php',
-    linkType: 'application/pdf',
+    offered: () => 'contrato.php gives the link to the signed contract',
     run: ({ service, learned }) => (learned.signedUrl ? service.downloadPublicPdf({ url: learned.signedUrl, fileName: 'contrato_firmado.pdf' }) : null),
   },
   {
     label: 'link: download_url of app_cliente_download_link.php',
-    linkType: 'application/vnd.android.package-archive',
+    offered: () => 'app_cliente_download_link.php gives the link to the package',
     run: ({ service, learned }) => (learned.packageUrl ? service.downloadApkUpdate(learned.packageUrl) : null),
   },
 ];

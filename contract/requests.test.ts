@@ -84,7 +84,7 @@ describe('a request that strays from the document is caught', () => {
     ['members out of order', post('c2p_otp.php', '{"telefono":"04141234567","cedula":"V1","banco":"0102","monto":1.0}'), 'members must be written in the order cedula, telefono'],
     ['a member the portal does not know', post('canje.php', '{"codigo":"X","puntos":300}', {}), 'must NOT have additional properties ("puntos")'],
     ['a missing member', post('ubicacion.php', '{"lat":10.5}'), "body: must have required property 'lng'"],
-    ['no token where one is required', post('accept_contract.php', '{"accepted":true,"signature_data":"data:image/png;base64,iVBO"}', {}), "required property 'x-csrf-token'"],
+    ['an empty token', post('accept_contract.php', '{"accepted":true,"signature_data":"data:image/png;base64,iVBO"}', { 'X-CSRF-Token': '' }), 'header/x-csrf-token: must NOT have fewer than 1 characters'],
     ['a fixed text changed', post('c2p_cobro.php', '{"otp":"1","concepto":"Pago"}'), 'body/concepto: must be equal to constant: "Pago de servicio Vorex"'],
     ['an action the portal does not run', get('network_test.php?action=trace'), 'query/action: must be equal to one of the allowed values'],
     ['a blank address', get('network_test.php?action=ping&ip=%20'), 'query/ip'],

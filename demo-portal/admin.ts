@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sameSite } from './bridge';
 import { linkJson, parseLink } from './link_shaping';
 import { parseFault } from './portal/faults';
+import { parseStyle } from './portal/php_style';
 import type { DemoPortal } from './portal/portal';
 import type { BodyReader } from './request_body';
 
@@ -31,6 +32,7 @@ export async function handleAdmin(portal: DemoPortal, req: IncomingMessage, res:
       faults: portal.faults.list(),
       apk: portal.apk,
       link: linkJson(portal.link),
+      style: portal.style,
       accounts: [...portal.accounts.values()].map((a) => ({ username: a.username, cedula: a.cedula, contrato_aceptado: a.contract.accepted })),
     });
   }
@@ -100,6 +102,14 @@ export async function handleAdmin(portal: DemoPortal, req: IncomingMessage, res:
       try {
         portal.link = parseLink(input);
         return send(res, 200, { ok: true, link: linkJson(portal.link) });
+      } catch (e) {
+        return send(res, 400, { error: (e as Error).message });
+      }
+    case 'style':
+      // {"style": "php"} writes every answer as a PHP portal does; "plain" (or a reset) goes back.
+      try {
+        portal.style = parseStyle(input['style']);
+        return send(res, 200, { ok: true, style: portal.style });
       } catch (e) {
         return send(res, 400, { error: (e as Error).message });
       }

@@ -6,12 +6,14 @@
 //   DEMO_APK_VERSION_CODE  version code the portal publishes for the app package
 //   DEMO_FAULTS            JSON list of faults to start with (see demo-portal/README.md)
 //   DEMO_LINK              the customer line to simulate, JSON: {"down_mbps":100,"up_mbps":100,"delay_ms":20}
+//   DEMO_STYLE             "php": every answer written as a PHP portal does (numbers as text, text/html)
 //   MIVOREX_DIST           folder of the built app (default dist/, as vite build writes it)
 //   --dev                  Vite with hot reload instead of the built dist/
 import { fileURLToPath } from 'node:url';
 import { DEMO_CUSTOMERS } from './customers';
 import { linkJson, parseLink, type LinkSettings } from './link_shaping';
 import { parseFault, type Fault } from './portal/faults';
+import { parseStyle, type AnswerStyle } from './portal/php_style';
 import { startDemoServer } from './server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -62,12 +64,23 @@ function envLink(): LinkSettings | undefined {
 }
 const link = envLink();
 
+function envStyle(): AnswerStyle {
+  try {
+    return parseStyle(process.env['DEMO_STYLE'] || 'plain');
+  } catch (e) {
+    console.error(`DEMO_STYLE inválido: ${(e as Error).message}`);
+    process.exit(2);
+  }
+}
+const style = envStyle();
+
 const server = await startDemoServer({
   port: envInt('PORT', 8100),
   portalUrl: process.env['PORTAL_URL'] || null,
   fixedOtp: otp,
   apk: { versionCode: envInt('DEMO_APK_VERSION_CODE', 2) },
   link,
+  style,
   staticDir: dev ? null : process.env['MIVOREX_DIST'] || `${root}dist`,
 }).catch((err: unknown) => {
   console.error(`No se pudo iniciar el servidor: ${err instanceof Error ? err.message : String(err)}`);
@@ -95,6 +108,7 @@ if (!external) {
 }
 for (const fault of faults) console.log(`Falla activa: ${JSON.stringify(fault)}`);
 if (link) console.log(`Línea simulada: ${JSON.stringify(linkJson(link))}`);
+if (style !== 'plain') console.log(`Respuestas al estilo ${style}: números como texto, JSON servido como text/html`);
 console.log('');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -20,6 +20,7 @@ const tasks = {
   },
   bench: { chromium: true, steps: ['bench:run'] },
   screenshots: { chromium: true, steps: ['screenshots:run'] },
+  contract: { chromium: false, steps: ['contract:run'] },
 };
 
 function run(cmd, args, opts = {}) {

@@ -5,6 +5,7 @@ import { isJsonObject, parseJson, type JsonObject } from '../../src/core/json';
 import { errorAnswer, PortalError, type PortalAnswer } from './answers';
 import { UNSHAPED, type LinkSettings } from '../link_shaping';
 import { DOWNLOADS_FAULT, FaultTable, faultAnswer } from './faults';
+import { phpStyled, type AnswerStyle } from './php_style';
 import { seedAccounts, type Account } from './seed';
 import type { BodyReader } from '../request_body';
 import { FORM_BODY_BYTES, SCRIPTS, portalFile } from './scripts';
@@ -51,6 +52,8 @@ export interface PortalOptions {
   now?: () => number;
   /** The simulated customer line (rates and round trip); unshaped when absent. */
   link?: LinkSettings;
+  /** How answers are written: "plain" (the default) or as a PHP portal does ("php"). */
+  style?: AnswerStyle;
 }
 
 export interface OtpEntry {
@@ -80,10 +83,12 @@ export class DemoPortal {
   apk: ApkInfo;
   /** The customer line the answers and uploads travel over (see link_shaping.ts). */
   link: LinkSettings;
+  style: AnswerStyle;
   /** Server start; uptimes and traffic counters grow from here. */
   readonly startedAt: number;
   private readonly initialApk: ApkInfo;
   private readonly initialLink: LinkSettings;
+  private readonly initialStyle: AnswerStyle;
   private refCounter = 4600;
 
   constructor(options: PortalOptions = {}) {
@@ -95,6 +100,8 @@ export class DemoPortal {
     this.apk = { ...this.initialApk };
     this.initialLink = options.link ?? UNSHAPED;
     this.link = this.initialLink;
+    this.initialStyle = options.style ?? 'plain';
+    this.style = this.initialStyle;
     this.startedAt = this.now();
     this.reset();
   }
@@ -107,6 +114,7 @@ export class DemoPortal {
     this.faults.clear();
     this.apk = { ...this.initialApk };
     this.link = this.initialLink;
+    this.style = this.initialStyle;
   }
 
   /** Every session ends: the next request of any app answers 401. */
@@ -161,6 +169,12 @@ export class DemoPortal {
    * to the script's own limit.
    */
   async handle(head: PortalRequestHead, readBody: BodyReader): Promise<PortalAnswer> {
+    const answer = await this.answer(head, readBody);
+    if (this.style === 'plain') return answer;
+    return phpStyled(/^\/portal\/api\/([a-z0-9_]+\.php)$/.exec(head.path)?.[1] ?? null, answer);
+  }
+
+  private async answer(head: PortalRequestHead, readBody: BodyReader): Promise<PortalAnswer> {
     const match = /^\/portal\/api\/([a-z0-9_]+\.php)$/.exec(head.path);
     // The published documents (contract PDFs, the app package) share one fault name.
     const fault = this.faults.take(match ? match[1]! : DOWNLOADS_FAULT);

@@ -499,7 +499,7 @@ function hasControlCharacter(text: string): boolean {
  * (reading it as Latin-1 would garble every "é" and "ñ"); other unnamed or
  * unknown charsets are read as Latin-1. Bytes invalid in the charset throw.
  */
-function decodeBody(body: Uint8Array, contentType: string | undefined): string {
+export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
   const [mediaType = '', ...params] = (contentType ?? '').split(';').map((s) => s.trim().toLowerCase());
   const charsetParam = params.find((p) => p.startsWith('charset='));
   const charset = charsetParam?.slice('charset='.length).replace(/^"|"$/g, '').trim();
