@@ -359,19 +359,19 @@ describe('the next customer after a late download', () => {
   });
 });
 
-describe('one writer per document file', () => {
-  /** Every document request waits for its own release; the bodies say which request they answer. */
-  function heldEach(): { releaseAll: () => void; count: () => number } {
-    const gates: Array<() => void> = [];
-    transport.handler = async (req) => {
-      if (req.url.endsWith('/logout.php')) return json('{}');
-      await new Promise<void>((r) => gates.push(r));
-      return { status: 200, headers: {}, body: req.url.endsWith('.apk') ? APK : utf8(`%PDF-1.4 ${req.url}`) };
-    };
-    return { releaseAll: () => gates.splice(0).forEach((r) => r()), count: () => gates.length };
-  }
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Every document request waits for its own release; the bodies say which request they answer. */
+function heldEach(): { releaseAll: () => void; count: () => number } {
+  const gates: Array<() => void> = [];
+  transport.handler = async (req) => {
+    if (req.url.endsWith('/logout.php')) return json('{}');
+    await new Promise<void>((r) => gates.push(r));
+    return { status: 200, headers: {}, body: req.url.endsWith('.apk') ? APK : utf8(`%PDF-1.4 ${req.url}`) };
+  };
+  return { releaseAll: () => gates.splice(0).forEach((r) => r()), count: () => gates.length };
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
+describe('one writer per document file', () => {
   it.each([
     ['an invoice', (s: PortalService) => s.downloadFacturaPdf('F-1')],
     ['a contract', (s: PortalService) => s.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_firmado.pdf' })],
