@@ -109,6 +109,16 @@ export interface DownloadOptions {
 export const COOKIE_STORE_KEY = 'vorex_portal_cookies_v1';
 const USER_AGENT = 'MiVOREX-Tarsel/3.0';
 
+/**
+ * The jar's bounds, the sizes every browser keeps at least: a portal that
+ * sets hundreds of cookies would otherwise make a Cookie header the server
+ * refuses until sign-out. The oldest cookie goes first; expiry dates are not
+ * tracked, so a cookie stays until the portal deletes it.
+ */
+export const MAX_COOKIES = 50;
+/** Name and value together, in UTF-8 bytes; a larger cookie is not kept. */
+export const MAX_COOKIE_BYTES = 4096;
+
 // Node's fetch and Android's HTTP layer join several Set-Cookie lines with ", ";
 // an expiry date's comma is followed by a blank and a day number, not "name=".
 const COOKIE_SPLIT = /,\s*(?=[^;,\s]+=)/;
@@ -181,6 +191,7 @@ export class ApiClient {
         for (const [name, value] of parseJsonEntries(stored) ?? []) {
           if (typeof value === 'string' && value !== '' && isSafeCookie(name, value)) this._cookies.set(name, value);
         }
+        dropOldestCookies(this._cookies);
       }
     } catch {
       // An unreadable or malformed jar just means starting signed out.
@@ -370,6 +381,7 @@ export class ApiClient {
         changed = true;
       }
     }
+    dropOldestCookies(this._cookies);
     if (changed) void this._saveCookies();
   }
 
@@ -495,10 +507,19 @@ export class ApiClient {
 
 /**
  * A control character (CR and LF above all) in a name or value would break or
- * inject a header line; such cookies are never kept.
+ * inject a header line, and a cookie past `MAX_COOKIE_BYTES` would swell every
+ * request; such cookies are never kept.
  */
 function isSafeCookie(name: string, value: string): boolean {
-  return !hasControlCharacter(name) && !hasControlCharacter(value);
+  return !hasControlCharacter(name) && !hasControlCharacter(value) && new TextEncoder().encode(name + value).length <= MAX_COOKIE_BYTES;
+}
+
+/** The Map keeps cookies in the order they were first set: the first ones are the oldest. */
+function dropOldestCookies(jar: Map<string, string>): void {
+  for (const name of jar.keys()) {
+    if (jar.size <= MAX_COOKIES) return;
+    jar.delete(name);
+  }
 }
 
 function hasControlCharacter(text: string): boolean {
