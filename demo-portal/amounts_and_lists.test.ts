@@ -14,6 +14,12 @@ afterEach(async () => {
 });
 
 const report = (monto: JsonValue, referencia = 'R-1') => h.api.postJson('pagos.php', { banco: 'Banesco', referencia, monto, fecha: '2026-12-19', notas: '' });
+/** A C2P charge made whole: the code, then the charge with it. */
+async function charge(monto: number) {
+  await c2p(monto);
+  const code = /Su clave de pago C2P es (\d+)/.exec(h.log.at(-1) ?? '')![1]!;
+  return h.service.c2pCobrar(code);
+}
 const c2p = (monto: JsonValue) => h.api.postJson('c2p_otp.php', { cedula: 'V12345678', telefono: '04141234567', banco: '0134', monto });
 
 describe('an amount must be above 0 once rounded to cents, and at most a billion', () => {
@@ -97,12 +103,6 @@ describe('one customer’s lists are bounded', () => {
     const code = /Su clave de pago C2P es (\d+)/.exec(h.log.at(-1) ?? '')![1]!;
     await expect(h.service.c2pCobrar(code)).resolves.toMatchObject({ success: true });
   });
-
-  const charge = async (monto: number) => {
-    await c2p(monto);
-    const code = /Su clave de pago C2P es (\d+)/.exec(h.log.at(-1) ?? '')![1]!;
-    return h.service.c2pCobrar(code);
-  };
 
   it('the C2P payment past the limit is refused before a code goes out', async () => {
     h = await signedInHarness('12345678');
