@@ -41,6 +41,8 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const pill = (name: string) => page.getByRole('group', { name, exact: true });
 const card = (id: string) => page.getByTestId(id);
 const image = () => page.getByRole('img', { name: 'Gráfico de latencia' });
+/** The traffic card's notice under the chart. */
+const gap = () => document.querySelector('.red-traffic-gap')!.textContent;
 /** The x values of the download series the chart was given. */
 const xs = async () => (await page.getByTestId('rx').element()).textContent!.split(' ').map((p) => Number(p.split(':')[0]));
 /** A tile shows its label and then exactly this value. */
@@ -381,7 +383,6 @@ describe('RedTab traffic monitor', () => {
     });
     await show(portal);
     await button('Iniciar').click();
-    const gap = () => document.querySelector('.red-traffic-gap')!.textContent;
     const told = [];
     for (let sample = 2; sample <= 10; sample++) {
       vi.advanceTimersByTime(2000);
