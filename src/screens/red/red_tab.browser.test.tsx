@@ -383,16 +383,22 @@ describe('RedTab traffic monitor', () => {
     });
     await show(portal);
     await button('Iniciar').click();
+    const NO_DATA = 'Sin datos del router. Reintentando…';
+    const expected = ['', '', '', '', NO_DATA, '', '', '', NO_DATA];
     const told = [];
     for (let sample = 2; sample <= 10; sample++) {
       vi.advanceTimersByTime(2000);
       await expect.poll(() => n).toBe(sample);
-      // The answer is applied a moment after it was asked for.
-      await new Promise((r) => setTimeout(r, 50));
+      const want = expected[sample - 2]!;
+      if (want === told.at(-1) || (want === '' && told.length === 0)) {
+        // Nothing is to change: give the answer time to be applied, then look.
+        await new Promise((r) => setTimeout(r, 200));
+      } else {
+        await vi.waitFor(() => expect(gap()).toBe(want));
+      }
       told.push(gap());
     }
-    const NO_DATA = 'Sin datos del router. Reintentando…';
-    expect(told).toEqual(['', '', '', '', NO_DATA, '', '', '', NO_DATA]);
+    expect(told).toEqual(expected);
     await expect.element(card('red-traffic')).toMatchTextContent('Monitoreando BRAS-CCS-01');
     // Paused, the monitor waits for nothing: the notice goes.
     await button('Pausar').click();
