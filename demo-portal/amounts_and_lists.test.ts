@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../src/core/api_client';
 import type { JsonValue } from '../src/core/json';
 import { MAX_REFERRALS, MAX_TICKETS } from './portal/scripts_account';
-import { MAX_UNVERIFIED_REPORTS } from './portal/scripts_billing';
+import { MAX_AMOUNT, MAX_C2P_PAYMENTS, MAX_UNVERIFIED_REPORTS } from './portal/scripts_billing';
+import { MAX_CLUB_MOVEMENTS } from './portal/views';
 import { signedInHarness, type Harness } from './test_support';
 
 let h: Harness;
@@ -13,15 +14,23 @@ afterEach(async () => {
 });
 
 const report = (monto: JsonValue, referencia = 'R-1') => h.api.postJson('pagos.php', { banco: 'Banesco', referencia, monto, fecha: '2026-12-19', notas: '' });
+/** A C2P charge made whole: the code, then the charge with it. */
+async function charge(monto: number) {
+  await c2p(monto);
+  const code = /Su clave de pago C2P es (\d+)/.exec(h.log.at(-1) ?? '')![1]!;
+  return h.service.c2pCobrar(code);
+}
 const c2p = (monto: JsonValue) => h.api.postJson('c2p_otp.php', { cedula: 'V12345678', telefono: '04141234567', banco: '0134', monto });
 
-describe('an amount must be above 0 once rounded to cents, and finite', () => {
+describe('an amount must be above 0 once rounded to cents, and at most a billion', () => {
   const refused = new ApiException('Monto inválido.');
 
   it.each([
     ['a thousandth', 0.001],
     ['just under half a cent', 0.0049],
     ['1e307 (its cents overflow)', 1e307],
+    ['1e306', 1e306],
+    ['a cent above a billion', MAX_AMOUNT + 0.01],
     ['the largest number', Number.MAX_VALUE],
     ['zero', 0],
     ['a negative amount', -5],
@@ -39,6 +48,12 @@ describe('an amount must be above 0 once rounded to cents, and finite', () => {
     expect(await h.service.getPagos()).toEqual(before.pagos);
     expect((await h.service.getFidelidad())['balance']).toEqual(before.club);
     await expect(h.service.getDashboard()).resolves.toBeDefined();
+  });
+
+  it('a billion is the largest amount recorded', async () => {
+    h = await signedInHarness('12345678');
+    await report(1_000_000_000);
+    expect((await h.service.getPagos())[0]).toMatchObject({ importe: 1_000_000_000 });
   });
 
   it('half a cent rounds up to a cent, which is recorded as such', async () => {
@@ -87,6 +102,31 @@ describe('one customer’s lists are bounded', () => {
     await c2p(365);
     const code = /Su clave de pago C2P es (\d+)/.exec(h.log.at(-1) ?? '')![1]!;
     await expect(h.service.c2pCobrar(code)).resolves.toMatchObject({ success: true });
+  });
+
+  it('the C2P payment past the limit is refused before a code goes out', async () => {
+    h = await signedInHarness('12345678');
+    const pagos = h.server.portal.accounts.get('mgonzalez')!.pagos;
+    const c2pCount = () => pagos.filter((p) => p.metodo.startsWith('Pago Móvil C2P')).length;
+    while (c2pCount() < MAX_C2P_PAYMENTS - 1) pagos.push({ importe: 1, metodo: 'Pago Móvil C2P Banesco', fecha: '2026-12-01', referencia: `C-${pagos.length}` });
+    await expect(charge(365)).resolves.toMatchObject({ success: true });
+    const sms = h.log.length;
+    await expect(c2p(365)).rejects.toThrow(new ApiException(`Alcanzaste el máximo de ${MAX_C2P_PAYMENTS} pagos C2P. Comunícate con soporte para continuar.`));
+    expect(h.log.length).toBe(sms);
+    expect(c2pCount()).toBe(MAX_C2P_PAYMENTS);
+    // Reports of payments made elsewhere still go in.
+    await expect(report(5, 'R-OTRO')).resolves.toMatchObject({ success: true });
+  });
+
+  it('the club keeps its newest movements, and the balance counts every one', async () => {
+    h = await signedInHarness('12345678');
+    const club = h.server.portal.accounts.get('mgonzalez')!.fidelidad!;
+    while (club.historial.length < MAX_CLUB_MOVEMENTS) club.historial.push({ puntos: 1, tipo: 'ganado', descripcion: 'Antiguo', createdAt: '2026-01-01 10:00:00' });
+    const saldo = club.saldo;
+    await report(5, 'R-CLUB');
+    expect(club.historial).toHaveLength(MAX_CLUB_MOVEMENTS);
+    expect(club.historial[0]).toMatchObject({ puntos: 10, descripcion: 'Reporte de pago' });
+    expect(club.saldo).toBe(saldo + 10);
   });
 
   it('the ticket past the limit is refused with the portal’s text', async () => {

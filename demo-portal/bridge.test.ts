@@ -145,6 +145,47 @@ describe('the bridge', () => {
   });
 });
 
+describe('the bodies the bridge reads', () => {
+  it('reads no more than the script does, and nothing for a script that needs a session when none comes', async () => {
+    const h = await startHarness();
+    opened.push(h.server);
+    await signIn(h, '12345678');
+    const session = `VOREXSESSID=${h.api._cookies.get('VOREXSESSID')}`;
+    const base = h.server.portalBaseUrl;
+    const cases: Array<[string, string | undefined, number]> = [
+      ['send_otp.php', undefined, 16 * 1024],
+      ['network_test.php?action=speed_upload', undefined, 0],
+      ['network_test.php?action=speed_upload', 'VOREXSESSID=0123456789abcdef0123456789abcdef', 0],
+      ['network_test.php?action=speed_upload', session, 2 * 1024 * 1024],
+      ['pagos.php', session, 16 * 1024],
+      ['accept_contract.php', `vorex_lang=es; ${session}`, 2_000_000 + 16 * 1024],
+      ['x.php', undefined, 0],
+    ];
+    expect(cases.map(([script, cookie]) => h.server.bridge.bodyLimit(`${base}/${script}`, cookie))).toEqual(cases.map((c) => c[2]));
+  });
+
+  it('carries no body without a cookie to another portal, and refuses a sign-in body past the form size itself', async () => {
+    const other = new TestHttpServer();
+    await other.start();
+    opened.push(other);
+    other.handler = () => ({ status: 401, headers: {}, body: '' });
+    const server = await demo({ portalUrl: `${other.origin}/` });
+    const transport = new BridgeTransport(`${server.url}${BRIDGE_PATH}`);
+    const body = new Uint8Array(2 * 1024 * 1024);
+    const res = await transport.send({ method: 'POST', url: `${other.origin}/portal/api/network_test.php`, headers: {}, body }, new AbortController().signal);
+    expect(res.status).toBe(401);
+    expect(other.requests[0]!.body).toHaveLength(0);
+
+    const stand = await demo();
+    const big = await fetch(`${stand.url}${BRIDGE_PATH}`, {
+      method: 'POST',
+      headers: { [BRIDGE_REQUEST_HEADER]: encodeMeta({ method: 'POST', url: `${stand.portalBaseUrl}/send_otp.php`, headers: [] }) },
+      body: new Uint8Array(16 * 1024 + 1),
+    });
+    expect(big.status).toBe(413);
+  });
+});
+
 describe('the server’s own endpoints, however a path is written', () => {
   // Each of these names the admin endpoint or the bridge in some reading: as a URL, decoded, or folded.
   const own = [

@@ -12,7 +12,7 @@ import {
   encodeMeta,
   type BridgeRequestMeta,
 } from '../src/platform/web/bridge_protocol';
-import { LARGEST_BODY } from './portal/scripts';
+import { FORM_BODY_BYTES, LARGEST_BODY, SCRIPTS } from './portal/scripts';
 import type { BodyReader } from './request_body';
 
 // Headers the HTTP layer owns; the bridge never forwards them.
@@ -21,10 +21,34 @@ const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'transfer-en
 const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const isHeaderValue = (value: string): boolean => [...value].every((c) => c !== '\r' && c !== '\n' && c !== '\0' && c.charCodeAt(0) <= 0xff);
 
+/** Whether a request's Cookie header (undefined when it has none) carries a session of the portal. */
+export type SessionCheck = (cookie: string | undefined) => boolean;
+
+/** Another portal's sessions cannot be checked here: any cookie may be one. */
+const anyCookie: SessionCheck = (cookie) => (cookie ?? '').trim() !== '';
+
 export class Bridge {
   private readonly transport = new NodeTransport();
 
-  constructor(readonly portalOrigin: string) {}
+  constructor(
+    readonly portalOrigin: string,
+    private readonly hasSession: SessionCheck = anyCookie,
+  ) {}
+
+  /**
+   * How much of a request's body the bridge reads: no more than its script
+   * reads, and nothing for a script that needs a session when the request
+   * carries none (the portal refuses it without reading its body either). A
+   * script the stand-in does not know may take the largest body, with a
+   * session only.
+   */
+  bodyLimit(url: string, cookie: string | undefined): number {
+    const name = new URL(url).pathname.split('/').pop() ?? '';
+    const script = Object.hasOwn(SCRIPTS, name) ? SCRIPTS[name] : undefined;
+    if (script && !script.auth) return script.maxBody ?? FORM_BODY_BYTES;
+    if (!this.hasSession(cookie)) return 0;
+    return script ? (script.maxBody ?? FORM_BODY_BYTES) : LARGEST_BODY;
+  }
 
   /**
    * Whether `url` is on the portal's origin (scheme, host and port), and not
@@ -73,10 +97,13 @@ export class Bridge {
       if (!HEADER_NAME.test(pair[0]) || !isHeaderValue(pair[1])) return refuse(res, 400, 'Cabecera no válida');
       if (!HOP_BY_HOP.has(pair[0].toLowerCase())) headers[pair[0]] = pair[1];
     }
-    // Only now, for a request from our page to the portal, is its body read.
+    // Only now, for a request from our page to the portal, is its body read,
+    // and only as far as the script it goes to reads one. Without a session
+    // it goes on without its body, which Node discards as it arrives.
     let body: Uint8Array | undefined;
-    if (meta.method === 'POST') {
-      const read = await readBody(LARGEST_BODY);
+    const limit = this.bodyLimit(meta.url, Object.entries(headers).find(([name]) => name.toLowerCase() === 'cookie')?.[1]);
+    if (meta.method === 'POST' && limit > 0) {
+      const read = await readBody(limit);
       if (read === 'gone') return;
       if (read === 'too-large') return refuse(res, 413, 'La solicitud es demasiado grande.');
       body = read;

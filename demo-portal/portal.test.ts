@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, MissingCedulaException, TimeoutException, UnauthenticatedException } from '../src/core/api_client';
 import { Canvas, pngSize } from './portal/png';
+import { DemoPortal, MAX_SESSIONS, SESSION_COOKIE, SESSION_IDLE_MS } from './portal/portal';
 import { signIn, startHarness, type Harness } from './test_support';
 
 let h: Harness;
@@ -313,5 +314,39 @@ describe('number kinds of the answers', () => {
     await signIn(h, '12345678');
     const answer = await h.api.getJson(script, query);
     expect(Object.fromEntries(Object.keys(kinds).map((path) => [path, kind(at(answer, path))]))).toEqual(kinds);
+  });
+});
+
+describe('sessions end after a day unused, and are capped', () => {
+  it('a session unused for a day answers 401; one used within the day goes on', async () => {
+    let now = Date.UTC(2026, 11, 19, 10);
+    h = await startHarness({ now: () => now });
+    await signIn(h, '12345678');
+    now += SESSION_IDLE_MS;
+    await expect(h.service.getDashboard()).resolves.toBeDefined();
+    now += SESSION_IDLE_MS + 1;
+    await expect(h.service.getDashboard()).rejects.toThrow(new UnauthenticatedException('Sesión expirada'));
+  });
+
+  it('a sign-in past the cap ends the session unused the longest, not the one just used', async () => {
+    const portal = new DemoPortal({ log: () => {} });
+    const first = portal.openSession('mgonzalez');
+    const second = portal.openSession('mgonzalez');
+    while (portal.sessions.size < MAX_SESSIONS) portal.openSession('mgonzalez');
+    // The first one is used again, so the second is now the one unused the longest.
+    expect(portal.hasSession(`${SESSION_COOKIE}=${first.id}`)).toBe(true);
+    portal.openSession('lmarquez');
+    expect(portal.sessions.size).toBe(MAX_SESSIONS);
+    expect(portal.hasSession(`${SESSION_COOKIE}=${second.id}`)).toBe(false);
+    expect(portal.hasSession(`${SESSION_COOKIE}=${first.id}`)).toBe(true);
+  });
+
+  it('a sign-in takes ended sessions out of the table', () => {
+    let now = 0;
+    const portal = new DemoPortal({ log: () => {}, now: () => now });
+    for (let i = 0; i < 10; i++) portal.openSession('mgonzalez');
+    now += SESSION_IDLE_MS + 1;
+    portal.openSession('mgonzalez');
+    expect(portal.sessions.size).toBe(1);
   });
 });

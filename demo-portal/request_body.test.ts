@@ -71,16 +71,22 @@ describe('a post is judged before its body is read', () => {
 const signature = (chars: number): string => `data:image/png;base64,${'A'.repeat(chars - 'data:image/png;base64,'.length)}`;
 
 describe('each script reads its own size of body', () => {
-  const tooLarge = new ApiException('La solicitud es demasiado grande.');
-
   it('a form takes a few KiB: a longer one is refused whole, and nothing is stored', async () => {
     h = await signedInHarness('12345678');
     const before = await h.service.getSolicitudes();
-    await expect(h.service.crearSolicitud({ tipo: 'Otro', descripcion: 'x'.repeat(20_000) })).rejects.toThrow(tooLarge);
-    expect(h.transport.exchanges.at(-1)!.res.status).toBe(413);
+    const direct = await fetch(`${h.server.portalBaseUrl}/solicitudes.php`, {
+      method: 'POST',
+      headers: { Cookie: h.api._cookieHeader(), 'X-CSRF-Token': h.api._csrfToken!, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tipo: 'Otro', descripcion: 'x'.repeat(20_000) }),
+    });
+    expect([direct.status, await direct.json()]).toEqual([413, { success: false, error: 'La solicitud es demasiado grande.' }]);
+    // The bridge reads no more than the script would, so it refuses the body itself: a failed exchange.
+    const bridged = await h.service.crearSolicitud({ tipo: 'Otro', descripcion: 'x'.repeat(20_000) }).catch((e: unknown) => e);
+    expect(bridged).toBeInstanceOf(TypeError);
+    expect((bridged as Error).message).toMatch(/\(413\)/);
     // The refused connection is closed; the next request goes on a new one.
     expect(await h.service.getSolicitudes()).toEqual(before);
-    await expect(h.service.registrarReferido({ nombre: 'x'.repeat(17_000), telefono: '04141112233' })).rejects.toThrow(tooLarge);
+    await expect(h.service.registrarReferido({ nombre: 'x'.repeat(17_000), telefono: '04141112233' })).rejects.toBeInstanceOf(TypeError);
   });
 
   it('the speed test takes its 2 MiB upload and no byte more; the bridge carries no more than that either', async () => {

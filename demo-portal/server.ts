@@ -105,7 +105,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const { port } = httpServer.address() as AddressInfo;
   const url = `http://${host}:${port}`;
   portalBaseUrl = portalBaseFrom(options.portalUrl || url);
-  bridge = new Bridge(new URL(portalBaseUrl).origin);
+  // The stand-in's own sessions are known here; another portal's are not.
+  bridge = new Bridge(new URL(portalBaseUrl).origin, options.portalUrl ? undefined : (cookie) => portal.hasSession(cookie));
   const finalBridge = bridge;
 
   return {

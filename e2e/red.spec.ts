@@ -76,7 +76,7 @@ for (const dark of [false, true]) {
   });
 }
 
-test('a failing graph keeps the last image; the other router answers show in the monitor', async ({ page }) => {
+test('a graph the portal refuses shows the notice, not the graph before it; the other router answers show in the monitor', async ({ page }) => {
   await signIn(page, '15678901');
   await openNetwork(page);
   await expect(page.getByRole('img', { name: 'Gráfico de latencia' })).toBeVisible();
@@ -84,8 +84,14 @@ test('a failing graph keeps the last image; the other router answers show in the
   await page.locator('ion-select.red-select-node').click();
   await page.getByRole('radio', { name: 'Google 8.8.8.8' }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
+  // The demo's graph server does not answer for this node over 7d (503).
   await page.locator('ion-select.red-select-range').click();
   await page.getByRole('radio', { name: '7d' }).click();
+  await expect(page.getByText('Gráfico no disponible en este momento.')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Gráfico de latencia' })).toHaveCount(0);
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-select.red-select-range').click();
+  await page.getByRole('radio', { name: '24h' }).click();
   await expect(page.getByRole('img', { name: 'Gráfico de latencia' })).toBeVisible();
   await expect(page.getByText('Gráfico no disponible en este momento.')).toHaveCount(0);
 

@@ -15,6 +15,10 @@ export const LANG_COOKIE = 'vorex_lang';
 export const OTP_TTL_MS = 5 * 60_000;
 export const OTP_MAX_ATTEMPTS = 5;
 const SESSION_TTL_S = 30 * 86_400;
+/** A session unused this long is ended; its cookie then answers 401 like a dropped one. */
+export const SESSION_IDLE_MS = 86_400_000;
+/** Sessions held at most; a sign-in past it ends the one unused the longest. */
+export const MAX_SESSIONS = 1000;
 
 /** A request as far as its line and headers. */
 export interface PortalRequestHead {
@@ -34,6 +38,8 @@ export interface Session {
   id: string;
   username: string;
   csrfToken: string;
+  /** When a request last came with it. */
+  lastUsedAt: number;
   /** A C2P charge waiting for the bank's code. */
   c2p: { banco: string; cedula: string; telefono: string; montoBs: number; code: string; expiresAt: number; attempts: number } | null;
 }
@@ -134,10 +140,17 @@ export class DemoPortal {
   }
 
   openSession(username: string): Session {
+    const now = this.now();
+    // The map keeps sessions from the least recently used: ended ones go first, then the oldest past the cap.
+    for (const [id, old] of this.sessions) {
+      if (now - old.lastUsedAt <= SESSION_IDLE_MS && this.sessions.size < MAX_SESSIONS) break;
+      this.sessions.delete(id);
+    }
     const session: Session = {
       id: randomBytes(16).toString('hex'),
       username,
       csrfToken: randomBytes(32).toString('hex'),
+      lastUsedAt: now,
       c2p: null,
     };
     this.sessions.set(session.id, session);
@@ -158,9 +171,21 @@ export class DemoPortal {
     return [`${SESSION_COOKIE}=deleted; expires=${past}; Max-Age=0; path=/; HttpOnly`, `${LANG_COOKIE}=deleted; expires=${past}; Max-Age=0; path=/`];
   }
 
+  /** The request's session, still in use: a request counts as use, and one a day unused has ended. */
   findSession(req: PortalRequestHead): Session | null {
     const id = readCookie(req.headers['cookie'], SESSION_COOKIE);
-    return (id && this.sessions.get(id)) || null;
+    const session = (id && this.sessions.get(id)) || null;
+    if (!session) return null;
+    this.sessions.delete(session.id);
+    if (this.now() - session.lastUsedAt > SESSION_IDLE_MS) return null;
+    session.lastUsedAt = this.now();
+    this.sessions.set(session.id, session);
+    return session;
+  }
+
+  /** Whether a Cookie header carries a session in use (the bridge reads a body only then). */
+  hasSession(cookie: string | undefined): boolean {
+    return this.findSession({ method: 'GET', path: '', query: new URLSearchParams(), headers: { cookie } }) !== null;
   }
 
   /**

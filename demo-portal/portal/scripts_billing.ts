@@ -7,14 +7,18 @@ import { BANCOS, TASA_BS, type Account, type Factura } from './seed';
 import { addPoints, cuota, daysUntil, deudaTotal, isPaid, openFacturas, progreso, restante, settle } from './views';
 import { digitsOnly, field, int, localDate, localDateTime, maskPhone, moneyText, num, round2 } from './values';
 
+/** The largest amount charged or recorded. */
+export const MAX_AMOUNT = 1_000_000_000;
+
 /**
  * An amount as it is charged or recorded: rounded to cents, and refused
- * unless that is a finite amount above zero (0.001 would become a charge of
- * 0.00, 1e307 an Infinity that breaks every later total).
+ * unless that is above zero and at most `MAX_AMOUNT` (0.001 would become a
+ * charge of 0.00, 1e306 a payment no customer makes that then sits in every
+ * later total).
  */
 function amount(value: JsonValue | undefined): number {
   const cents = round2(num(value));
-  if (!Number.isFinite(cents) || cents <= 0) throw new PortalError(400, 'Monto inválido.');
+  if (!(cents > 0 && cents <= MAX_AMOUNT)) throw new PortalError(400, 'Monto inválido.');
   return cents;
 }
 
@@ -124,8 +128,12 @@ export function pagosPost({ portal, body, account }: ScriptContext): PortalAnswe
   return jsonAnswer(200, { success: true, message: 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club' });
 }
 
+/** C2P payments one account may hold, so that no account's history grows without end. */
+export const MAX_C2P_PAYMENTS = 200;
+const C2P_METHOD = 'Pago Móvil C2P';
+
 /** First C2P step: the bank sends the payer a code (on the console here). */
-export function c2pOtp({ portal, body, session }: ScriptContext): PortalAnswer {
+export function c2pOtp({ portal, body, session, account }: ScriptContext): PortalAnswer {
   const banco = field(body, 'banco', 80);
   const cedula = field(body, 'cedula', 20).trim().toUpperCase();
   const telefono = digitsOnly(field(body, 'telefono', 30));
@@ -137,6 +145,10 @@ export function c2pOtp({ portal, body, session }: ScriptContext): PortalAnswer {
   // The payment is recorded in dollars: Bs. 0.10 would be a $0.00 payment that still earns points.
   if (round2(monto / TASA_BS) <= 0) throw new PortalError(400, 'Monto inválido.');
   if (monto > 50_000) throw new PortalError(400, 'El monto supera el límite diario de Pago Móvil (Bs. 50000.00).');
+  // Checked before the code goes out, so that a customer is never asked for a code that cannot be used.
+  if (account!.pagos.filter((p) => p.metodo.startsWith(C2P_METHOD)).length >= MAX_C2P_PAYMENTS) {
+    throw new PortalError(409, `Alcanzaste el máximo de ${MAX_C2P_PAYMENTS} pagos C2P. Comunícate con soporte para continuar.`);
+  }
   const code = portal.newCode();
   session!.c2p = { banco, cedula, telefono, montoBs: monto, code, expiresAt: portal.now() + OTP_TTL_MS, attempts: 0 };
   portal.log(`[SMS ${bankName} → ${maskPhone(telefono)}] Su clave de pago C2P es ${code} para pagar Bs. ${moneyText(monto)} a VOREX. Vence en 5 minutos.`);
@@ -166,7 +178,7 @@ export function c2pCobro({ portal, body, session, account }: ScriptContext): Por
   const usd = round2(pending.montoBs / TASA_BS);
   const referencia = portal.newReference();
   const today = localDate(new Date(portal.now()));
-  a.pagos.unshift({ importe: usd, metodo: `Pago Móvil C2P ${BANCOS[pending.banco]}`, fecha: today, referencia });
+  a.pagos.unshift({ importe: usd, metodo: `${C2P_METHOD} ${BANCOS[pending.banco]}`, fecha: today, referencia });
   settle(a, usd, today);
   addPoints(a, 10, 'Pago por C2P', localDateTime(new Date(portal.now())));
   return jsonAnswer(200, {

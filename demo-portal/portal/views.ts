@@ -77,10 +77,14 @@ export function settle(a: Account, amount: number, fecha: string): void {
   }
 }
 
+/** Club movements kept per account: the newest, as the balance already counts every one. */
+export const MAX_CLUB_MOVEMENTS = 200;
+
 export function addPoints(a: Account, puntos: number, descripcion: string, createdAt: string): void {
   if (!a.fidelidad) return;
   a.fidelidad.saldo += puntos;
   a.fidelidad.historial.unshift({ puntos, tipo: puntos >= 0 ? 'ganado' : 'canjeado', descripcion, createdAt });
+  a.fidelidad.historial.length = Math.min(a.fidelidad.historial.length, MAX_CLUB_MOVEMENTS);
 }
 
 export function dashboardJson(a: Account, csrfToken: string, now: number, startedAt: number): JsonObject {

@@ -9,6 +9,7 @@ import {
   ApiClient,
   ApiException,
   COOKIE_STORE_KEY,
+  MAX_COOKIES,
   MissingCedulaException,
   TimeoutException,
   UnauthenticatedException,
@@ -87,6 +88,43 @@ describe('cookie jar', () => {
     expect([..._jar(api)]).toEqual([['a', '9'], ['c', '3']]);
     api._extractCookies(answer({ 'set-cookie': 'c=; Max-Age=0, b=5' }));
     expect([..._jar(api)]).toEqual([['a', '9'], ['b', '5']]);
+  });
+
+  it('keeps at most 50 cookies, dropping the oldest first', async () => {
+    const api = client();
+    // Six answers of 400 cookies each once made a Cookie header the server refused.
+    for (let answerNo = 0; answerNo < 6; answerNo++) {
+      api._extractCookies(answer({ 'set-cookie': Array.from({ length: 400 }, (_, i) => `c${answerNo}_${i}=${'v'.repeat(50)}`).join(', ') }));
+    }
+    await api.getJson('dashboard.php');
+    const sent = last().headers['cookie']!.split('; ').map((pair) => pair.split('=')[0]);
+    expect(sent).toEqual(Array.from({ length: MAX_COOKIES }, (_, i) => `c5_${350 + i}`));
+    await settle();
+    expect(Object.keys(JSON.parse(storedJar()!) as object)).toEqual(sent);
+  });
+
+  it('a cookie that is set again keeps its age, so a newer one outlives it', () => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': Array.from({ length: MAX_COOKIES }, (_, i) => `k${i}=1`).join(', ') }));
+    api._extractCookies(answer({ 'set-cookie': 'k0=2, nuevo=1' }));
+    expect([..._jar(api).keys()]).toEqual([...Array.from({ length: MAX_COOKIES - 1 }, (_, i) => `k${i + 1}`), 'nuevo']);
+  });
+
+  it.each([
+    ['4 KiB with its name', true, `sid=${'a'.repeat(4093)}`],
+    ['a byte more', false, `sid=${'a'.repeat(4094)}`],
+    ['4 KiB of two-byte letters and a byte more', false, `s=${'ñ'.repeat(2048)}`],
+  ])('a cookie of %s is kept: %s', (_label, kept, setCookie) => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': `${setCookie}, lang=es` }));
+    expect([..._jar(api).keys()]).toEqual(kept ? ['sid', 'lang'] : ['lang']);
+  });
+
+  it('a stored jar past the bounds starts with its newest 50 cookies', async () => {
+    store.values.set(COOKIE_STORE_KEY, JSON.stringify(Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`k${i}`, '1']))));
+    const api = client();
+    await api.ensureLoaded();
+    expect([..._jar(api).keys()]).toEqual(Array.from({ length: MAX_COOKIES }, (_, i) => `k${30 + i}`));
   });
 
   it('saves only when an answer changed the jar', async () => {

@@ -40,14 +40,27 @@ export class UnexpectedContentError extends Error {
 /** What a fetched file must begin with, and the refusal's text when it does not. */
 export interface ExpectedContent {
   signature: Uint8Array;
+  /**
+   * How many first bytes the signature may start within; by default it must
+   * be the very first bytes.
+   */
+  within?: number;
   refusal: string;
 }
 
-/** Throws `UnexpectedContentError` unless `head` begins with the expected signature. */
+/** How many first bytes of a file `checkContent` needs to see. */
+export function contentHeadLength(expected: ExpectedContent): number {
+  return Math.max(expected.within ?? 0, expected.signature.length);
+}
+
+/** Throws `UnexpectedContentError` unless the signature starts within `head`'s allowed first bytes. */
 export function checkContent(head: Uint8Array, expected: ExpectedContent): void {
   const { signature } = expected;
-  const matches = head.length >= signature.length && signature.every((byte, i) => head[i] === byte);
-  if (!matches) throw new UnexpectedContentError(expected.refusal);
+  const lastStart = Math.min(head.length, contentHeadLength(expected)) - signature.length;
+  for (let at = 0; at <= lastStart; at++) {
+    if (signature.every((byte, i) => head[at + i] === byte)) return;
+  }
+  throw new UnexpectedContentError(expected.refusal);
 }
 
 export interface ApiTimeouts {
@@ -95,6 +108,16 @@ export interface DownloadOptions {
 
 export const COOKIE_STORE_KEY = 'vorex_portal_cookies_v1';
 const USER_AGENT = 'MiVOREX-Tarsel/3.0';
+
+/**
+ * The jar's bounds, the sizes every browser keeps at least: a portal that
+ * sets hundreds of cookies would otherwise make a Cookie header the server
+ * refuses until sign-out. The oldest cookie goes first; expiry dates are not
+ * tracked, so a cookie stays until the portal deletes it.
+ */
+export const MAX_COOKIES = 50;
+/** Name and value together, in UTF-8 bytes; a larger cookie is not kept. */
+export const MAX_COOKIE_BYTES = 4096;
 
 // Node's fetch and Android's HTTP layer join several Set-Cookie lines with ", ";
 // an expiry date's comma is followed by a blank and a day number, not "name=".
@@ -168,6 +191,7 @@ export class ApiClient {
         for (const [name, value] of parseJsonEntries(stored) ?? []) {
           if (typeof value === 'string' && value !== '' && isSafeCookie(name, value)) this._cookies.set(name, value);
         }
+        dropOldestCookies(this._cookies);
       }
     } catch {
       // An unreadable or malformed jar just means starting signed out.
@@ -274,9 +298,10 @@ export class ApiClient {
       const req: HttpRequest = { method: 'GET', url: target.href, headers, maxBodyBytes: MAX_BYTES };
       const { status, headers: answerHeaders } = await this.fetchToFile(req, filePath, deadline);
       if (status < 300) {
-        // Signed out meanwhile: the customer's files went with the session, this one too.
+        // Signed out meanwhile: the customer's files went with the session, this one
+        // too; only this one, as the folder may hold the next customer's by now.
         if (generation !== this.generation) {
-          await this.files.clearTemp().catch(() => {});
+          await this.files.remove(filePath).catch(() => {});
           return;
         }
         if (expect) await this.checkWrittenFile(filePath, expect);
@@ -301,7 +326,7 @@ export class ApiClient {
   /** A file that cannot be read back counts as wrong, so it is never handed on either. */
   private async checkWrittenFile(filePath: string, expected: ExpectedContent): Promise<void> {
     try {
-      checkContent(await this.files.readStart(filePath, expected.signature.length), expected);
+      checkContent(await this.files.readStart(filePath, contentHeadLength(expected)), expected);
     } catch {
       await this.files.remove(filePath).catch(() => {});
       throw new UnexpectedContentError(expected.refusal);
@@ -316,12 +341,13 @@ export class ApiClient {
   /**
    * Writes `bytes` as `name` in the temporary folder, replacing an older file;
    * gives its path once flushed. `session` is the one the bytes were fetched
-   * in: when it has ended by the time they are written, the file goes with it.
+   * in: when it has ended by the time they are written, the file is removed.
    */
   async writeTempFile(name: string, bytes: Uint8Array, { session = this.generation }: { session?: number } = {}): Promise<string> {
     const path = await this.tempFilePath(name);
     await this.files.write(path, bytes);
-    if (session !== this.generation) await this.files.clearTemp().catch(() => {});
+    // Only this file: the folder may hold the next customer's documents by now.
+    if (session !== this.generation) await this.files.remove(path).catch(() => {});
     return path;
   }
 
@@ -355,6 +381,7 @@ export class ApiClient {
         changed = true;
       }
     }
+    dropOldestCookies(this._cookies);
     if (changed) void this._saveCookies();
   }
 
@@ -480,10 +507,19 @@ export class ApiClient {
 
 /**
  * A control character (CR and LF above all) in a name or value would break or
- * inject a header line; such cookies are never kept.
+ * inject a header line, and a cookie past `MAX_COOKIE_BYTES` would swell every
+ * request; such cookies are never kept.
  */
 function isSafeCookie(name: string, value: string): boolean {
-  return !hasControlCharacter(name) && !hasControlCharacter(value);
+  return !hasControlCharacter(name) && !hasControlCharacter(value) && new TextEncoder().encode(name + value).length <= MAX_COOKIE_BYTES;
+}
+
+/** The Map keeps cookies in the order they were first set: the first ones are the oldest. */
+function dropOldestCookies(jar: Map<string, string>): void {
+  for (const name of jar.keys()) {
+    if (jar.size <= MAX_COOKIES) return;
+    jar.delete(name);
+  }
 }
 
 function hasControlCharacter(text: string): boolean {

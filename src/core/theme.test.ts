@@ -133,6 +133,31 @@ describe('status colours as text', () => {
     }
   });
 
+  it.each([
+    ['light', VorexTheme.light()],
+    ['dark', VorexTheme.dark()],
+  ])('%s: the forms for one ground read at 4.5 : 1 there', (_look, look) => {
+    const vars = look.cssVariables();
+    for (const name of ['success', 'warning', 'error', 'info', 'cyan', 'navy', 'violet', 'club-to']) {
+      expect(contrastRatio(vars[`--vorex-${name}-on-card`]!, look.card.background), `${name} on the card`).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(vars[`--vorex-${name}-on-page`]!, look.pageBackground), `${name} on the page`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each([
+    // The colour itself, which reads on that ground.
+    ['light', 'club-to-on-card', '#7C3AED'],
+    ['dark', 'error-on-page', '#EF4444'],
+    ['dark', 'info-on-card', '#3B82F6'],
+    // The text form, as the colour itself does not read there (2.9, 3.8, 4.4 and 3.7 : 1).
+    ['dark', 'club-to-on-card', '#A97DF3'],
+    ['light', 'error-on-page', '#AC3131'],
+    ['dark', 'error-on-card', '#F26969'],
+    ['light', 'info-on-card', '#2C60B6'],
+  ])('%s: --vorex-%s is %s', (look, name, colour) => {
+    expect((look === 'dark' ? VorexTheme.dark() : VorexTheme.light()).cssVariables()[`--vorex-${name}`]).toBe(colour);
+  });
+
   it('keeps a colour that already reads, and moves one that does not only as far as needed', () => {
     const dark = VorexTheme.dark().cssVariables();
     expect(dark['--vorex-success-text']).toBe('#00C896');

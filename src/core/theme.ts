@@ -275,13 +275,21 @@ function cssVariablesOf(look: VorexLook): Record<string, string> {
   const roles = Object.fromEntries(Object.entries(c).map(([k, v]) => [`--md-sys-color-${kebab(k)}`, v]));
   // Each status colour also as "r, g, b", so style sheets can tint it: rgba(var(--vorex-error-rgb), 0.1).
   // And as text that stays readable on the look's cards and tints: var(--vorex-warning-text).
+  // Text that never sits on a tint (a price on a card, a link-like button on
+  // the page) keeps the colour itself wherever that reads on its one ground:
+  // var(--vorex-info-on-card), var(--vorex-error-on-page).
   const grounds = { dark: look.dark, cardBackground: look.card.background, pageBackground: look.pageBackground };
   const status = Object.fromEntries(
-    Object.entries(StatusColors).flatMap(([k, v]) => [
-      [`--vorex-${kebab(k)}`, v],
-      [`--vorex-${kebab(k)}-rgb`, rgbTriplet(v)],
-      [`--vorex-${kebab(k)}-text`, readableText(v, grounds)],
-    ]),
+    Object.entries(StatusColors).flatMap(([k, v]) => {
+      const text = readableText(v, grounds);
+      return [
+        [`--vorex-${kebab(k)}`, v],
+        [`--vorex-${kebab(k)}-rgb`, rgbTriplet(v)],
+        [`--vorex-${kebab(k)}-text`, text],
+        [`--vorex-${kebab(k)}-on-card`, contrastRatio(v, look.card.background) >= 4.5 ? v : text],
+        [`--vorex-${kebab(k)}-on-page`, contrastRatio(v, look.pageBackground) >= 4.5 ? v : text],
+      ];
+    }),
   );
   const brand = Object.fromEntries(
     Object.entries(BrandColors).flatMap(([k, v]) => [

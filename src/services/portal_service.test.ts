@@ -281,11 +281,12 @@ describe('getAppDownloadUrl', () => {
   });
 });
 
-/** The next answer waits until `release` is called; meanwhile the test signs out. */
+/** The next answer but the sign-out's waits until `release` is called; meanwhile the test signs out. */
 function held(res: HttpResponse): () => void {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  transport.handler = async () => {
+  transport.handler = async (req) => {
+    if (req.url.endsWith('/logout.php')) return json('{}');
     transport.handler = () => json('{}');
     await gate;
     return res;
@@ -340,16 +341,107 @@ describe('a sign-out while a load is on its way', () => {
   });
 });
 
+describe('the next customer after a late download', () => {
+  it.each([
+    ['an invoice', (s: PortalService) => s.downloadFacturaPdf('F-A')],
+    ['a contract', (s: PortalService) => s.downloadPublicPdf({ url: '/a.pdf', fileName: 'contrato_a.pdf' })],
+  ])('%s of the signed-out customer arriving late removes only its own file', async (_name, call) => {
+    await signIn();
+    const release = held({ status: 200, headers: {}, body: PDF });
+    const late = call(service);
+    await service.logout();
+    await signIn();
+    transport.handler = () => ({ status: 200, headers: {}, body: PDF });
+    const own = await service.downloadFacturaPdf('F-B');
+    release();
+    await late;
+    expect([...files.files.keys()]).toEqual([own]);
+  });
+});
+
+/** Every document request waits for its own release; the bodies say which request they answer. */
+function heldEach(): { releaseAll: () => void; count: () => number } {
+  const gates: Array<() => void> = [];
+  transport.handler = async (req) => {
+    if (req.url.endsWith('/logout.php')) return json('{}');
+    await new Promise<void>((r) => gates.push(r));
+    return { status: 200, headers: {}, body: req.url.endsWith('.apk') ? APK : utf8(`%PDF-1.4 ${req.url}`) };
+  };
+  return { releaseAll: () => gates.splice(0).forEach((r) => r()), count: () => gates.length };
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('one writer per document file', () => {
+  it.each([
+    ['an invoice', (s: PortalService) => s.downloadFacturaPdf('F-1')],
+    ['a contract', (s: PortalService) => s.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_firmado.pdf' })],
+    ['the update package', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk')],
+  ])('a second ask for %s while it downloads joins the first', async (_name, call) => {
+    const { releaseAll, count } = heldEach();
+    const first = call(service);
+    await settle();
+    const second = call(service);
+    await settle();
+    expect(count()).toBe(1);
+    releaseAll();
+    expect(await second).toBe(await first);
+    expect(transport.requests).toHaveLength(1);
+    // Once it has ended, a new ask downloads anew.
+    const third = call(service);
+    await settle();
+    releaseAll();
+    await third;
+    expect(transport.requests).toHaveLength(2);
+  });
+
+  it('two invoices sharing a file name are written one after the other, the last asked for last', async () => {
+    const { releaseAll, count } = heldEach();
+    const first = service.downloadFacturaPdf('F/1');
+    await settle();
+    const second = service.downloadFacturaPdf('F 1');
+    await settle();
+    // The second waits for the first to end instead of writing beside it.
+    expect(count()).toBe(1);
+    releaseAll();
+    const path = await first;
+    await settle();
+    expect(count()).toBe(1);
+    releaseAll();
+    expect(await second).toBe(path);
+    expect(new TextDecoder().decode(files.files.get(path))).toContain('numero_factura=F%201');
+  });
+
+  it('the same invoice asked for after a sign-out waits for the ended session\'s download instead of joining it', async () => {
+    await signIn();
+    const { releaseAll, count } = heldEach();
+    const ended = service.downloadFacturaPdf('F-1');
+    await settle();
+    await service.logout();
+    const next = service.downloadFacturaPdf('F-1');
+    await settle();
+    expect(count()).toBe(1);
+    releaseAll();
+    await ended;
+    await settle();
+    releaseAll();
+    const path = await next;
+    expect(transport.requests.slice(1).map((r) => sent(r).target)).toEqual(['factura.php?numero_factura=F-1', 'logout.php', 'factura.php?numero_factura=F-1']);
+    expect(files.files.has(path)).toBe(true);
+  });
+});
+
 describe('files', () => {
   const pdf = PDF;
   const long = `F-${'9'.repeat(298)}`;
 
   it.each([
     ['F-2026_0042', 'factura_F-2026_0042.pdf'],
-    // Changed names carry a hash of the number after a ".", which no unchanged name holds.
-    ['F-2026/00 42.ñ_b', /^factura_F-2026_00_42___b\.[0-9a-f]{12}\.pdf$/],
+    ['F/1', 'factura_F_1.pdf'],
+    ['F-2026/00 42.ñ_b', 'factura_F-2026_00_42___b.pdf'],
     // An emoji is one character even though it takes two UTF-16 units.
-    ['A😀1', /^factura_A_1\.[0-9a-f]{12}\.pdf$/],
+    ['A😀1', 'factura_A_1.pdf'],
+    ['9'.repeat(100), `factura_${'9'.repeat(100)}.pdf`],
+    // Only a number over 100 characters is cut, and then carries a hash of the whole number.
     [long, new RegExp(`^factura_${long.slice(0, 100)}\\.[0-9a-f]{12}\\.pdf$`)],
   ])('writes invoice %j as %s while the query keeps the number', async (numero, name) => {
     transport.handler = () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body: pdf });
@@ -360,15 +452,35 @@ describe('files', () => {
     expect(files.files.get(path)).toEqual(pdf);
   });
 
-  it('keeps invoice names bounded and apart when the numbers clash once made safe or cut', async () => {
+  it('keeps long invoice names bounded and apart when the numbers clash once cut', async () => {
     transport.handler = () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body: pdf });
-    const numbers = ['F_1', 'F/1', 'F 1', `${long}0`, `${long}1`, 'ñ'.repeat(300)];
+    const numbers = [`${long}0`, `${long}1`, 'ñ'.repeat(300), '_'.repeat(300)];
     const names = [];
     for (const numero of numbers) names.push((await service.downloadFacturaPdf(numero)).slice(TEMP.length + 1));
     expect(new Set(names).size).toBe(numbers.length);
     for (const name of names) expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(200);
     // The same number always lands on the same file, so a new download replaces the old one.
-    expect(await service.downloadFacturaPdf('F/1')).toBe(`${TEMP}/${names[1]}`);
+    expect(await service.downloadFacturaPdf(`${long}1`)).toBe(`${TEMP}/${names[1]}`);
+  });
+
+  it.each([
+    ['a stray newline', utf8('\n%PDF-1.4 factura')],
+    ['a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('%PDF-1.4 factura')])],
+    ['a header ending at byte 1,024', utf8(`${' '.repeat(1019)}%PDF-`)],
+  ])('takes an invoice with %s before its header', async (_name, body) => {
+    transport.handler = () => ({ status: 200, headers: {}, body });
+    const path = await service.downloadFacturaPdf('F-1');
+    expect(files.files.get(path)).toEqual(body);
+  });
+
+  it.each([
+    ['a stray newline', utf8('\r\n%PDF-1.7'), true],
+    ['an HTML page', utf8('<html>%PDF-</html>'.padStart(1100, ' ')), false],
+  ])('takes a contract with %s before its header only within the first 1,024 bytes', async (_name, body, taken) => {
+    transport.handler = () => ({ status: 200, headers: {}, body });
+    const result = service.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_vigente.pdf' });
+    if (taken) expect(files.files.get(await result)).toEqual(body);
+    else expect(await failure(result)).toBeInstanceOf(UnexpectedContentError);
   });
 
   it('replaces an older invoice of the same name', async () => {
@@ -386,6 +498,7 @@ describe('files', () => {
     ['a cut JSON text', utf8('{"error": "Factura no enc')],
     ['an empty body', new Uint8Array()],
     ['"%PDF" without its dash', utf8('%PDF')],
+    ['a header after the first 1,024 bytes', utf8(`${' '.repeat(1020)}%PDF-1.4`)],
   ])('refuses %s as an invoice, with no file and no ApiException', async (_name, body) => {
     transport.handler = () => ({ status: 200, headers: { 'content-type': 'application/pdf' }, body });
     const e = await failure(service.downloadFacturaPdf('F-1'));

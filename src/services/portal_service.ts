@@ -4,6 +4,7 @@
 import type { ApiClient } from '../core/api_client';
 import { ApiException, checkContent } from '../core/api_client';
 import type { JsonObject } from '../core/json';
+import { SharedRuns } from '../core/shared_runs';
 import {
   AccountSelectionItem,
   DashboardData,
@@ -18,7 +19,18 @@ import { APK_FILE_NAME, PDF_DOCUMENT, UPDATE_PACKAGE, facturaFileName } from './
 
 const NO_CSRF = { requireCsrf: false } as const;
 
+/** A document being written to its file, and who asked for it. */
+interface FileRun {
+  /** What is written: two invoice numbers may share a file name. */
+  document: string;
+  session: number;
+  done: Promise<string>;
+}
+
 export class PortalService {
+  /** Keyed by the file's path: whatever the screen, one writer per file at a time. */
+  private readonly fileRuns = new SharedRuns<string, FileRun>();
+
   constructor(readonly api: ApiClient) {}
 
   // ── Sign-in, account and dashboard ──
@@ -135,9 +147,35 @@ export class PortalService {
    */
   async downloadFacturaPdf(numeroFactura: string): Promise<string> {
     const session = this.api.session;
-    const bytes = await this.api.getBytes('factura.php', { numero_factura: numeroFactura });
-    checkContent(bytes, PDF_DOCUMENT);
-    return this.api.writeTempFile(facturaFileName(numeroFactura), bytes, { session });
+    const name = facturaFileName(numeroFactura);
+    const path = await this.api.tempFilePath(name);
+    return this.oneWriterPerFile(path, `factura ${numeroFactura}`, session, async () => {
+      const bytes = await this.api.getBytes('factura.php', { numero_factura: numeroFactura });
+      checkContent(bytes, PDF_DOCUMENT);
+      await this.api.writeTempFile(name, bytes, { session });
+    });
+  }
+
+  /**
+   * Runs `write` for the file at `path` unless the same document is being
+   * written there for the same session, whose run the caller then joins (a
+   * second tap on the same PDF). Any other writer of that file (another
+   * document of the same name, or one asked for before a sign-out) waits
+   * until the run under way has ended.
+   */
+  private oneWriterPerFile(path: string, document: string, session: number, write: () => Promise<void>): Promise<string> {
+    const running = this.fileRuns.running(path);
+    if (running && running.document === document && running.session === session) return running.done;
+    const run = this.fileRuns.start(path, (previousEnded) => ({
+      document,
+      session,
+      done: previousEnded.then(async () => {
+        // Asked for in a session that ended while it waited: nothing is fetched with the next one's cookies.
+        if (this.api.session === session) await write();
+        return path;
+      }),
+    }));
+    return run.done;
   }
 
   // ── Network tools ──
@@ -223,8 +261,7 @@ export class PortalService {
   async downloadPublicPdf({ url, fileName }: { url: string; fileName: string }): Promise<string> {
     const session = this.api.session;
     const path = await this.api.tempFilePath(fileName);
-    await this.api.downloadToFile(url, path, { expect: PDF_DOCUMENT, session });
-    return path;
+    return this.oneWriterPerFile(path, url, session, () => this.api.downloadToFile(url, path, { expect: PDF_DOCUMENT, session }));
   }
 
   checkAppUpdate(): Promise<JsonObject> {
@@ -246,7 +283,8 @@ export class PortalService {
   async downloadApkUpdate(url: string): Promise<string> {
     const session = this.api.session;
     const path = await this.api.tempFilePath(APK_FILE_NAME);
-    await this.api.downloadToFile(url, path, { secureOnly: true, expect: UPDATE_PACKAGE, session });
-    return path;
+    return this.oneWriterPerFile(path, url, session, () =>
+      this.api.downloadToFile(url, path, { secureOnly: true, expect: UPDATE_PACKAGE, session }),
+    );
   }
 }

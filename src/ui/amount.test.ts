@@ -9,8 +9,11 @@ describe('readAmount', () => {
     ['\t20.75\n', 20.75],
     [',5', 0.5],
     ['5,', 5],
-    ['0,001', 0.001],
     ['007', 7],
+    ['0,01', 0.01],
+    ['999999999999,99', 999999999999.99],
+    // Leading zeros are not digits of the amount.
+    [`${'0'.repeat(20)}15`, 15],
     // Not plain decimals.
     ['-3', 0],
     ['+3', 0],
@@ -30,8 +33,15 @@ describe('readAmount', () => {
     ['Infinity', 0],
     ['-Infinity', 0],
     ['NaN', 0],
-    // Plain digits, but more than a number can hold.
+    // Plain digits, but no sum of money: past 12 digits, or past the cents.
+    ['1000000000000', 0],
+    [`1${'0'.repeat(306)}`, 0],
+    ['9'.repeat(308), 0],
     ['9'.repeat(400), 0],
+    ['0,001', 0],
+    ['0,005', 0],
+    ['250,555', 0],
+    ['250,500', 0],
   ])('"%s" reads %s', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
   });

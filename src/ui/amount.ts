@@ -4,10 +4,12 @@
 // around it allowed), else it counts as 0. "250,50" reads 250.5, while
 // "1.250,50" becomes "1.250.50" and reads 0: grouped thousands are refused
 // rather than guessed. Exponents ("1e307"), signs, "Infinity" and "NaN" are no
-// amounts a customer types, and a run of digits too long for a number reads 0
-// too. The portal's answers keep their own, wider reading (models/).
+// amounts a customer types. An amount is a sum of money: at most 12 digits
+// before the mark (leading zeros aside) and at most two after it, so "0,005",
+// "250,555" and a run of 300 nines read 0 too. The portal's answers keep their
+// own, wider reading (models/).
 
-const PLAIN_DECIMAL = /^\s*(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+const PLAIN_DECIMAL = /^\s*0*(?:\d{1,12}(?:\.\d{0,2})?|\.\d{1,2})\s*$/;
 
 export function readAmount(text: string): number {
   const plain = text.replaceAll(',', '.');

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
+import { contrastOf } from '../../testing/contrast';
 import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
@@ -39,6 +41,23 @@ const CLUB = `{
   "historial": []
 }`;
 const club = (text = CLUB): PortalAnswer => ({ raw: text });
+
+describe('ClubScreen colours', () => {
+  it.each([
+    ['light', false, 'rgb(124, 58, 237)'],
+    ['dark', true, 'rgb(169, 125, 243)'],
+  ])('a reward\'s price in the %s look is the violet that reads on the card', async (_look, dark, colour) => {
+    applyLook(dark);
+    try {
+      const { container } = await show(new FakePortal().on('fidelidad.php', club()));
+      const price = container.querySelector('.club-reward-cost')!;
+      expect(getComputedStyle(price).color).toBe(colour);
+      expect(contrastOf(price)).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      applyLook(false);
+    }
+  });
+});
 
 describe('ClubScreen reading', () => {
   it.each([

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
+import { contrastOf } from '../../testing/contrast';
 import { VorexRoute } from '../../core/transitions';
 import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
@@ -64,6 +66,27 @@ const room = (name: string) => getComputedStyle(page.getByRole('heading', { name
 afterEach(async () => {
   await dismissSnackbars();
   await cleanupScreens();
+});
+
+describe('ComprasScreen colours', () => {
+  it.each([
+    ['light', false, 'rgb(44, 96, 182)'],
+    ['dark', true, 'rgb(59, 130, 246)'],
+  ])('the PDF buttons in the %s look are the blue that reads on their card', async (_look, dark, colour) => {
+    applyLook(dark);
+    try {
+      await show(new FakePortal());
+      await shown();
+      for (const name of ['PDF de la factura A-ABIERTA', 'PDF de la cuota de la factura A-ABIERTA']) {
+        // The button's own drawn part, inside the element's shadow root.
+        const inner = button(name).element();
+        expect(getComputedStyle(inner).color, name).toBe(colour);
+        expect(contrastOf(inner), name).toBeGreaterThanOrEqual(4.5);
+      }
+    } finally {
+      applyLook(false);
+    }
+  });
 });
 
 describe('ComprasScreen', () => {

@@ -3,6 +3,7 @@
 // "Mi-VOREX-update.apk"; on the phone two downloads would stream into one
 // ".part" file and the second would fail its rename after the first succeeded.
 // So a dialog that starts while a download runs joins that one instead.
+import { SharedRuns } from '../../core/shared_runs';
 import type { FileStore } from '../../platform/files';
 import type { PortalService } from '../../services/portal_service';
 import { APK_MEDIA_TYPE } from './update_rule';
@@ -24,11 +25,11 @@ interface Run {
 }
 
 // One run per service: it writes the package into its client's temporary folder.
-const runs = new WeakMap<PortalService, Run>();
+const runs = new SharedRuns<PortalService, Run>();
 
 /** Whether a download of the package is running now. */
 export function apkInstallRunning(service: PortalService): boolean {
-  return runs.has(service);
+  return runs.running(service) !== undefined;
 }
 
 /**
@@ -37,7 +38,7 @@ export function apkInstallRunning(service: PortalService): boolean {
  * following never starts one.
  */
 export function followApkInstall(service: PortalService, watcher: InstallWatcher): Promise<void> | null {
-  const running = runs.get(service);
+  const running = runs.running(service);
   if (!running) return null;
   running.watchers.push(watcher);
   return running.done;
@@ -53,7 +54,10 @@ export function installApk(service: PortalService, files: FileStore, watcher: In
   if (running) return running;
   const watchers = [watcher];
   const session = service.api.session;
-  const done = (async () => {
+  const run = runs.start(service, () => ({ watchers, done: download() }));
+  return run.done;
+
+  async function download(): Promise<void> {
     try {
       const url = await service.getAppDownloadUrl();
       const path = await service.downloadApkUpdate(url);
@@ -66,10 +70,6 @@ export function installApk(service: PortalService, files: FileStore, watcher: In
     } catch (e) {
       if (!(e instanceof SessionEnded)) watchers.findLast((w) => w.report !== undefined)?.report?.(e);
       throw e;
-    } finally {
-      runs.delete(service);
     }
-  })();
-  runs.set(service, { watchers, done });
-  return done;
+  }
 }

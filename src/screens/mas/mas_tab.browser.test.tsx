@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { applyLook } from '../../app/apply_look';
+import { contrastOf } from '../../testing/contrast';
 import { ApiClient } from '../../core/api_client';
 import { DashboardData } from '../../models/portal_models';
 import { PortalService } from '../../services/portal_service';
@@ -131,6 +132,21 @@ describe('MasTab profile and entries', () => {
     await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     expect(tab.props.onOpenPage).toHaveBeenCalledExactlyOnceWith(pageId);
     expect(tab.portal.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['light', false, 'rgb(172, 49, 49)'],
+    ['dark', true, 'rgb(239, 68, 68)'],
+  ])('"Cerrar sesión" in the %s look is the red that reads on the page', async (_look, dark, colour) => {
+    applyLook(dark);
+    try {
+      await showTab(new FakePortal());
+      const logout = page.getByRole('button', { name: 'Cerrar sesión' }).element();
+      expect(getComputedStyle(logout).color).toBe(colour);
+      expect(contrastOf(logout)).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      applyLook(false);
+    }
   });
 
   it('"Cerrar sesión" signs out at once, without asking', async () => {

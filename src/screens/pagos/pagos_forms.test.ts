@@ -9,6 +9,7 @@ describe('reporteRequest', () => {
   it.each([
     [{ monto: '150,50' }, { monto: 150.5 }],
     [{ monto: '  20  ' }, { monto: 20 }],
+    [{ monto: '999999999999,99' }, { monto: 999999999999.99 }],
     [{ referencia: '  998877 ', banco: ' Banesco ', notas: '  pagado ayer ' }, { referencia: '998877', banco: 'Banesco', notas: 'pagado ayer' }],
     [{ banco: '   ' }, { banco: '' }],
     [{ notas: '' }, { notas: '' }],
@@ -28,6 +29,9 @@ describe('reporteRequest', () => {
     { monto: 'Infinity' },
     { monto: 'NaN' },
     { monto: '0,001' },
+    { monto: '250,555' },
+    { monto: `1${'0'.repeat(306)}` },
+    { monto: '1000000000000' },
     { referencia: '   ' },
     { referencia: '' },
   ])(
@@ -78,7 +82,7 @@ describe('c2pOtpRequest', () => {
     expect(c2pOtpRequest({ ...base, ...values })).toEqual({ request: { banco: '0134', cedula: 'V12345678', telefono: '04141234567', monto: 100, ...sent } });
   });
 
-  it.each(['1.250,50', '0', '-10', 'cien', '', '1e307', '2,5e2', 'Infinity', 'NaN', '0,001', '0,0049'])('the amount "%s" is refused', (monto) => {
+  it.each(['1.250,50', '0', '-10', 'cien', '', '1e307', '2,5e2', 'Infinity', 'NaN', '0,001', '0,0049', '0,005', '250,555', `1${'0'.repeat(306)}`, '9'.repeat(308)])('the amount "%s" is refused', (monto) => {
     expect(c2pOtpRequest({ ...base, monto })).toEqual({ error: 'Ingresa un monto válido en Bs.' });
   });
 });

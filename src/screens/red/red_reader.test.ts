@@ -10,6 +10,7 @@ import {
   readPingResult,
   readTrafficSample,
   readTrafficStart,
+  trafficGapNotice,
   type Spot,
 } from './red_reader';
 
@@ -119,6 +120,18 @@ describe('readTrafficSample', () => {
     ['success not true', '{"success":false,"rx":"1"}', null],
   ])('%s', (_name, text, expected) => {
     expect(readTrafficSample(raw(text))).toEqual(expected);
+  });
+});
+
+describe('trafficGapNotice', () => {
+  it.each([
+    [0, null],
+    [1, null],
+    [2, null],
+    [3, 'Sin datos del router. Reintentando…'],
+    [40, 'Sin datos del router. Reintentando…'],
+  ])('after %s failed samples in a row: %s', (misses, notice) => {
+    expect(trafficGapNotice(misses)).toBe(notice);
   });
 });
 

@@ -124,6 +124,19 @@ export function readTrafficSample(raw: JsonObject): { rx: number; tx: number } |
   return { rx: rateMbps(raw, 'rx'), tx: rateMbps(raw, 'tx') };
 }
 
+/**
+ * A failed sample is skipped quietly, as the next one comes two seconds
+ * later; this many in a row mean the router is not answering, and the card
+ * says so until a sample comes in.
+ */
+export const TRAFFIC_MISSES_TOLD = 3;
+export const TRAFFIC_NO_DATA = 'Sin datos del router. Reintentando…';
+
+/** The notice under the chart after `misses` failed samples in a row, if any. */
+export function trafficGapNotice(misses: number): string | null {
+  return misses >= TRAFFIC_MISSES_TOLD ? TRAFFIC_NO_DATA : null;
+}
+
 export type Spot = readonly [x: number, y: number];
 
 export const MAX_SPOTS = 25;

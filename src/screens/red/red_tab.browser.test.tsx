@@ -41,6 +41,8 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const pill = (name: string) => page.getByRole('group', { name, exact: true });
 const card = (id: string) => page.getByTestId(id);
 const image = () => page.getByRole('img', { name: 'Gráfico de latencia' });
+/** The traffic card's notice under the chart. */
+const gap = () => document.querySelector('.red-traffic-gap')!.textContent;
 /** The x values of the download series the chart was given. */
 const xs = async () => (await page.getByTestId('rx').element()).textContent!.split(' ').map((p) => Number(p.split(':')[0]));
 /** A tile shows its label and then exactly this value. */
@@ -364,6 +366,45 @@ describe('RedTab traffic monitor', () => {
     await expect.element(card('red-traffic')).toMatchTextContent('Monitoreando BRAS-CCS-01');
   });
 
+  it('after three failed samples in a row says so under the chart until one comes in; a single failure stays quiet', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // Sample 2 fails alone; 4 to 6 fail in a row (an error, an unsuccessful answer, no connection); 7 comes in; from 8 on all fail.
+    const failures: Record<number, PortalAnswer> = {
+      2: { status: 500, json: {} },
+      4: { json: { success: false, error: 'Router ocupado' } },
+      5: { networkError: true },
+      6: { status: 503, json: {} },
+    };
+    let n = 0;
+    const portal = new FakePortal().on('traffic.php', (call) => {
+      if (call.query.get('action') === 'find') return { json: START };
+      n += 1;
+      return failures[n] ?? (n >= 8 ? { status: 504, json: {} } : { json: { success: true, rx: '1000000', tx: '0' } });
+    });
+    await show(portal);
+    await button('Iniciar').click();
+    const NO_DATA = 'Sin datos del router. Reintentando…';
+    const expected = ['', '', '', '', NO_DATA, '', '', '', NO_DATA];
+    const told = [];
+    for (let sample = 2; sample <= 10; sample++) {
+      vi.advanceTimersByTime(2000);
+      await expect.poll(() => n).toBe(sample);
+      const want = expected[sample - 2]!;
+      if (want === told.at(-1) || (want === '' && told.length === 0)) {
+        // Nothing is to change: give the answer time to be applied, then look.
+        await new Promise((r) => setTimeout(r, 200));
+      } else {
+        await vi.waitFor(() => expect(gap()).toBe(want));
+      }
+      told.push(gap());
+    }
+    expect(told).toEqual(expected);
+    await expect.element(card('red-traffic')).toMatchTextContent('Monitoreando BRAS-CCS-01');
+    // Paused, the monitor waits for nothing: the notice goes.
+    await button('Pausar').click();
+    await vi.waitFor(() => expect(gap()).toBe(''));
+  });
+
   it.each([
     ['success without interface', { json: { success: true, router: 'BRAS-CCS-01', router_ip: '10.20.0.1', reason: 'La sesión no tiene interfaz en el router' } }, 'La sesión no tiene interfaz en el router'],
     ['success without router_ip nor router', { json: { success: true, interface: '<pppoe-x>' } }, 'No se detectó sesión PPPoE activa'],
@@ -410,6 +451,34 @@ describe('RedTab latency graph', () => {
     await vi.waitFor(() => expect(portal.callsTo('smokeping_graph.php')).toHaveLength(3));
     await expect.element(image()).toBeVisible();
     expect(page.getByText('Gráfico no disponible en este momento.').query()).toBeNull();
+  });
+
+  it('a node whose graph is refused shows the notice, not the graph of the node before', async () => {
+    const portal = new FakePortal();
+    await show(portal, { graph: [GRAPH, { status: 503, json: { error: 'Servicio no disponible' } }] });
+    await expect.element(image()).toBeVisible();
+    await userEvent.click(document.querySelector('ion-select.red-select-node')!);
+    await page.getByRole('radio', { name: 'Google 8.8.8.8' }).click();
+    await vi.waitFor(() => expect(portal.callsTo('smokeping_graph.php')).toHaveLength(2));
+    await expect.element(page.getByText('Gráfico no disponible en este momento.')).toBeVisible();
+    expect(image().query()).toBeNull();
+  });
+
+  it('a graph arriving after another node was chosen is not shown under the new one', async () => {
+    const portal = new FakePortal();
+    await show(portal);
+    await expect.element(image()).toBeVisible();
+    const held = portal.hold('smokeping_graph.php');
+    await button('Actualizar gráfico').click();
+    await held.call;
+    portal.on('smokeping_graph.php', { status: 503, json: {} });
+    await userEvent.click(document.querySelector('ion-select.red-select-node')!);
+    await page.getByRole('radio', { name: 'Google 8.8.8.8' }).click();
+    await expect.element(page.getByText('Gráfico no disponible en este momento.')).toBeVisible();
+    held.answer(GRAPH);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(image().query()).toBeNull();
+    await expect.element(page.getByText('Gráfico no disponible en este momento.')).toBeVisible();
   });
 
   it('shows the spinner while loading; choosing a node and a range loads that graph', async () => {

@@ -46,9 +46,13 @@ interface _RedTabState {
   _tick: number;
   _rxSpots: readonly Spot[];
   _txSpots: readonly Spot[];
+  /** Failed traffic samples in a row. */
+  _trafficMisses: number;
   _smokeTarget: string;
   _smokeRange: string;
   _smokeImage: Uint8Array | null;
+  /** The node and range `_smokeImage` is the graph of. */
+  _smokeImageOf: string;
   _smokeLoading: boolean;
 }
 
@@ -75,7 +79,9 @@ const INITIAL: _RedTabState = {
   _smokeTarget: 'ISP.Gateway_ISP',
   _smokeRange: '3h',
   _smokeImage: null,
+  _smokeImageOf: '',
   _smokeLoading: false,
+  _trafficMisses: 0,
 };
 
 /** Whole milliseconds since `start` on the monotonic clock. */
@@ -137,14 +143,18 @@ export function RedTab({ service, data }: RedTabProps) {
     try {
       sample = readTrafficSample(await service.trafficPoll({ interface: iface, router }));
     } catch {
-      // A failed sample is skipped quietly; the next one comes in two seconds.
+      sample = null;
+    }
+    if (!isMounted()) return;
+    // A failed sample is skipped; only a run of them is told (see trafficGapNotice).
+    if (sample === null) {
+      patch((now) => ({ _trafficMisses: now._trafficMisses + 1 }));
       return;
     }
-    if (!isMounted() || sample === null) return;
     const { rx, tx } = sample;
     patch((now) => {
       const tick = now._tick + 1;
-      return { _rxMbps: rx, _txMbps: tx, _tick: tick, _rxSpots: appendSpot(now._rxSpots, [tick, rx]), _txSpots: appendSpot(now._txSpots, [tick, tx]) };
+      return { _rxMbps: rx, _txMbps: tx, _tick: tick, _trafficMisses: 0, _rxSpots: appendSpot(now._rxSpots, [tick, rx]), _txSpots: appendSpot(now._txSpots, [tick, tx]) };
     });
   };
 
@@ -175,7 +185,7 @@ export function RedTab({ service, data }: RedTabProps) {
       patch({ _trafficConnecting: false, _trafficStatus: answer.status });
       return;
     }
-    patch({ _trafficConnecting: false, _routerIp: answer.routerIp, _iface: answer.iface, _trafficRunning: true, _trafficStatus: answer.status });
+    patch({ _trafficConnecting: false, _routerIp: answer.routerIp, _iface: answer.iface, _trafficRunning: true, _trafficStatus: answer.status, _trafficMisses: 0 });
     void _pollOnce();
     stopTimer();
     patch({ _trafficTimer: setInterval(() => void _pollOnce(), POLL_MS) });
@@ -183,13 +193,16 @@ export function RedTab({ service, data }: RedTabProps) {
 
   const _loadSmokeping = useCallback(async (): Promise<void> => {
     const { _smokeTarget: target, _smokeRange: range } = current();
+    const of = `${target} ${range}`;
+    // A node or range chosen since: that choice's own load decides what is shown.
+    const stillChosen = () => isMounted() && `${current()._smokeTarget} ${current()._smokeRange}` === of;
     patch({ _smokeLoading: true });
     try {
       const image = await service.getSmokepingGraph({ target, range });
-      if (isMounted()) patch({ _smokeImage: image, _smokeLoading: false });
+      if (stillChosen()) patch({ _smokeImage: image, _smokeImageOf: of, _smokeLoading: false });
     } catch {
-      // The last good image, if any, stays on screen.
-      if (isMounted()) patch({ _smokeLoading: false });
+      // A failed refresh keeps the last good graph of this node and range; another's is not shown in its place.
+      if (stillChosen()) patch((now) => ({ _smokeLoading: false, _smokeImage: now._smokeImageOf === of ? now._smokeImage : null }));
     }
   }, [service, patch, current, isMounted]);
 
@@ -212,7 +225,7 @@ export function RedTab({ service, data }: RedTabProps) {
     <IonContent className="red-page">
       <div className="red-column">
         <TrafficCard
-          view={{ running: s._trafficRunning, status: s._trafficStatus, rxMbps: s._rxMbps, txMbps: s._txMbps, rxSpots: s._rxSpots, txSpots: s._txSpots }}
+          view={{ running: s._trafficRunning, status: s._trafficStatus, rxMbps: s._rxMbps, txMbps: s._txMbps, rxSpots: s._rxSpots, txSpots: s._txSpots, misses: s._trafficMisses }}
           onToggle={() => void _toggleTraffic()}
         />
         <ConnectionCard data={data} />

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { Card } from '../../ui/card';
-import { formatMbps, type Spot } from './red_reader';
+import { formatMbps, trafficGapNotice, type Spot } from './red_reader';
 import { SpeedPill } from './speed_pill';
 import { TrafficChart } from './traffic_chart';
 
@@ -12,9 +12,12 @@ export interface TrafficView {
   txMbps: number;
   rxSpots: readonly Spot[];
   txSpots: readonly Spot[];
+  /** Failed samples since the last one that came in. */
+  misses: number;
 }
 
 export function TrafficCard({ view, onToggle }: { view: TrafficView; onToggle: () => void }) {
+  const gap = view.running ? trafficGapNotice(view.misses) : null;
   return (
     <Card testId="red-traffic">
       <div className="red-card-head">
@@ -38,6 +41,10 @@ export function TrafficCard({ view, onToggle }: { view: TrafficView; onToggle: (
           <p className="vx-small red-centred">Inicia el monitor para graficar el tráfico</p>
         )}
       </div>
+      {/* Always in the tree, so that a screen reader hears the notice when it appears. */}
+      <p className="vx-small red-traffic-gap" role="status">
+        {gap}
+      </p>
     </Card>
   );
 }
