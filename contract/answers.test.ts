@@ -132,19 +132,19 @@ describe('answers the app would show wrongly differ', () => {
   });
 });
 
+/** Every schema node that carries a `default` (server variables and the `default` answers aside), by JSON Pointer. */
+function defaults(node: unknown, at = ''): Array<[string, JsonValue]> {
+  if (typeof node !== 'object' || node === null) return [];
+  const here = !Array.isArray(node) && 'default' in node && typeof (node as { default: unknown }).default !== 'object' && !at.startsWith('/servers') ? [[at, (node as { default: JsonValue }).default] as [string, JsonValue]] : [];
+  return [...here, ...Object.entries(node).flatMap(([k, v]) => (k === 'responses' && !Array.isArray(node) ? Object.entries(v as object).filter(([code]) => code !== 'default').flatMap(([code, r]) => defaults(r, `${at}/responses/${code}`)) : defaults(v, `${at}/${k.replace(/~/g, '~0').replace(/\//g, '~1')}`)))];
+}
+
 describe('the document', () => {
   const schemas = Object.keys((contract.document['components'] as { schemas: object }).schemas);
 
   it.each(schemas)('schema %s compiles under strict rules', (name) => {
     expect(() => contract.validator(`/components/schemas/${name}`)).not.toThrow();
   });
-
-  /** Every schema node that carries a `default` (server variables and the `default` answers aside), by JSON Pointer. */
-  function defaults(node: unknown, at = ''): Array<[string, JsonValue]> {
-    if (typeof node !== 'object' || node === null) return [];
-    const here = !Array.isArray(node) && 'default' in node && typeof (node as { default: unknown }).default !== 'object' && !at.startsWith('/servers') ? [[at, (node as { default: JsonValue }).default] as [string, JsonValue]] : [];
-    return [...here, ...Object.entries(node).flatMap(([k, v]) => (k === 'responses' && !Array.isArray(node) ? Object.entries(v as object).filter(([code]) => code !== 'default').flatMap(([code, r]) => defaults(r, `${at}/responses/${code}`)) : defaults(v, `${at}/${k.replace(/~/g, '~0').replace(/\//g, '~1')}`)))];
-  }
 
   it('every default is a value its member accepts', () => {
     const found = defaults(contract.document);

@@ -73,6 +73,10 @@ describe.each(CASES)('the demo portal for %s, %s style', (_account, style, ident
   }, 30_000);
 });
 
+// Byte answers and the upload show their own text: their bodies are not read.
+const failure = (status: number, error: string) =>
+  new RegExp(`^${status}: (${error.replace('.', '\\.')}|Error descargando archivo \\(${status}\\)|Error en prueba de subida \\(${status}\\))$`);
+
 describe('the demo portal over all its customers', () => {
   it('answered every operation of the document with a success at least once', () => {
     const documented = Object.entries(contract.document['paths'] as Record<string, Record<string, unknown>>).flatMap(([path, item]) =>
@@ -93,10 +97,6 @@ describe('the demo portal under its fault switches that answer JSON', () => {
 
   // The scripts that answer JSON only (the network test also sends bytes).
   const JSON_SCRIPTS = contract.scripts.filter((s) => !['factura.php', 'smokeping_graph.php', 'network_test.php'].includes(s));
-
-  // Byte answers and the upload show their own text: their bodies are not read.
-  const failure = (status: number, error: string) =>
-    new RegExp(`^${status}: (${error.replace('.', '\\.')}|Error descargando archivo \\(${status}\\)|Error en prueba de subida \\(${status}\\))$`);
 
   // [fault, the switches, what the app shows for every script answer when it is a failure]
   it.each<[string, object[], RegExp | null]>([
