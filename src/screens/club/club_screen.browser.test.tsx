@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiClient } from '../../core/api_client';
 import { PortalService } from '../../services/portal_service';
+import { accountOutcomes } from '../../ui/account_outcome';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { PageStackHost } from '../../ui/page_stack';
@@ -19,7 +20,7 @@ async function show(portal: FakePortal) {
   const onChanged = vi.fn(async () => {});
   const m = await mountScreen(
     <PageStackHost platform={platform}>
-      <ClubScreen service={new PortalService(api)} onChanged={onChanged} />
+      <ClubScreen service={new PortalService(api)} outcomes={accountOutcomes({ onChanged })} />
     </PageStackHost>,
   );
   await vi.waitFor(() => expect(m.container.querySelector('[data-testid="loading"]')).toBeNull());
