@@ -204,6 +204,8 @@ export class ApiClient {
     await this.ensureLoaded();
     const headers = this._buildHeaders(true);
     const cleared = this.clearSession();
+    // The stored jar is gone before the portal is asked anything.
+    await this.storeQueue;
     const req: HttpRequest = {
       method: 'POST',
       url: this.scriptUrl(path),

@@ -172,7 +172,7 @@ describe('ClubScreen redemption', () => {
     expect(portal.callsTo('fidelidad.php')).toHaveLength(1);
   });
 
-  it('a redemption that ends after the page closed shows nothing and does not call onChanged', async () => {
+  it('a redemption that ends after the page closed is still told and reported changed, but the page loads nothing', async () => {
     const portal = new FakePortal().on('fidelidad.php', club());
     const { onChanged, unmount } = await show(portal);
     const held = portal.hold('canje.php');
@@ -181,8 +181,8 @@ describe('ClubScreen redemption', () => {
     await held.call;
     await unmount();
     held.answer({ json: { success: true, message: 'Hecho' } });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(snackbars()).toEqual([]);
-    expect(onChanged).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(snackbars()).toEqual([['Hecho', 'success', 4000]]));
+    expect(onChanged).toHaveBeenCalledOnce();
+    expect(portal.callsTo('fidelidad.php')).toHaveLength(1);
   });
 });

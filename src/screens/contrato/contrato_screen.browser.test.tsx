@@ -232,7 +232,7 @@ describe('ContratoScreen signature', () => {
     await expect.element(page.getByRole('button', { name: 'Guardando...' })).toBeDisabled();
     held.answer({ json: { success: true, message: 'Contrato aceptado y firmado' } });
     await expect.element(page.getByText('Contrato Aceptado')).toBeVisible();
-    expect(snackbars()).toEqual([['¡Contrato aceptado y firmado!', 'success']]);
+    await vi.waitFor(() => expect(snackbars()).toEqual([['¡Contrato aceptado y firmado!', 'success']]));
     expect(onChanged).toHaveBeenCalledOnce();
     expect(container.querySelector('[data-testid="contract-sign"]')).toBeNull();
     await expect.element(page.getByRole('button', { name: 'Ver Contrato Firmado (PDF)' })).toBeVisible();

@@ -260,7 +260,7 @@ describe('SoporteTab new ticket', () => {
     await document.querySelector('ion-modal')!.dismiss();
     held.answer(created);
     await expect.element(page.getByText('#A-1032')).toBeVisible();
-    expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]);
+    await vi.waitFor(() => expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
   });
 
   it('a late success of a swiped-away sheet leaves a sheet opened since then, and its text, alone', async () => {
