@@ -141,3 +141,32 @@ test('the entries open the club, purchases and contract pages; the switches and 
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeVisible();
 });
+
+test('"Cerrar sesión" with logout.php not answering: the session is gone at the tap, the sign-in screen comes after the short limit', async ({ page, request }, info) => {
+  const stored = () => page.evaluate(() => localStorage.getItem('vorex.secure.vorex_portal_cookies_v1'));
+  const signInButton = page.getByRole('button', { name: 'Enviar código por WhatsApp' });
+  await page.clock.install();
+  await signIn(page, '12345678');
+  await openMas(page);
+  expect(await stored()).not.toBeNull();
+  await admin(request, 'faults', { script: 'logout.php', delay_ms: 70_000, times: 1 });
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByText('Cerrando sesión...')).toBeVisible();
+  // Nothing of the session is left to tap.
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(page.getByRole('button')).toHaveCount(0);
+  expect(await stored()).toBeNull();
+  await screenshot(page, info, 'cerrando-sesion-light');
+  await page.clock.fastForward(5_000);
+  await expect(signInButton).toBeVisible();
+
+  // The app opened again while the portal is being told starts on the sign-in screen.
+  await signIn(page, '12345678', { dark: true });
+  await openMas(page);
+  await admin(request, 'faults', { script: 'logout.php', delay_ms: 70_000, times: 1 });
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByText('Cerrando sesión...')).toBeVisible();
+  await screenshot(page, info, 'cerrando-sesion-dark');
+  await page.reload();
+  await expect(signInButton).toBeVisible();
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { OTP, resetPortal, screenshot, signIn, snackbar } from './billing_support';
+import { admin } from './fault_table';
 
 test.beforeEach(async ({ request }) => {
   await resetPortal(request);
@@ -42,6 +43,40 @@ for (const dark of [false, true]) {
     await expect(history).toContainText(`$15.00 • Pago Móvil C2P Banco de VenezuelaFecha: ${today()} • Ref:`);
     await expect(history).not.toContainText('Cuotas / Créditos pendientes');
     await screenshot(page, info.outputPath(`pagos-historial-${dark ? 'oscuro' : 'claro'}.png`));
+  });
+}
+
+/** A request of the page to `script` through the bridge. */
+function requestTo(page: Page, script: string) {
+  return page.waitForRequest((r) => {
+    const meta = r.headers()['x-bridge-request'];
+    return meta !== undefined && (JSON.parse(decodeURIComponent(meta)) as { url: string }).url.includes(`/${script}`);
+  });
+}
+
+for (const dark of [false, true]) {
+  test(`a slow C2P charge left for "Soporte" is still told there, and the dashboard is loaded again (${dark ? 'dark' : 'light'} look)`, async ({ page, request }, info) => {
+    await signIn(page, '12345678', { dark });
+    await page.getByRole('tab', { name: 'Pagos' }).click();
+    await field(page, 'Monto en Bs.').fill('547,50');
+    await page.getByRole('button', { name: 'Solicitar Clave OTP' }).click();
+    await expect(snackbar(page, 'Banco de Venezuela envió la clave OTP por SMS')).toBeVisible();
+    await field(page, 'Código OTP bancario').fill(OTP);
+    await admin(request, 'faults', { script: 'c2p_cobro.php', delay_ms: 3000, times: 1 });
+    const charge = requestTo(page, 'c2p_cobro.php');
+    await page.getByRole('button', { name: 'Confirmar Pago C2P' }).click();
+    await charge;
+    const reload = requestTo(page, 'dashboard.php');
+    await page.getByRole('tab', { name: 'Soporte' }).click();
+    await expect(page.getByTestId('shell-title')).toHaveText('Soporte Técnico');
+    await expect(snackbar(page, '¡Pago C2P procesado con éxito! Bs. 547.50 (≈ $15.00)')).toBeVisible({ timeout: 10_000 });
+    await reload;
+    await screenshot(page, info.outputPath(`pagos-c2p-tarde-${dark ? 'oscuro' : 'claro'}.png`));
+
+    // Back on "Pagos", the history has the payment the customer was told of.
+    await page.getByRole('tab', { name: 'Pagos' }).click();
+    await openPage(page, 'Historial');
+    await expect(page.getByTestId('historial')).toContainText(`$15.00 • Pago Móvil C2P Banco de VenezuelaFecha: ${today()} • Ref:`);
   });
 }
 

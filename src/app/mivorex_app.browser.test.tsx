@@ -74,6 +74,7 @@ async function start(setup: Setup = {}, portal = new FakePortal(), platform = pr
     shows: () => {
       if (el.querySelector('[data-testid="shell"]')) return 'shell';
       if (el.querySelector('.vorex-lock')) return 'lock';
+      if (el.querySelector('.vorex-signing-out')) return 'signing out';
       if (el.querySelector('.login-screen')) return 'login';
       if (el.querySelector('.vorex-splash')) return 'splash';
       return 'nothing';
@@ -421,6 +422,66 @@ describe('switches handed to the shell', () => {
     await vi.waitFor(() => expect(s.shows()).toBe('shell'));
     expect(s.el.textContent).toContain('toques 0');
     await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)?.statusBarDark).toBe(false));
+  });
+});
+
+describe('"Cerrar sesión"', () => {
+  it.each([
+    {
+      from: 'the account tab',
+      setup: { jar: true },
+      tap: async (s: Awaited<ReturnType<typeof start>>) => {
+        await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+        shellProps!.onSignOut();
+      },
+    },
+    {
+      from: 'the lock screen',
+      setup: { jar: true, lock: true },
+      tap: async (s: Awaited<ReturnType<typeof start>>) => {
+        await vi.waitFor(() => expect(s.lockText()).toBe(LOCK_TEXTS.cancelled));
+        await s.press('Cerrar sesión');
+      },
+    },
+  ])('from $from: the session ends at the tap, nothing else is shown, and a restart meanwhile opens the sign-in screen', async ({ setup, tap }) => {
+    const portal = new FakePortal();
+    const logout = portal.hold('logout.php');
+    const platform = preparedPlatform(setup, portal);
+    // The unlock is cancelled, so the lock screen stays.
+    platform.localAuth.outcomes.push({ kind: 'failure' });
+    const s = await start(setup, portal, platform);
+    await tap(s);
+    const call = await logout.call;
+    // The portal is told with the session's cookie, which is stored no more.
+    expect(call.headers['Cookie']).toBe('PHPSESSID=abc123');
+    expect(s.platform.secureStore.values.has(COOKIE_STORE_KEY)).toBe(false);
+    await vi.waitFor(() => expect(s.shows()).toBe('signing out'));
+    expect(s.el.textContent).toContain('Cerrando sesión...');
+    expect(s.el.querySelectorAll('button, ion-button, a, input')).toHaveLength(0);
+    // The back action is taken and does nothing while the portal is told.
+    expect(s.platform.pressBack()).toBe(true);
+
+    const restarted = await start({}, portal, s.platform);
+    await vi.waitFor(() => expect(restarted.shows()).toBe('login'));
+
+    logout.answer({ json: { success: true } });
+    await vi.waitFor(() => expect(s.shows()).toBe('login'));
+    expect(portal.callsTo('logout.php')).toHaveLength(1);
+  });
+
+  it('a second tap while the portal is told sends nothing more', async () => {
+    const portal = new FakePortal();
+    const logout = portal.hold('logout.php');
+    const s = await start({ jar: true }, portal);
+    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+    const signOut = shellProps!.onSignOut;
+    signOut();
+    await logout.call;
+    signOut();
+    logout.answer({ json: { success: true } });
+    await vi.waitFor(() => expect(s.shows()).toBe('login'));
+    await settle();
+    expect(portal.callsTo('logout.php')).toHaveLength(1);
   });
 });
 

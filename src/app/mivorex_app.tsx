@@ -14,6 +14,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import { applyLook, withThemeTransition } from './apply_look';
 import { fingerPrint, lockOpenOutline } from '../ui/icons';
 import { defineIonicElements } from '../ui/ionic_elements';
+import { SigningOut } from './signing_out';
 import { Splash } from './splash';
 import './mivorex_app.css';
 
@@ -62,6 +63,8 @@ interface RootState {
   _homeShell: ComponentType<HomeShellProps> | null;
   /** The dashboard request started for the next shell, whose first load takes it. */
   _firstDashboard: Promise<DashboardData> | null;
+  /** "Cerrar sesión" was tapped: the session is already gone, the portal is being told. */
+  _signingOut: boolean;
 }
 
 const INITIAL: RootState = {
@@ -75,6 +78,7 @@ const INITIAL: RootState = {
   _shellAfterSplash: false,
   _homeShell: null,
   _firstDashboard: null,
+  _signingOut: false,
 };
 
 /** What start-up reads: the stored jar and the two preferences. */
@@ -293,11 +297,12 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   }, [platform, barsDark, statusBarDark]);
 
   const showLock = !state._loading && state._loggedIn && state._locked;
+  const holdBack = showLock || state._signingOut;
   useEffect(() => {
-    if (!showLock) return undefined;
-    // The back action does nothing on the lock screen.
+    if (!holdBack) return undefined;
+    // The back action does nothing on the lock screen, nor while signing out.
     return platform.onBackButton(() => true);
-  }, [platform, showLock]);
+  }, [platform, holdBack]);
 
   const _toggleDarkMode = useCallback(
     async (enabled: boolean) => {
@@ -330,10 +335,20 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     [_localAuth, platform, isMounted, patch],
   );
 
-  const signOutFromLock = useCallback(async () => {
+  // "Cerrar sesión" on the account tab or the lock screen. The stored session
+  // is removed at the tap, so the app started again in the meantime opens on
+  // the sign-in screen; the shell goes at once (nothing of it answers a tap
+  // any more) and the sign-in screen follows when the portal has been told,
+  // or its short time limit has passed.
+  const _signOut = useCallback(async () => {
+    if (current()._signingOut) return;
+    patch({ _signingOut: true });
+    // Nothing of the ended session stays on screen; the notices' code came with the shell.
+    void import('../ui/snackbar').then((m) => m.dismissSnackbars());
     await _service.logout();
-    if (isMounted()) patch({ _loggedIn: false, _locked: false, _lockError: null, _firstDashboard: null });
-  }, [_service, isMounted, patch]);
+    if (isMounted()) patch({ _signingOut: false, _loggedIn: false, _locked: false, _lockError: null, _firstDashboard: null });
+  }, [_service, isMounted, patch, current]);
+  const onSignOut = useCallback(() => void _signOut(), [_signOut]);
 
   // verify_otp.php has just succeeded: the dashboard is asked at once. With
   // the shell's code already in, the sign-in screen stays up, busy, until the
@@ -379,13 +394,14 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
 
   const _buildHome = () => {
     if (state._loading) return <Splash />;
+    if (state._signingOut) return <SigningOut />;
     if (state._loggedIn && state._locked)
       return (
         <LockScreen
           unlocking={state._unlocking}
           error={state._lockError}
           onUnlock={() => void _unlockBiometric()}
-          onSignOut={() => void signOutFromLock()}
+          onSignOut={onSignOut}
         />
       );
     if (state._loggedIn) {
@@ -400,6 +416,7 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
           onToggleDarkMode={_toggleDarkMode}
           onToggleBiometric={_toggleBiometric}
           onLoggedOut={onLoggedOut}
+          onSignOut={onSignOut}
           firstDashboard={state._firstDashboard ?? undefined}
         />
       );

@@ -477,6 +477,7 @@ describe('time limits', () => {
       getBytes: 30_000,
       postBytes: 45_000,
       downloadToFile: 60_000,
+      endSession: 4_000,
     });
   });
 });

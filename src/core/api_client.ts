@@ -69,6 +69,8 @@ export interface ApiTimeouts {
   getBytes: number;
   postBytes: number;
   downloadToFile: number;
+  /** Telling the portal of a sign-out: short, since the customer waits on it. */
+  endSession: number;
 }
 
 export const DEFAULT_TIMEOUTS: ApiTimeouts = {
@@ -77,6 +79,7 @@ export const DEFAULT_TIMEOUTS: ApiTimeouts = {
   getBytes: 30_000,
   postBytes: 45_000,
   downloadToFile: 60_000,
+  endSession: 4_000,
 };
 
 export interface ApiClientOptions {
@@ -211,6 +214,32 @@ export class ApiClient {
       // A file that cannot be removed must not keep the customer signed in.
     });
     await Promise.all([removal, cleanup]);
+  }
+
+  /**
+   * Ends the session here at once and tells the portal by POSTing `{}` to
+   * `path` with the cookies the session had. The stored jar is removed as the
+   * request goes out, not after it: an app closed during the wait starts
+   * signed out. The cookies stay in memory for that one request only. Never
+   * rejects: the portal not answering within its short limit, or refusing,
+   * changes nothing here.
+   */
+  async endSession(path: string): Promise<void> {
+    await this.ensureLoaded();
+    const headers = this._buildHeaders(true);
+    const cleared = this.clearSession();
+    // The stored jar is gone before the portal is asked anything.
+    await this.storeQueue;
+    const req: HttpRequest = {
+      method: 'POST',
+      url: this.scriptUrl(path),
+      headers,
+      body: new TextEncoder().encode('{}'),
+      maxBodyBytes: MAX_JSON_BYTES,
+    };
+    // Its answer belongs to the session just ended: no cookie or token is taken from it.
+    const told = this.exchange(req, this.timeouts.endSession).catch(() => undefined);
+    await Promise.all([cleared, told]);
   }
 
   async getJson(path: string, query?: Query): Promise<JsonObject> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException, COOKIE_STORE_KEY, MissingCedulaException, UnauthenticatedException, UnexpectedContentError } from '../core/api_client';
 import { parseJson, type JsonObject } from '../core/json';
 import type { HttpRequest, HttpResponse } from '../platform/http';
@@ -192,6 +192,58 @@ describe('logout', () => {
     expect(api.hasSession).toBe(false);
     expect(api._csrfToken).toBeNull();
     expect(store.values.has(COOKIE_STORE_KEY)).toBe(false);
+  });
+
+  it('ends the session here before the portal answers, telling it with the cookies the session had', async () => {
+    await signIn();
+    await new Promise((r) => setTimeout(r, 0));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    transport.handler = async () => {
+      await gate;
+      // A portal that starts a new session on its way out gets none kept.
+      return json('{"success": true, "csrf_token": "tok-2"}', 200, { 'set-cookie': 'PHPSESSID=nueva; path=/' });
+    };
+    const loggingOut = service.logout();
+    await vi.waitFor(() => expect(transport.requests.at(-1)?.url).toBe(`${BASE}/logout.php`));
+    // An app closed now starts signed out.
+    expect(store.values.has(COOKIE_STORE_KEY)).toBe(false);
+    expect(api.hasSession).toBe(false);
+    expect(transport.requests.at(-1)!.headers['Cookie']).toBe('PHPSESSID=abc');
+    release();
+    await loggingOut;
+    expect(api.hasSession).toBe(false);
+    expect(api._csrfToken).toBeNull();
+    expect(store.values.has(COOKIE_STORE_KEY)).toBe(false);
+    // The next request goes without the old session.
+    await service.getCompras();
+    expect(transport.requests.at(-1)!.headers['Cookie']).toBeUndefined();
+  });
+
+  describe('with a portal that never answers', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('is over within five seconds, the request given up', async () => {
+      await signIn();
+      let signal: AbortSignal | undefined;
+      const send = transport.send.bind(transport);
+      transport.send = (req, s) => {
+        signal = s;
+        return send(req, s);
+      };
+      transport.handler = () => new Promise<HttpResponse>(() => {});
+      let done = false;
+      void service.logout().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(done).toBe(true);
+      expect(transport.requests.at(-1)!.url).toBe(`${BASE}/logout.php`);
+      expect(signal?.aborted).toBe(true);
+    });
   });
 });
 

@@ -70,14 +70,12 @@ export class PortalService {
     return this.api.postJson('verify_otp.php', { username, codigo: code }, NO_CSRF);
   }
 
-  /** Tells the portal when it can; the local session is cleared whatever it answered. */
-  async logout(): Promise<void> {
-    try {
-      await this.api.postJson('logout.php', {}, NO_CSRF);
-    } catch {
-      // Signing out must work offline and with an expired session too.
-    }
-    await this.api.clearSession();
+  /**
+   * Signs out: the session is gone here at once, stored jar and files too;
+   * the portal is told when it answers within a few seconds.
+   */
+  logout(): Promise<void> {
+    return this.api.endSession('logout.php');
   }
 
   async getDashboard(): Promise<DashboardData> {

@@ -4,6 +4,7 @@ import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
 import { contrastOf } from '../../testing/contrast';
 import { PortalService } from '../../services/portal_service';
+import { accountOutcomes } from '../../ui/account_outcome';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { PageStackHost } from '../../ui/page_stack';
@@ -21,7 +22,7 @@ async function show(portal: FakePortal) {
   const onChanged = vi.fn(async () => {});
   const m = await mountScreen(
     <PageStackHost platform={platform}>
-      <ClubScreen service={new PortalService(api)} onChanged={onChanged} />
+      <ClubScreen service={new PortalService(api)} outcomes={accountOutcomes({ onChanged })} />
     </PageStackHost>,
   );
   await vi.waitFor(() => expect(m.container.querySelector('[data-testid="loading"]')).toBeNull());
@@ -190,7 +191,7 @@ describe('ClubScreen redemption', () => {
     expect(portal.callsTo('fidelidad.php')).toHaveLength(1);
   });
 
-  it('a redemption that ends after the page closed shows nothing and does not call onChanged', async () => {
+  it('a redemption that ends after the page closed is still told and reported changed, but the page loads nothing', async () => {
     const portal = new FakePortal().on('fidelidad.php', club());
     const { onChanged, unmount } = await show(portal);
     const held = portal.hold('canje.php');
@@ -199,8 +200,8 @@ describe('ClubScreen redemption', () => {
     await held.call;
     await unmount();
     held.answer({ json: { success: true, message: 'Hecho' } });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(snackbars()).toEqual([]);
-    expect(onChanged).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(snackbars()).toEqual([['Hecho', 'success', 4000]]));
+    expect(onChanged).toHaveBeenCalledOnce();
+    expect(portal.callsTo('fidelidad.php')).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { ticket } from 'ionicons/icons';
 import type { PortalService } from '../../services/portal_service';
+import { useAccountChange, type AccountOutcomes } from '../../ui/account_outcome';
 import { Card } from '../../ui/card';
 import { errorText } from '../../ui/error_text';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
@@ -12,8 +13,6 @@ import { PageTitleBar, RefreshAction } from '../../ui/page_stack';
 import { ProgressBar } from '../../ui/progress_bar';
 import { SectionTitle } from '../../ui/section_title';
 import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
-import { showError, showSuccess } from '../../ui/snackbar';
-import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
 import { useScreenState } from '../../ui/use_screen_state';
 import { readClub, type ClubView, type RewardView } from './club_reader';
@@ -22,11 +21,9 @@ import { RewardCard } from './reward_card';
 
 export interface ClubScreenProps {
   service: PortalService;
-  /** Asks the opener to refresh its points figures after a redemption. */
-  onChanged: () => Promise<void>;
+  /** Tells a redemption's outcome, and has the points figures refreshed, even after the page closed. */
+  outcomes: AccountOutcomes;
 }
-
-const SNACK = { durationMs: 4000 };
 
 interface ClubState {
   _redeeming: boolean;
@@ -34,14 +31,14 @@ interface ClubState {
   _confirming: { nombre: string; costo: number } | null;
 }
 
-export function ClubScreen({ service, onChanged }: ClubScreenProps) {
+export function ClubScreen({ service, outcomes }: ClubScreenProps) {
   const { data, error: _error, loading: _loading, reload: _load } = useLoad(async () => readClub(await service.getFidelidad()), {
     fallbackError: 'No se pudo cargar Club Vorex',
     // Every load, pull-to-refresh included, goes through the spinner again.
     reloadShowsLoading: true,
   });
   const [state, patch, current] = useScreenState<ClubState>({ _redeeming: false, _confirming: null });
-  const isMounted = useIsMounted();
+  const change = useAccountChange(outcomes);
   const answer = useRef<((yes: boolean) => void) | null>(null);
 
   /** Opens the dialog; resolves true only for "Canjear" (any other closing is a no). */
@@ -59,18 +56,13 @@ export function ClubScreen({ service, onChanged }: ClubScreenProps) {
   const _confirmAndRedeem = async (codigo: string, nombre: string, costo: number) => {
     if (!(await confirm(nombre, costo)) || current()._redeeming) return;
     patch({ _redeeming: true });
-    try {
-      const res = await service.canjearCodigo(codigo);
-      if (!isMounted()) return;
-      void showSuccess(noticeText(res, '¡Canje realizado!'), SNACK);
-      // The opener's refresh reports its own failures.
-      onChanged().catch(() => undefined);
-      await _load();
-    } catch (e) {
-      if (isMounted()) void showError(errorText(e, 'Error al procesar el canje'), SNACK);
-    } finally {
-      if (isMounted()) patch({ _redeeming: false });
-    }
+    const redeemed = await change(() => service.canjearCodigo(codigo), {
+      success: (res) => noticeText(res, '¡Canje realizado!'),
+      failure: (e) => errorText(e, 'Error al procesar el canje'),
+    });
+    if (redeemed === null) return;
+    patch({ _redeeming: false });
+    if (redeemed.ok) await _load();
   };
 
   let body;

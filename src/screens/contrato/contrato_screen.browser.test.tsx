@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
 import { PortalService } from '../../services/portal_service';
+import { accountOutcomes } from '../../ui/account_outcome';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { PageStackHost } from '../../ui/page_stack';
@@ -36,7 +37,7 @@ async function show(portal: FakePortal) {
   const onChanged = vi.fn(async () => {});
   const m = await mountScreen(
     <PageStackHost platform={platform}>
-      <ContratoScreen service={new PortalService(api)} platform={platform} onChanged={onChanged} />
+      <ContratoScreen service={new PortalService(api)} platform={platform} outcomes={accountOutcomes({ onChanged })} />
     </PageStackHost>,
   );
   await vi.waitFor(() => expect(m.container.querySelector('[data-testid="loading"]')).toBeNull());
@@ -231,7 +232,7 @@ describe('ContratoScreen signature', () => {
     await expect.element(page.getByRole('button', { name: 'Guardando...' })).toBeDisabled();
     held.answer({ json: { success: true, message: 'Contrato aceptado y firmado' } });
     await expect.element(page.getByText('Contrato Aceptado')).toBeVisible();
-    expect(snackbars()).toEqual([['¡Contrato aceptado y firmado!', 'success']]);
+    await vi.waitFor(() => expect(snackbars()).toEqual([['¡Contrato aceptado y firmado!', 'success']]));
     expect(onChanged).toHaveBeenCalledOnce();
     expect(container.querySelector('[data-testid="contract-sign"]')).toBeNull();
     await expect.element(page.getByRole('button', { name: 'Ver Contrato Firmado (PDF)' })).toBeVisible();

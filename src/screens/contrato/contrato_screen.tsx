@@ -5,11 +5,12 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { brush } from 'ionicons/icons';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
+import { useAccountChange, type AccountOutcomes } from '../../ui/account_outcome';
 import { Card } from '../../ui/card';
 import { errorText } from '../../ui/error_text';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
 import { PageTitleBar, RefreshAction } from '../../ui/page_stack';
-import { showError, showPlain, showSuccess } from '../../ui/snackbar';
+import { showError, showPlain } from '../../ui/snackbar';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
 import { useScreenState } from '../../ui/use_screen_state';
@@ -23,13 +24,13 @@ export interface ContratoScreenProps {
   service: PortalService;
   /** Opens the downloaded PDFs. */
   platform: Pick<Platform, 'files'>;
-  /** Asks the opener to refresh what depends on the contract after it was signed. */
-  onChanged: () => Promise<void>;
+  /** Tells the signature's outcome, and has the dashboard refreshed, even after the page closed. */
+  outcomes: AccountOutcomes;
 }
 
 const SNACK = { durationMs: 4000 };
 
-export function ContratoScreen({ service, platform, onChanged }: ContratoScreenProps) {
+export function ContratoScreen({ service, platform, outcomes }: ContratoScreenProps) {
   const { data, error: _error, loading: _loading, reload: _load } = useLoad(async () => readContrato(await service.getContrato()), {
     fallbackError: 'No se pudieron cargar los datos del contrato',
     // Every load, pull-to-refresh included, goes through the spinner again.
@@ -39,6 +40,7 @@ export function ContratoScreen({ service, platform, onChanged }: ContratoScreenP
   const [_points] = useState(() => new SignatureDrawing());
   const [state, patch, current] = useScreenState({ _saving: false, _padVersion: 0 });
   const isMounted = useIsMounted();
+  const change = useAccountChange(outcomes);
 
   const _clear = () => {
     _points.clear();
@@ -52,19 +54,14 @@ export function ContratoScreen({ service, platform, onChanged }: ContratoScreenP
       return;
     }
     patch({ _saving: true });
-    try {
-      // Rendered at once from the points as they are now.
-      const signature = renderSignatureDataUrl(_points.points);
-      await service.aceptarContrato(signature);
-      if (!isMounted()) return;
-      void showSuccess('¡Contrato aceptado y firmado!', SNACK);
-      onChanged().catch(() => undefined);
-      await _load();
-    } catch (e) {
-      if (isMounted()) void showError(errorText(e, 'No se pudo enviar la firma. Verifica tu conexión.'), SNACK);
-    } finally {
-      if (isMounted()) patch({ _saving: false });
-    }
+    // Rendered at once from the points as they are now.
+    const signed = await change(() => service.aceptarContrato(renderSignatureDataUrl(_points.points)), {
+      success: () => '¡Contrato aceptado y firmado!',
+      failure: (e) => errorText(e, 'No se pudo enviar la firma. Verifica tu conexión.'),
+    });
+    if (signed === null) return;
+    patch({ _saving: false });
+    if (signed.ok) await _load();
   };
 
   const _openPdf = async (url: string, fileName: string) => {

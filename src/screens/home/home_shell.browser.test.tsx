@@ -44,6 +44,7 @@ interface Shell {
   platform: FakePlatform;
   service: PortalService;
   onLoggedOut: ReturnType<typeof vi.fn>;
+  onSignOut: ReturnType<typeof vi.fn>;
   container: HTMLElement;
   unmount: () => Promise<void>;
 }
@@ -71,6 +72,7 @@ async function showShell(portal: FakePortal, { storedJar, early }: ShowOptions =
   await api.ensureLoaded();
   const service = new PortalService(api);
   const onLoggedOut = vi.fn();
+  const onSignOut = vi.fn();
   const firstDashboard = early?.(service);
   firstDashboard?.catch(() => undefined);
   // Let an early request that is not held answer before the shell mounts.
@@ -84,10 +86,11 @@ async function showShell(portal: FakePortal, { storedJar, early }: ShowOptions =
       onToggleDarkMode={async () => {}}
       onToggleBiometric={async () => {}}
       onLoggedOut={onLoggedOut}
+      onSignOut={onSignOut}
       firstDashboard={firstDashboard}
     />,
   );
-  return { portal, platform, service, onLoggedOut, container: m.container, unmount: m.unmount };
+  return { portal, platform, service, onLoggedOut, onSignOut, container: m.container, unmount: m.unmount };
 }
 
 const title = (s: Shell) => s.container.querySelector('[data-testid="shell-title"]')!.textContent;
@@ -314,23 +317,16 @@ describe('HomeShell tabs and pages', () => {
 });
 
 describe('HomeShell sign-out from the account tab', () => {
-  it.each([
-    ['the portal answers', { json: { success: true } }],
-    ['the portal cannot be reached', { networkError: true }],
-  ] satisfies Array<[string, PortalAnswer]>)('tells the portal, clears the stored session and signs out when %s', async (_case, answer) => {
-    const portal = new FakePortal().on('dashboard.php', ok).on('logout.php', answer);
+  it('hands "Cerrar sesión" to the root at once, without a request of its own', async () => {
+    const portal = new FakePortal().on('dashboard.php', ok);
     const s = await showShell(portal, { storedJar: '{"PHPSESSID":"abc"}' });
     await dashboardShown();
     await page.getByRole('tab', { name: 'Más' }).click();
     await expect.element(page.getByText('Cuenta de mgarcia')).toBeVisible();
-    const logout = portal.hold('logout.php');
     await page.getByRole('button', { name: 'Salir (prueba)' }).click();
-    await logout.call;
+    expect(s.onSignOut).toHaveBeenCalledOnce();
     expect(s.onLoggedOut).not.toHaveBeenCalled();
-    logout.answer(answer);
-    await vi.waitFor(() => expect(s.onLoggedOut).toHaveBeenCalledOnce());
-    expect(await s.platform.secureStore.get(COOKIE_STORE_KEY)).toBeNull();
-    expect(s.service.api.hasSession).toBe(false);
+    expect(portal.callsTo('logout.php')).toHaveLength(0);
   });
 
   it("the account tab's reload keeps the tab and shows the new figures", async () => {

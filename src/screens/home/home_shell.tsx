@@ -6,6 +6,7 @@ import { VorexRoute } from '../../core/transitions';
 import type { DashboardData } from '../../models/portal_models';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
+import { useAccountOutcomes } from '../../ui/account_outcome';
 import { afterNextPaint, whenIdle } from '../../ui/idle';
 import { defineKitElements } from '../../ui/kit_elements';
 import { ErrorPanel, LoadingView, OfflineIcon } from '../../ui/load_state';
@@ -43,7 +44,10 @@ export interface HomeShellProps {
   biometricEnabled: boolean;
   onToggleDarkMode: (enabled: boolean) => Promise<void>;
   onToggleBiometric: (enabled: boolean) => Promise<void>;
+  /** The portal ended the session (401): the root shows the sign-in screen. */
   onLoggedOut: () => void;
+  /** "Cerrar sesión": the root ends the session. */
+  onSignOut: () => void;
   /**
    * A dashboard request the root started before this code had loaded; the
    * first `_loadDashboard` takes its outcome instead of asking again.
@@ -124,6 +128,7 @@ function HomeShellBody(props: HomeShellProps) {
     },
   );
   const _loadDashboard = dashboard.reload;
+  const outcomes = useAccountOutcomes(_loadDashboard);
 
   // The silent update check starts beside the first dashboard load, as soon
   // as the shell's first frame is painted: its part (and the dialog's code)
@@ -153,11 +158,6 @@ function HomeShellBody(props: HomeShellProps) {
   }, [settled, prefetched]);
   const CedulaDialog = useChunk(cedulaDialog, prefetched || state._cedulaOpen).module?.CedulaDialog;
 
-  const _logout = useCallback(async (): Promise<void> => {
-    await service.logout();
-    if (isMounted()) loggedOut.current();
-  }, [service, isMounted]);
-
   const selectTab = useCallback(
     (tab: TabId) => {
       if (current()._tab !== tab) patch((s) => ({ _tab: tab, _tabKey: s._tabKey + 1 }));
@@ -186,7 +186,7 @@ function HomeShellBody(props: HomeShellProps) {
 
   const tab = TABS[state._tab];
   // What the selected tab and the pages it opens are lent; a page keeps the context of its opening.
-  const { platform, darkMode, biometricEnabled, onToggleDarkMode, onToggleBiometric } = props;
+  const { platform, darkMode, biometricEnabled, onToggleDarkMode, onToggleBiometric, onSignOut } = props;
   const data = dashboard.data;
   const ctx = useMemo((): ShellContext | null => {
     if (data === null) return null;
@@ -199,12 +199,13 @@ function HomeShellBody(props: HomeShellProps) {
       onToggleDarkMode,
       onToggleBiometric,
       reloadDashboard: _loadDashboard,
-      logout: _logout,
+      logout: onSignOut,
+      outcomes,
       selectTab,
       openPage: (page: PageId) => stack.push(VorexRoute.slideFade(PAGES[page](c))),
     };
     return c;
-  }, [service, platform, data, darkMode, biometricEnabled, onToggleDarkMode, onToggleBiometric, _loadDashboard, _logout, selectTab, stack]);
+  }, [service, platform, data, darkMode, biometricEnabled, onToggleDarkMode, onToggleBiometric, _loadDashboard, onSignOut, outcomes, selectTab, stack]);
   let body: ReactNode;
   if (dashboard.loading) body = <LoadingView />;
   else if (dashboard.error !== null || data === null)

@@ -4,6 +4,7 @@
 import type { DashboardData } from '../../models/portal_models';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
+import type { AccountOutcomes } from '../../ui/account_outcome';
 
 export type PageId = 'red' | 'contrato' | 'club' | 'compras';
 
@@ -21,8 +22,10 @@ export interface ShellContext {
   onToggleBiometric: (enabled: boolean) => Promise<void>;
   /** The shell's `_loadDashboard`. */
   reloadDashboard: () => Promise<void>;
-  /** The shell's `_logout`. */
-  logout: () => Promise<void>;
+  /** "Cerrar sesión": the root ends the session at once. */
+  logout: () => void;
+  /** Where a screen's change of the account is told, even once the screen is gone; a success reloads the dashboard. */
+  outcomes: AccountOutcomes;
   selectTab: (tab: TabId) => void;
   /** Pushes a page over the shell with the slide-fade route. */
   openPage: (page: PageId) => void;

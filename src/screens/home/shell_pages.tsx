@@ -23,7 +23,7 @@ export const PAGES: Readonly<Record<PageId, (ctx: ShellContext) => ReactNode>> =
       </div>
     </>
   ),
-  contrato: (ctx) => <ChunkView chunk={contrato}>{(m) => <m.ContratoScreen service={ctx.service} platform={ctx.platform} onChanged={ctx.reloadDashboard} />}</ChunkView>,
-  club: (ctx) => <ChunkView chunk={club}>{(m) => <m.ClubScreen service={ctx.service} onChanged={ctx.reloadDashboard} />}</ChunkView>,
+  contrato: (ctx) => <ChunkView chunk={contrato}>{(m) => <m.ContratoScreen service={ctx.service} platform={ctx.platform} outcomes={ctx.outcomes} />}</ChunkView>,
+  club: (ctx) => <ChunkView chunk={club}>{(m) => <m.ClubScreen service={ctx.service} outcomes={ctx.outcomes} />}</ChunkView>,
   compras: (ctx) => <ChunkView chunk={compras}>{(m) => <m.ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar />}</ChunkView>,
 };

@@ -49,7 +49,7 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
     title: 'Pagos y Facturas',
     icon: cardOutline,
     selectedIcon: card,
-    render: (ctx) => <ChunkView chunk={pagos}>{(m) => <m.PagosTab service={ctx.service} cliente={ctx.data.cliente} platform={ctx.platform} />}</ChunkView>,
+    render: (ctx) => <ChunkView chunk={pagos}>{(m) => <m.PagosTab service={ctx.service} cliente={ctx.data.cliente} platform={ctx.platform} outcomes={ctx.outcomes} />}</ChunkView>,
   },
   compras: {
     label: 'Compras',
@@ -63,7 +63,7 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
     title: 'Soporte Técnico',
     icon: headsetOutline,
     selectedIcon: headset,
-    render: (ctx) => <ChunkView chunk={soporte}>{(m) => <m.SoporteTab service={ctx.service} platform={ctx.platform} />}</ChunkView>,
+    render: (ctx) => <ChunkView chunk={soporte}>{(m) => <m.SoporteTab service={ctx.service} platform={ctx.platform} outcomes={ctx.outcomes} />}</ChunkView>,
   },
   mas: {
     label: 'Más',
@@ -83,6 +83,7 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
             onToggleBiometric={ctx.onToggleBiometric}
             onRefresh={ctx.reloadDashboard}
             onLogout={ctx.logout}
+            outcomes={ctx.outcomes}
             onOpenPage={ctx.openPage}
           />
         )}

@@ -226,6 +226,7 @@ describe('the home shell', () => {
         onToggleDarkMode={async () => {}}
         onToggleBiometric={async () => {}}
         onLoggedOut={() => {}}
+        onSignOut={() => {}}
       />,
     );
     await dashboard.call;

@@ -5,6 +5,7 @@ import { contrastOf } from '../../testing/contrast';
 import { ApiClient } from '../../core/api_client';
 import { DashboardData } from '../../models/portal_models';
 import { PortalService } from '../../services/portal_service';
+import { accountOutcomes } from '../../ui/account_outcome';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen, type Mounted } from '../../testing/mount_screen';
@@ -47,7 +48,8 @@ async function showTab(portal: FakePortal, { dashboard = DASHBOARD, ...overrides
     onToggleDarkMode: vi.fn(async () => {}),
     onToggleBiometric: vi.fn(async () => {}),
     onRefresh: vi.fn(async () => {}),
-    onLogout: vi.fn(async () => {}),
+    onLogout: vi.fn(),
+    outcomes: accountOutcomes({ onChanged: async () => {} }),
     onOpenPage: vi.fn(),
     ...overrides,
   };

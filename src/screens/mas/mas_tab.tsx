@@ -18,6 +18,7 @@ import { ApiException } from '../../core/api_client';
 import type { DashboardData } from '../../models/portal_models';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
+import type { AccountOutcomes } from '../../ui/account_outcome';
 import { Card } from '../../ui/card';
 import { showError, showSuccess } from '../../ui/snackbar';
 import { useIsMounted } from '../../ui/use_is_mounted';
@@ -40,7 +41,10 @@ export interface MasTabProps {
   onToggleDarkMode: (enabled: boolean) => Promise<void>;
   onToggleBiometric: (enabled: boolean) => Promise<void>;
   onRefresh: () => Promise<void>;
-  onLogout: () => Promise<void>;
+  /** Hands the sign-out to the root, which ends the session at once. */
+  onLogout: () => void;
+  /** Tells a referral's outcome even after the customer left the tab. */
+  outcomes: AccountOutcomes;
   /** Pushes the purchases, club or contract page over the shell. */
   onOpenPage: (page: Extract<PageId, 'compras' | 'club' | 'contrato'>) => void;
 }
@@ -186,8 +190,8 @@ export function MasTab(props: MasTabProps) {
           />
         </Card>
 
-        {/* Straight out, without asking: the shell tells the portal and returns to the sign-in screen. */}
-        <button type="button" className="mas-logout" onClick={() => void props.onLogout()}>
+        {/* Straight out, without asking: the session ends at the tap. */}
+        <button type="button" className="mas-logout" onClick={props.onLogout}>
           <IonIcon icon={logOutOutline} aria-hidden="true" />
           Cerrar sesión
         </button>
@@ -201,7 +205,7 @@ export function MasTab(props: MasTabProps) {
           if (isMounted()) patch({ _referidosOpen: false });
         }}
         onCopy={(code) => void copyCode(code)}
-        snack={_snack}
+        outcomes={props.outcomes}
       />
       <ManualUpdateDialog dialog={state._update} service={service} files={platform.files} onClose={closeUpdate} onError={(text) => _snack(text, true)} />
     </IonContent>

@@ -1,12 +1,12 @@
 // The referral sheet: the customer's code to share, and a friend to register.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
-import { ApiException } from '../../core/api_client';
 import type { PortalService } from '../../services/portal_service';
+import { useAccountChange, type AccountOutcomes } from '../../ui/account_outcome';
+import { errorText } from '../../ui/error_text';
 import { VxForm } from '../../ui/form_row';
 import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
 import { TextField } from '../../ui/text_field';
-import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
 import { readRegistroMessage, referidoToSend } from './mas_reader';
 
@@ -18,8 +18,8 @@ export interface ReferidosSheetProps {
   service: PortalService;
   onClose: () => void;
   onCopy: (code: string) => void;
-  /** The account tab's snackbar. */
-  snack: (message: string, err?: boolean) => void;
+  /** Tells the registration's outcome even after the sheet or the tab closed. */
+  outcomes: AccountOutcomes;
 }
 
 export function ReferidosSheet({ isOpen, onClose, ...form }: ReferidosSheetProps) {
@@ -36,9 +36,9 @@ interface FormState {
   _sending: boolean;
 }
 
-function ReferidosForm({ code, service, onCopy, snack, onRegistered }: Omit<ReferidosSheetProps, 'isOpen' | 'onClose'> & { onRegistered: () => void }) {
+function ReferidosForm({ code, service, onCopy, outcomes, onRegistered }: Omit<ReferidosSheetProps, 'isOpen' | 'onClose'> & { onRegistered: () => void }) {
   const [state, patch, current] = useScreenState<FormState>({ _nombre: '', _telefono: '', _sending: false });
-  const isMounted = useIsMounted();
+  const change = useAccountChange(outcomes);
 
   const register = async (): Promise<void> => {
     const s = current();
@@ -46,14 +46,13 @@ function ReferidosForm({ code, service, onCopy, snack, onRegistered }: Omit<Refe
     // A second tap while the first is on its way would register the friend twice.
     if (friend === null || s._sending) return;
     patch({ _sending: true });
-    try {
-      const answer = await service.registrarReferido(friend);
-      if (isMounted()) onRegistered();
-      snack(readRegistroMessage(answer));
-    } catch (e) {
-      if (isMounted()) patch({ _sending: false });
-      snack(e instanceof ApiException ? e.message : OFFLINE_TEXT, true);
-    }
+    const registered = await change(() => service.registrarReferido(friend), {
+      success: readRegistroMessage,
+      failure: (e) => errorText(e, OFFLINE_TEXT),
+    });
+    if (registered === null) return;
+    if (registered.ok) onRegistered();
+    else patch({ _sending: false });
   };
 
   return (

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../core/api_client';
 import { ClienteInfo } from '../../models/portal_models';
 import { PortalService } from '../../services/portal_service';
+import { accountOutcomes } from '../../ui/account_outcome';
 import { FakePortal, type PortalAnswer, type PortalRoute } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
@@ -38,7 +39,7 @@ async function show(portal: FakePortal, routes: Routes = {}, cliente = CLIENTE) 
   portal.on('compras.php', ...(routes.compras ?? [COMPRAS]));
   const platform = portal.platform();
   const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-  const m = await mountScreen(<PagosTab service={new PortalService(api)} cliente={cliente} platform={platform} />);
+  const m = await mountScreen(<PagosTab service={new PortalService(api)} cliente={cliente} platform={platform} outcomes={accountOutcomes({ onChanged: async () => {} })} />);
   return { ...m, platform };
 }
 
@@ -57,6 +58,7 @@ async function showInShell(portal: FakePortal, compras: PortalRoute = COMPRAS) {
       onToggleDarkMode={async () => {}}
       onToggleBiometric={async () => {}}
       onLoggedOut={() => {}}
+      onSignOut={() => {}}
     />,
   );
   await page.getByRole('tab', { name: 'Pagos' }).click();

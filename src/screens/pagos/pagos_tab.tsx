@@ -5,6 +5,7 @@ import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentVi
 import type { ClienteInfo } from '../../models/portal_models';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
+import { useAccountChange, type AccountOutcomes } from '../../ui/account_outcome';
 import { errorText } from '../../ui/error_text';
 import { noticeText, orDefault } from '../../ui/notice_text';
 import { showError, showSuccess } from '../../ui/snackbar';
@@ -23,6 +24,8 @@ export interface PagosTabProps {
   cliente: ClienteInfo;
   /** Opens the downloaded invoices. */
   platform: Pick<Platform, 'files'>;
+  /** Tells the charge's and the report's outcome even after the customer left the tab. */
+  outcomes: AccountOutcomes;
 }
 
 export type PagosPage = 'c2p' | 'reportar' | 'historial';
@@ -76,9 +79,10 @@ const isPage = (v: unknown): v is PagosPage => PAGES.some((p) => p.page === v);
  * bar. The shell builds it anew each time the tab is chosen, so it always
  * opens on "Pago C2P" with fresh forms and loads the history again.
  */
-export function PagosTab({ service, cliente, platform }: PagosTabProps) {
+export function PagosTab({ service, cliente, platform, outcomes }: PagosTabProps) {
   const [state, patch, current] = useScreenState<PagosState>(() => initialState(cliente));
   const isMounted = useIsMounted();
+  const change = useAccountChange(outcomes);
   const ids = useId();
   const contentId = (page: PagosPage) => `${ids}-${page}`;
 
@@ -118,19 +122,17 @@ export function PagosTab({ service, cliente, platform }: PagosTabProps) {
       return;
     }
     patch({ _reportando: true });
-    let message: string;
-    try {
-      message = await service.reportarPago(checked.request);
-    } catch (e) {
-      if (!isMounted()) return;
+    const sent = await change(() => service.reportarPago(checked.request), {
+      // A blank "message" would be a blank notice: the screen's own text serves instead.
+      success: (message) => orDefault(message, 'Pago reportado correctamente'),
+      failure: (e) => errorText(e, 'Error enviando reporte de pago.'),
+    });
+    if (sent === null) return;
+    if (!sent.ok) {
       patch({ _reportando: false });
-      _showSnack(errorText(e, 'Error enviando reporte de pago.'), { isError: true });
       return;
     }
-    if (!isMounted()) return;
     patch({ _referencia: '', _monto: '', _notas: '', _reportando: false });
-    // A blank "message" would be a blank notice: the screen's own text serves instead.
-    _showSnack(orDefault(message, 'Pago reportado correctamente'));
     void _loadData();
   };
 
@@ -176,19 +178,17 @@ export function PagosTab({ service, cliente, platform }: PagosTabProps) {
       return;
     }
     patch({ _c2pProcesando: true });
-    let answer;
-    try {
-      answer = await service.c2pCobrar(checked.otp);
-    } catch (e) {
-      if (!isMounted()) return;
+    const charged = await change(() => service.c2pCobrar(checked.otp), {
+      success: (answer) => noticeText(answer, '¡Pago C2P procesado con éxito!'),
+      failure: (e) => errorText(e, 'No se pudo procesar el cobro.'),
+    });
+    if (charged === null) return;
+    if (!charged.ok) {
       // Still awaiting the code: the customer can correct it and confirm again.
       patch({ _c2pProcesando: false });
-      _showSnack(errorText(e, 'No se pudo procesar el cobro.'), { isError: true });
       return;
     }
-    if (!isMounted()) return;
     patch({ _c2pOtpSolicitado: false, _c2pOtp: '', _c2pMonto: '', _c2pProcesando: false });
-    _showSnack(noticeText(answer, '¡Pago C2P procesado con éxito!'));
     void _loadData();
   };
 

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
 import { PortalService } from '../../services/portal_service';
+import { accountOutcomes } from '../../ui/account_outcome';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
@@ -28,7 +29,7 @@ const list = (...tickets: object[]): PortalAnswer => ({ json: { success: true, s
 
 async function show(portal: FakePortal, platform: FakePlatform = portal.platform()) {
   const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-  const m = await mountScreen(<SoporteTab service={new PortalService(api)} platform={platform} />);
+  const m = await mountScreen(<SoporteTab service={new PortalService(api)} platform={platform} outcomes={accountOutcomes({ onChanged: async () => {} })} />);
   return { ...m, platform };
 }
 
@@ -259,7 +260,7 @@ describe('SoporteTab new ticket', () => {
     await document.querySelector('ion-modal')!.dismiss();
     held.answer(created);
     await expect.element(page.getByText('#A-1032')).toBeVisible();
-    expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]);
+    await vi.waitFor(() => expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
   });
 
   it('a late success of a swiped-away sheet leaves a sheet opened since then, and its text, alone', async () => {

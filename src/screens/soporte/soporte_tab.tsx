@@ -5,11 +5,10 @@ import { add, headset } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
+import { useAccountChange, type AccountOutcomes } from '../../ui/account_outcome';
 import { errorText } from '../../ui/error_text';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
 import { noticeText } from '../../ui/notice_text';
-import { showError, showSuccess } from '../../ui/snackbar';
-import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
 import { useScreenState } from '../../ui/use_screen_state';
 import { NewTicketSheet, type NewTicket } from './new_ticket_sheet';
@@ -20,9 +19,11 @@ export interface SoporteTabProps {
   service: PortalService;
   /** For the phone's position attached to a new ticket. */
   platform: Pick<Platform, 'location'>;
+  /** Tells a new ticket's outcome even after the customer left the tab. */
+  outcomes: AccountOutcomes;
 }
 
-export function SoporteTab({ service, platform }: SoporteTabProps) {
+export function SoporteTab({ service, platform, outcomes }: SoporteTabProps) {
   const { data: _items, error: _error, loading: _loading, reload: _load } = useLoad(() => service.getSolicitudes(), {
     fallbackError: 'No se pudieron cargar tus tickets',
     // Every load, pull-to-refresh included, goes through the spinner again.
@@ -31,26 +32,30 @@ export function SoporteTab({ service, platform }: SoporteTabProps) {
   // Each opening of the sheet is counted, so that a late answer closes only
   // the sheet it was sent from, not one the customer opened since.
   const [state, patch, current] = useScreenState({ _sheetOpen: false, _sheetOpening: 0 });
-  const isMounted = useIsMounted();
+  const change = useAccountChange(outcomes);
 
   const _openNewTicketSheet = () => patch((s) => ({ _sheetOpen: true, _sheetOpening: s._sheetOpening + 1 }));
 
   const _send = async ({ tipo, descripcion, gps }: NewTicket): Promise<boolean> => {
     const opening = current()._sheetOpening;
-    try {
-      const position = gps ? await ticketPosition(platform.location) : null;
-      const answer = await service.crearSolicitud({ descripcion, lat: position?.latitude, lng: position?.longitude, tipo });
-      if (!isMounted()) return true;
-      // The sheet's closing is drawn before the notice picks its place, so it goes
-      // above the tab's "Nuevo Ticket" and the bar, not above the sheet's button.
-      if (current()._sheetOpening === opening) flushSync(() => patch({ _sheetOpen: false }));
-      void showSuccess(noticeText(answer, 'Solicitud creada'));
-      void _load();
-      return true;
-    } catch (e) {
-      if (isMounted()) void showError(errorText(e, 'No se pudo enviar la solicitud. Verifica tu conexión.'));
-      return false;
-    }
+    const created = await change(
+      async () => {
+        const position = gps ? await ticketPosition(platform.location) : null;
+        return service.crearSolicitud({ descripcion, lat: position?.latitude, lng: position?.longitude, tipo });
+      },
+      {
+        success: (answer) => noticeText(answer, 'Solicitud creada'),
+        failure: (e) => errorText(e, 'No se pudo enviar la solicitud. Verifica tu conexión.'),
+      },
+    );
+    // Gone with the tab: the sheet goes too, and the outcome was told all the same.
+    if (created === null) return true;
+    if (!created.ok) return false;
+    // The sheet's closing is drawn before the notice picks its place, so it goes
+    // above the tab's "Nuevo Ticket" and the bar, not above the sheet's button.
+    if (current()._sheetOpening === opening) flushSync(() => patch({ _sheetOpen: false }));
+    void _load();
+    return true;
   };
 
   let body;
