@@ -10,6 +10,8 @@ import { useIsMounted } from './use_is_mounted';
 export interface AccountOutcome {
   ok: boolean;
   notice: string;
+  /** The dashboard is reloaded: the change went through and no shown screen takes care of it. */
+  reloadDashboard: boolean;
 }
 
 /** What the shell lends the screens that change the account. */
@@ -26,13 +28,13 @@ export interface AccountOutcomeOptions {
 
 export function accountOutcomes({ onChanged, live = () => true }: AccountOutcomeOptions): AccountOutcomes {
   return {
-    tell({ ok, notice }) {
+    tell({ ok, notice, reloadDashboard }) {
       if (!live()) return;
       // Loaded when told: the screens that tell have brought the notices' code
       // already, and the shell's own chunk stays without it.
       void import('./snackbar').then((m) => (ok ? m.showSuccess(notice) : m.showError(notice)));
       // The dashboard's reload reports its own failures.
-      if (ok) onChanged().catch(() => undefined);
+      if (reloadDashboard) onChanged().catch(() => undefined);
     },
   };
 }
@@ -56,9 +58,14 @@ export type RunChange = <T>(change: () => Promise<T>, texts: ChangeTexts<T>) => 
 /**
  * For a screen: runs `change` and has its outcome told in any case. The
  * outcome comes back to the screen only while it is still shown; null means
- * the customer left, and the screen touches nothing of its own.
+ * the customer left, and the screen touches nothing of its own. A change that
+ * went through reloads the dashboard once the screen is gone; a screen whose
+ * own rule is to refresh the points figures after its change (the club, the
+ * contract) passes `reloadWhileShown`. The others reload what they show
+ * themselves, and keep their screen: a failed dashboard reload would replace
+ * the tab that has just told the customer the payment went through.
  */
-export function useAccountChange(outcomes: AccountOutcomes): RunChange {
+export function useAccountChange(outcomes: AccountOutcomes, { reloadWhileShown = false } = {}): RunChange {
   const isShown = useIsMounted();
   return useCallback(
     async <T>(change: () => Promise<T>, texts: ChangeTexts<T>): Promise<ChangeResult<T> | null> => {
@@ -68,9 +75,14 @@ export function useAccountChange(outcomes: AccountOutcomes): RunChange {
       } catch (error) {
         result = { ok: false, error };
       }
-      outcomes.tell(result.ok ? { ok: true, notice: texts.success(result.value) } : { ok: false, notice: texts.failure(result.error) });
-      return isShown() ? result : null;
+      const shown = isShown();
+      outcomes.tell(
+        result.ok
+          ? { ok: true, notice: texts.success(result.value), reloadDashboard: reloadWhileShown || !shown }
+          : { ok: false, notice: texts.failure(result.error), reloadDashboard: false },
+      );
+      return shown ? result : null;
     },
-    [outcomes, isShown],
+    [outcomes, isShown, reloadWhileShown],
   );
 }

@@ -38,7 +38,7 @@ export function ClubScreen({ service, outcomes }: ClubScreenProps) {
     reloadShowsLoading: true,
   });
   const [state, patch, current] = useScreenState<ClubState>({ _redeeming: false, _confirming: null });
-  const change = useAccountChange(outcomes);
+  const change = useAccountChange(outcomes, { reloadWhileShown: true });
   const answer = useRef<((yes: boolean) => void) | null>(null);
 
   /** Opens the dialog; resolves true only for "Canjear" (any other closing is a no). */

@@ -40,7 +40,7 @@ export function ContratoScreen({ service, platform, outcomes }: ContratoScreenPr
   const [_points] = useState(() => new SignatureDrawing());
   const [state, patch, current] = useScreenState({ _saving: false, _padVersion: 0 });
   const isMounted = useIsMounted();
-  const change = useAccountChange(outcomes);
+  const change = useAccountChange(outcomes, { reloadWhileShown: true });
 
   const _clear = () => {
     _points.clear();

@@ -68,6 +68,8 @@ interface Action {
   leave: () => Promise<void>;
   success: PortalAnswer;
   told: string;
+  /** The screen's own rule refreshes the dashboard after its change, while it is shown too. */
+  reloadsWhileShown?: true;
 }
 
 const ACTIONS: Action[] = [
@@ -121,6 +123,7 @@ const ACTIONS: Action[] = [
     leave: back,
     success: { json: { success: true, message: '¡Canje realizado! 500 pts' } },
     told: '¡Canje realizado! 500 pts',
+    reloadsWhileShown: true,
   },
   {
     name: 'the contract signature',
@@ -137,6 +140,7 @@ const ACTIONS: Action[] = [
     leave: back,
     success: { json: { success: true } },
     told: '¡Contrato aceptado y firmado!',
+    reloadsWhileShown: true,
   },
   {
     name: 'a new ticket',
@@ -246,6 +250,18 @@ describe('a change whose answer comes after its screen is gone', () => {
     await vi.waitFor(() => expect(snackbars()).toEqual([['Operación rechazada por el portal.', 'error']]));
     await new Promise((r) => setTimeout(r, 100));
     expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+  });
+
+  it.each(ACTIONS)('$name answered while its screen is shown: told there, and the dashboard reloaded only where the screen refreshes it', async (action) => {
+    const { portal } = await showShell();
+    const held = await action.send(portal);
+    await held.call;
+    await dismissSnackbars();
+    held.answer(action.success);
+    await vi.waitFor(() => expect(snackbars()).toEqual([[action.told, 'success']]));
+    // A dashboard reload that failed would replace the tab that has just told the customer the payment went through.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(portal.callsTo('dashboard.php')).toHaveLength(action.reloadsWhileShown ? 2 : 1);
   });
 
   it('after the shell itself is gone (signed out), nothing is told and nothing is asked', async () => {
