@@ -11,8 +11,8 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   globalSetup: './e2e/global_setup.ts',
-  // The tests of one file run in order (some build on the one before); the files spread over the workers.
-  fullyParallel: false,
+  // Every test starts from a reset portal, so the tests of one file spread over the workers too.
+  fullyParallel: true,
   workers,
   retries: 0,
   timeout: 60_000,
