@@ -51,6 +51,15 @@ export async function controls(page: Page): Promise<Control[]> {
         if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
+        // A pager's page beside the one shown is another state, reached through its segment button:
+        // scrolling one of its controls into view would swipe the pager over.
+        const pagerPage = el.closest('ion-segment-content');
+        const pager = pagerPage?.closest('ion-segment-view');
+        if (pagerPage && pager) {
+          const p = pagerPage.getBoundingClientRect();
+          const v = pager.getBoundingClientRect();
+          if (p.right <= v.left + 1 || p.left >= v.right - 1) continue;
+        }
         const labelledBy = el.getAttribute('aria-labelledby');
         // Ionic moves an ion-button's aria-label onto the native button in its shadow root.
         const inner = el.shadowRoot?.querySelector('button, a, [role]');

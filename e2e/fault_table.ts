@@ -186,9 +186,23 @@ async function openPagos(page: Page): Promise<void> {
   await tab(page, 'Pagos', 'Pagos y Facturas');
 }
 
+// A screen that loads is open once its load is in: the app bar's title comes
+// first, and a fault set before the load has left would hold the opening's
+// request instead of the step's.
 async function openHistorial(page: Page): Promise<void> {
   await openPagos(page);
   await segment(page, 'Historial');
+  await expect(page.getByTestId('historial')).toBeVisible();
+}
+
+async function openCompras(page: Page): Promise<void> {
+  await tab(page, 'Compras', 'Compras y Facturación');
+  await expect(page.getByTestId('invoice-card').first()).toBeVisible();
+}
+
+async function openSoporte(page: Page): Promise<void> {
+  await tab(page, 'Soporte', 'Soporte Técnico');
+  await expect(page.getByTestId('ticket').first()).toBeVisible();
 }
 
 async function openNetwork(page: Page): Promise<void> {
@@ -209,6 +223,7 @@ async function openContract(page: Page): Promise<void> {
   await openMas(page);
   await page.getByTestId('mas-contrato').click();
   await expect(pushed(page)).toContainText('Contrato de Servicios');
+  await expect(page.getByTestId('contract-status')).toBeVisible();
 }
 
 /** No document viewer came up: the browser build opens a PDF in a tab of its own. */
@@ -385,7 +400,7 @@ export const JOURNEYS: readonly Journey[] = [
     screen: 'purchases',
     script: 'compras.php',
     account: MARIA,
-    open: (page) => tab(page, 'Compras', 'Compras y Facturación'),
+    open: openCompras,
     act: (page) => tabAgain(page, 'Compras', 'Compras y Facturación'),
     idle: noSpinner,
     recover: (page) => retry(page, page.getByTestId('invoice-card').first()),
@@ -460,7 +475,7 @@ export const JOURNEYS: readonly Journey[] = [
     screen: 'support',
     script: 'solicitudes.php',
     account: MARIA,
-    open: (page) => tab(page, 'Soporte', 'Soporte Técnico'),
+    open: openSoporte,
     act: (page) => tabAgain(page, 'Soporte', 'Soporte Técnico'),
     idle: noSpinner,
     recover: (page) => retry(page, page.getByTestId('ticket').first()),
@@ -472,8 +487,7 @@ export const JOURNEYS: readonly Journey[] = [
     script: 'solicitudes.php',
     account: MARIA,
     open: async (page) => {
-      await tab(page, 'Soporte', 'Soporte Técnico');
-      await expect(page.getByTestId('ticket').first()).toBeVisible();
+      await openSoporte(page);
       await button(page, 'Nuevo Ticket').click();
       await ticketField(page).fill(TICKET);
     },
@@ -487,7 +501,10 @@ export const JOURNEYS: readonly Journey[] = [
     screen: 'club',
     script: 'fidelidad.php',
     account: MARIA,
-    open: openClub,
+    open: async (page) => {
+      await openClub(page);
+      await expect(page.getByTestId('club-balance')).toBeVisible();
+    },
     act: async (page) => {
       await back(page);
       await openClub(page);

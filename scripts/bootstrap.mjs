@@ -69,9 +69,20 @@ if (!task) {
   console.error(`Tarea desconocida: ${name ?? '(ninguna)'}; use ${Object.keys(tasks).join(', ')}.`);
   process.exit(2);
 }
-ensureDeps();
+// How long each phase took, printed at the end, so a slow phase is seen.
+const times = [];
+const seconds = (since) => ((performance.now() - since) / 1000).toFixed(1);
+function timed(label, fn) {
+  const start = performance.now();
+  const result = fn();
+  times.push(`${label} ${seconds(start)} s`);
+  return result;
+}
+
+timed('install', ensureDeps);
 if (task.chromium) ensureChromium();
 for (const step of task.steps) {
-  const status = run(npm, ['run', '--silent', step, '--', ...process.argv.slice(3)]);
+  const status = timed(step, () => run(npm, ['run', '--silent', step, '--', ...process.argv.slice(3)]));
   if (status !== 0) process.exit(status);
 }
+if (task.steps.length > 1) console.log(`\n${times.join(' · ')}`);

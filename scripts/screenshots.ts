@@ -10,10 +10,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, request } from '@playwright/test';
 import { build } from 'vite';
-import { startDemoServer } from '../demo-portal/server';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { LOOKS, openState, OTP, STATES, type Look } from '../e2e/states';
+import { LOOKS, openState, STATES, type Look } from '../e2e/states';
 import { setTextZoom, TEXT_ZOOMS } from '../e2e/text_zoom';
+import { startTestPortal } from '../e2e/test_portal';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'screenshots');
@@ -53,8 +53,8 @@ async function main(): Promise<void> {
   const dist = process.env['MIVOREX_DIST'] || join(tmpdir(), `mivorex-screenshots-${process.pid}`);
   console.log(`Compilando la app en ${dist}…`);
   await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  // The published package is the app's own build, so only the states that ask for a newer one see the offer.
-  const server = await startDemoServer({ port: 0, staticDir: dist, fixedOtp: OTP, apk: { versionCode: 1 }, log: () => {} });
+  // The end-to-end tests' portal: only the states that ask for a newer package see the offer.
+  const server = await startTestPortal(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   const api = await request.newContext({ baseURL: server.url });
   const only = process.env['SCREENSHOTS_ONLY']?.split(',');
