@@ -27,12 +27,22 @@ const JSON_TYPE = 'application/json';
 
 // The members of an OpenAPI document outside its schemas; ajv may pass over them.
 const OPENAPI_MEMBERS = [
+  'openapi',
+  'info',
+  'servers',
+  'paths',
+  'components',
+  'security',
+  'tags',
+  'externalDocs',
+  'webhooks',
+  'jsonSchemaDialect',
   // The media types' own members of this document: which schema answers which action, and how bytes begin.
   'x-schema-by-action',
   'x-actions',
   'x-signature',
   'x-failure-text',
-'openapi', 'info', 'servers', 'paths', 'components', 'security', 'tags', 'externalDocs', 'webhooks', 'jsonSchemaDialect'];
+];
 
 type Node = { [key: string]: unknown };
 
