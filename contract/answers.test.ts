@@ -63,6 +63,7 @@ describe('answers the app reads as the portal meant them hold', () => {
     ['status 203', get('referidos.php'), answer(203, '{"codigo":"VRX-1"}')],
     ['an "error" beside "success" true', get('referidos.php'), answer(200, '{"success": true, "error": "aviso", "codigo": "VRX-1"}')],
     ['a PDF served as application/octet-stream', get('factura.php?numero_factura=F-1'), PDF],
+    ['an invoice with a stray newline and a BOM before its header (the app reads it)', get('factura.php?numero_factura=F-1'), answer(200, '\n\uFEFF%PDF-1.4', { 'content-type': 'application/pdf' })],
     ['a GIF latency graph', get('smokeping_graph.php?target=t&range=3h'), answer(200, 'GIF89a\x01\x00', { 'content-type': 'image/gif' })],
     ['a JPEG latency graph labelled PNG', get('smokeping_graph.php?target=t&range=3h'), answer(200, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0]), { 'content-type': 'image/png' })],
     ['the speed download as any bytes', get('network_test.php?action=speed_download&mb=5'), answer(200, 'xxxxx', { 'content-type': 'text/plain' })],
@@ -123,7 +124,8 @@ describe('answers the app would show wrongly differ', () => {
     ['JSON that is not an object', get('solicitudes.php'), answer(200, '[]'), 'answer 200: JSON but not an object'],
     ['a text as the PNG graph', get('smokeping_graph.php?target=t&range=3h'), answer(200, 'graph unavailable', { 'content-type': 'image/png' }), 'answer 200: begins "graph unavailable", not as a PNG, GIF or JPEG image'],
     ['an empty speed download (0 Mbps)', get('network_test.php?action=speed_download&mb=5'), answer(200, '', { 'content-type': 'application/octet-stream' }), 'answer 200: no bytes, where bytes is due'],
-    ['a JSON error as the invoice', get('factura.php?numero_factura=F-1'), answer(200, '{"error":"no existe"}', { 'content-type': 'application/pdf' }), 'not as a PDF (%PDF-)'],
+    ['a JSON error as the invoice', get('factura.php?numero_factura=F-1'), answer(200, '{"error":"no existe"}', { 'content-type': 'application/pdf' }), 'not as a PDF (%PDF-'],
+    ['an invoice header past the first 1,024 bytes', get('factura.php?numero_factura=F-1'), answer(200, `${' '.repeat(1020)}%PDF-1.4`, { 'content-type': 'application/pdf' }), 'not as a PDF (%PDF-'],
     ['a sign-in that sets no cookie', post('verify_otp.php'), answer(200, '{"success": true}'), 'answer 200: header Set-Cookie is missing'],
   ])('%s', (_name, req, res, difference) => {
     const v = contract.checkAnswer(req, res);

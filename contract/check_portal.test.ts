@@ -159,6 +159,7 @@ describe('npm run contract', () => {
     ['every number as text holds', null, 0, new RegExp(`^${READ_ONLY_CALLS.length} checked, 0 differ, 0 not checked\\.$`, 'm')],
     ['a break differs', { script: 'smokeping_graph.php', body: 'html' }, 1, /^smokeping_graph\.php +differs:\n {4}- answer 200: begins "<!DOCTYPE html>/m],
     ['503 everywhere is not checked', { script: '*', status: 503, error: 'Mantenimiento' }, 3, /^referidos\.php +not checked: the app shows "503: Mantenimiento"$/m],
+    ['a bare 503 everywhere is not checked', { script: '*', status: 503 }, 3, /^referidos\.php +not checked: the app shows "503: Error del servidor \(503\)"$/m],
   ])('%s', async (_name, fault, code, printed) => {
     // A fresh session each time, in PHP's manner.
     await h.admin('style', { style: 'php' });

@@ -8,11 +8,12 @@ import { fileURLToPath } from 'node:url';
 import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import { parse as parseYaml } from 'yaml';
-import { ApiClient, ApiException, decodeBody } from '../src/core/api_client';
+import { ApiClient, ApiException, checkContent, decodeBody, type ExpectedContent } from '../src/core/api_client';
 import { isJsonObject, parseJson, type JsonValue } from '../src/core/json';
 import type { HttpRequest, HttpResponse } from '../src/platform/http';
 import { FakeFileStore } from '../src/testing/fake_file_store';
 import { FakeSecureStore } from '../src/testing/fake_secure_store';
+import { PDF_DOCUMENT } from '../src/services/document_files';
 import { addKnownValuesKeyword, warningsOf } from './known_values';
 import { addMemberOrderKeyword } from './member_order';
 import { addNumberKindKeyword, readWithKinds, withKinds, type PlainJson } from './number_kinds';
@@ -26,12 +27,22 @@ const JSON_TYPE = 'application/json';
 
 // The members of an OpenAPI document outside its schemas; ajv may pass over them.
 const OPENAPI_MEMBERS = [
+  'openapi',
+  'info',
+  'servers',
+  'paths',
+  'components',
+  'security',
+  'tags',
+  'externalDocs',
+  'webhooks',
+  'jsonSchemaDialect',
   // The media types' own members of this document: which schema answers which action, and how bytes begin.
   'x-schema-by-action',
   'x-actions',
   'x-signature',
   'x-failure-text',
-'openapi', 'info', 'servers', 'paths', 'components', 'security', 'tags', 'externalDocs', 'webhooks', 'jsonSchemaDialect'];
+];
 
 type Node = { [key: string]: unknown };
 
@@ -79,16 +90,25 @@ const notChecked = (shown: string, status: number): AnswerVerdict => ({ differen
 /** True when the answer was checked and nothing differs. */
 export const holds = (v: AnswerVerdict): boolean => v.notChecked === undefined && v.differences.length === 0;
 
-export type Signature = 'pdf' | 'image' | 'zip' | 'any';
+export type Signature = 'pdf' | 'image' | 'any';
 
-const SIGNATURES: Record<Signature, { name: string; starts: number[][] }> = {
-  pdf: { name: 'a PDF (%PDF-)', starts: [[0x25, 0x50, 0x44, 0x46, 0x2d]] },
-  image: {
-    name: 'a PNG, GIF or JPEG image',
-    starts: [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], [0x47, 0x49, 0x46, 0x38], [0xff, 0xd8, 0xff]],
-  },
-  zip: { name: 'a ZIP package (PK\\x03\\x04)', starts: [[0x50, 0x4b, 0x03, 0x04]] },
-  any: { name: 'bytes', starts: [[]] },
+const IMAGE_STARTS = [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], [0x47, 0x49, 0x46, 0x38], [0xff, 0xd8, 0xff]];
+
+/** Whether the app's own check of a downloaded document takes `body`. */
+const appTakes = (expected: ExpectedContent) => (body: Uint8Array): boolean => {
+  try {
+    checkContent(body, expected);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const SIGNATURES: Record<Signature, { name: string; begins: (body: Uint8Array) => boolean }> = {
+  // The invoice is checked as the app checks it; the graph by what the browser's image decoder draws.
+  pdf: { name: 'a PDF (%PDF- within the first 1,024 bytes)', begins: appTakes(PDF_DOCUMENT) },
+  image: { name: 'a PNG, GIF or JPEG image', begins: (body) => IMAGE_STARTS.some((start) => start.length <= body.length && start.every((b, i) => body[i] === b)) },
+  any: { name: 'bytes', begins: () => true },
 };
 
 /** The byte content a 2xx answer of this action must be, or null when it is JSON. */
@@ -103,11 +123,10 @@ function byteMedia(content: Node, action: string | null): Node | null {
 }
 
 function signatureDifferences(signature: Signature, body: Uint8Array, status: number): string[] {
-  const { name, starts } = SIGNATURES[signature];
+  const { name, begins } = SIGNATURES[signature];
   if (body.length === 0) return [`answer ${status}: no bytes, where ${name} is due`];
   if (signature === 'any' && isErrorJson(body)) return [`answer ${status}: a JSON error where ${name} are due`];
-  const begins = starts.some((start) => start.length <= body.length && start.every((b, i) => body[i] === b));
-  if (begins) return [];
+  if (begins(body)) return [];
   const head = [...body.subarray(0, 24)].map((b) => (b >= 0x20 && b < 0x7f ? String.fromCharCode(b) : '.')).join('');
   return [`answer ${status}: begins "${head}", not as ${name}`];
 }

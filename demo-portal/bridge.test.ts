@@ -182,7 +182,9 @@ describe('the bodies the bridge reads', () => {
       headers: { [BRIDGE_REQUEST_HEADER]: encodeMeta({ method: 'POST', url: `${stand.portalBaseUrl}/send_otp.php`, headers: [] }) },
       body: new Uint8Array(16 * 1024 + 1),
     });
-    expect(big.status).toBe(413);
+    // Refused as the portal refuses it, in the bridge's own form, so that the app reads the portal's text.
+    expect(decodeMeta(big.headers.get(BRIDGE_RESPONSE_HEADER)!)).toMatchObject({ status: 413 });
+    expect(await big.json()).toEqual({ success: false, error: 'La solicitud es demasiado grande.' });
   });
 });
 

@@ -105,7 +105,8 @@ export class Bridge {
     if (meta.method === 'POST' && limit > 0) {
       const read = await readBody(limit);
       if (read === 'gone') return;
-      if (read === 'too-large') return refuse(res, 413, 'La solicitud es demasiado grande.');
+      // Refused as the portal refuses it, so that the app shows the portal's text rather than a failed exchange.
+      if (read === 'too-large') return relay(res, { status: 413, headers: { 'content-type': 'application/json; charset=utf-8' }, body: TOO_LARGE });
       body = read;
     }
     // The page going away (or its time limit) cancels the exchange upstream too.
@@ -124,14 +125,21 @@ export class Bridge {
       if (controller.signal.aborted) return;
       return refuse(res, 502, `No se pudo contactar el portal: ${err instanceof Error ? (err.cause instanceof Error ? err.cause.message : err.message) : String(err)}`);
     }
-    res.writeHead(200, {
-      [BRIDGE_RESPONSE_HEADER]: encodeMeta({ status: answer.status, headers: answer.headers }),
-      'Content-Type': 'application/octet-stream',
-      'Content-Length': String(answer.body.length),
-      'Cache-Control': 'no-store',
-    });
-    res.end(answer.body);
+    relay(res, answer);
   }
+}
+
+const TOO_LARGE = new TextEncoder().encode(JSON.stringify({ success: false, error: 'La solicitud es demasiado grande.' }));
+
+/** A portal's answer as the bridge hands it to the page. */
+function relay(res: ServerResponse, answer: HttpResponse): void {
+  res.writeHead(200, {
+    [BRIDGE_RESPONSE_HEADER]: encodeMeta({ status: answer.status, headers: answer.headers }),
+    'Content-Type': 'application/octet-stream',
+    'Content-Length': String(answer.body.length),
+    'Cache-Control': 'no-store',
+  });
+  res.end(answer.body);
 }
 
 const OWN_PREFIX = '/__';

@@ -71,6 +71,8 @@ describe('a post is judged before its body is read', () => {
 const signature = (chars: number): string => `data:image/png;base64,${'A'.repeat(chars - 'data:image/png;base64,'.length)}`;
 
 describe('each script reads its own size of body', () => {
+  const tooLarge = new ApiException('La solicitud es demasiado grande.');
+
   it('a form takes a few KiB: a longer one is refused whole, and nothing is stored', async () => {
     h = await signedInHarness('12345678');
     const before = await h.service.getSolicitudes();
@@ -80,13 +82,12 @@ describe('each script reads its own size of body', () => {
       body: JSON.stringify({ tipo: 'Otro', descripcion: 'x'.repeat(20_000) }),
     });
     expect([direct.status, await direct.json()]).toEqual([413, { success: false, error: 'La solicitud es demasiado grande.' }]);
-    // The bridge reads no more than the script would, so it refuses the body itself: a failed exchange.
-    const bridged = await h.service.crearSolicitud({ tipo: 'Otro', descripcion: 'x'.repeat(20_000) }).catch((e: unknown) => e);
-    expect(bridged).toBeInstanceOf(TypeError);
-    expect((bridged as Error).message).toMatch(/\(413\)/);
+    // The bridge reads no more than the script would, and refuses the rest as the portal does: the customer reads its text.
+    await expect(h.service.crearSolicitud({ tipo: 'Otro', descripcion: 'x'.repeat(20_000) })).rejects.toThrow(tooLarge);
+    expect(h.transport.exchanges.at(-1)!.res.status).toBe(413);
     // The refused connection is closed; the next request goes on a new one.
     expect(await h.service.getSolicitudes()).toEqual(before);
-    await expect(h.service.registrarReferido({ nombre: 'x'.repeat(17_000), telefono: '04141112233' })).rejects.toBeInstanceOf(TypeError);
+    await expect(h.service.registrarReferido({ nombre: 'x'.repeat(17_000), telefono: '04141112233' })).rejects.toThrow(tooLarge);
   });
 
   it('the speed test takes its 2 MiB upload and no byte more; the bridge carries no more than that either', async () => {
@@ -98,9 +99,8 @@ describe('each script reads its own size of body', () => {
       body: new Uint8Array(UPLOAD_MAX_BYTES + 1),
     });
     expect([direct.status, await direct.json()]).toEqual([413, { success: false, error: 'La solicitud es demasiado grande.' }]);
-    const bridged = await h.api.postBytes(new Uint8Array(UPLOAD_MAX_BYTES + 1), { action: 'speed_upload' }).catch((e: unknown) => e);
-    expect(bridged).toBeInstanceOf(TypeError);
-    expect((bridged as Error).message).toMatch(/\(413\)/);
+    // Through the bridge the app sees the portal's 413, as on the phone.
+    await expect(h.api.postBytes(new Uint8Array(UPLOAD_MAX_BYTES + 1), { action: 'speed_upload' })).rejects.toThrow(new ApiException('Error en prueba de subida (413)'));
   });
 
   it('the signature has room up to its own field limit, whose message a longer one gets', async () => {

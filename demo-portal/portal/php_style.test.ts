@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonAnswer, bytesAnswer } from './answers';
+import { faultAnswer } from './faults';
 import { parseStyle, phpStyled } from './php_style';
 
 const text = (body: Uint8Array) => new TextDecoder().decode(body);
@@ -18,9 +19,13 @@ describe('answers in PHP\'s manner', () => {
     expect(styled.headers['Cache-Control']).toBe('no-store');
   });
 
-  it('leaves bytes alone', () => {
+  it('leaves bytes alone, and a JSON answer whose body is no JSON (the fault switches\' empty and cut bodies)', () => {
     const pdf = bytesAnswer('application/pdf', new TextEncoder().encode('%PDF-1.4'));
     expect(phpStyled('factura.php', pdf)).toBe(pdf);
+    for (const fault of [{ script: '*', status: 503 }, { script: '*', body: 'invalid_json' as const }]) {
+      const answer = faultAnswer(fault)!;
+      expect(phpStyled('dashboard.php', answer)).toBe(answer);
+    }
   });
 
   it('takes only the styles it knows', () => {

@@ -39,10 +39,18 @@ function contentType(answer: PortalAnswer): string {
   return entry ? String(entry[1]) : '';
 }
 
-/** The answer of `script` in PHP's manner; answers that are not JSON stay as they are. */
+/**
+ * The answer of `script` in PHP's manner; answers that are not JSON stay as
+ * they are, and so do the fault switches' empty and cut JSON bodies.
+ */
 export function phpStyled(script: string | null, answer: PortalAnswer): PortalAnswer {
   if (answer.drop || !/^application\/json\b/i.test(contentType(answer))) return answer;
-  const parsed = parseJson(new TextDecoder().decode(answer.body));
+  let parsed: JsonValue;
+  try {
+    parsed = parseJson(new TextDecoder().decode(answer.body));
+  } catch {
+    return answer;
+  }
   const styled = phpValue(parsed, null, script !== null && EMPTY_OBJECT_AS_LIST.has(script), true);
   const headers = Object.fromEntries(Object.entries(answer.headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
   return { ...answer, headers: { 'Content-Type': 'text/html; charset=UTF-8', ...headers }, body: new TextEncoder().encode(stringifyJson(styled)) };

@@ -556,6 +556,20 @@ describe('a sign-out wins over answers still on their way', () => {
     expect(files.files.size).toBe(0);
   });
 
+  it('a redirect answered after the sign-out is not followed with the next customer\'s cookies', async () => {
+    const api = client();
+    api._extractCookies(answer({ 'set-cookie': 'sid=A' }));
+    server.handler = (req): ScriptedAnswer =>
+      req.url === '/contrato.pdf' ? { status: 302, headers: { Location: '/moved.pdf' }, delayMs: 60 } : { status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '%PDF' };
+    const late = api.downloadToFile('/contrato.pdf', '/tmp/mivorex-cache/contrato.pdf');
+    await settle();
+    await api.clearSession();
+    api._extractCookies(answer({ 'set-cookie': 'sid=B' }));
+    await late;
+    expect(server.requests.map((r) => [r.url, r.headers['cookie']])).toEqual([['/contrato.pdf', 'sid=A']]);
+    expect(files.files.size).toBe(0);
+  });
+
   it('clearSession removes the downloaded files of the temporary folder', async () => {
     const api = client();
     await api.writeTempFile('factura_F-1.pdf', utf8('%PDF'));

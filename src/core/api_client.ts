@@ -320,6 +320,8 @@ export class ApiClient {
     let target = this.downloadTarget(url);
     const deadline = Date.now() + this.timeouts.downloadToFile;
     for (let redirects = 0; ; redirects++) {
+      // Signed out before this hop: the cookies held now are the next customer's, if any.
+      if (generation !== this.generation) return;
       if (secureOnly && target.protocol !== 'https:' && target.origin !== this.siteRoot) throw new ApiException(INSECURE_LINK);
       const headers = this._buildHeaders(false);
       // The session cookies go only to the portal itself, never to a foreign host.

@@ -13,9 +13,8 @@ const PLAIN_DECIMAL = /^\s*0*(?:\d{1,12}(?:\.\d{0,2})?|\.\d{1,2})\s*$/;
 
 export function readAmount(text: string): number {
   const plain = text.replaceAll(',', '.');
-  if (!PLAIN_DECIMAL.test(plain)) return 0;
-  const amount = Number(plain);
-  return Number.isFinite(amount) ? amount : 0;
+  // At most 12 digits and the cents: always a finite number.
+  return PLAIN_DECIMAL.test(plain) ? Number(plain) : 0;
 }
 
 /**

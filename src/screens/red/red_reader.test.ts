@@ -128,8 +128,8 @@ describe('trafficGapNotice', () => {
     [0, null],
     [1, null],
     [2, null],
-    [3, 'Sin datos del router. Reintentando…'],
-    [40, 'Sin datos del router. Reintentando…'],
+    [3, 'Sin datos del router…'],
+    [40, 'Sin datos del router…'],
   ])('after %s failed samples in a row: %s', (misses, notice) => {
     expect(trafficGapNotice(misses)).toBe(notice);
   });

@@ -130,7 +130,7 @@ export function readTrafficSample(raw: JsonObject): { rx: number; tx: number } |
  * says so until a sample comes in.
  */
 export const TRAFFIC_MISSES_TOLD = 3;
-export const TRAFFIC_NO_DATA = 'Sin datos del router. Reintentando…';
+export const TRAFFIC_NO_DATA = 'Sin datos del router…';
 
 /** The notice under the chart after `misses` failed samples in a row, if any. */
 export function trafficGapNotice(misses: number): string | null {

@@ -383,7 +383,7 @@ describe('RedTab traffic monitor', () => {
     });
     await show(portal);
     await button('Iniciar').click();
-    const NO_DATA = 'Sin datos del router. Reintentando…';
+    const NO_DATA = 'Sin datos del router…';
     const expected = ['', '', '', '', NO_DATA, '', '', '', NO_DATA];
     const told = [];
     for (let sample = 2; sample <= 10; sample++) {
