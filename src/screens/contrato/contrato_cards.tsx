@@ -4,6 +4,7 @@ import { Card } from '../../ui/card';
 import { IconBadge } from '../../ui/icon_badge';
 import type { ContratoView } from './contrato_reader';
 import { pdfDocumentOutline } from './pdf_icon';
+import { keepUnits } from '../../ui/format';
 
 export function StatusCard({ c }: { c: ContratoView }) {
   return (
@@ -23,7 +24,7 @@ export function _Row({ label, value }: { label: string; value: string }) {
   return (
     <div className="contrato-row">
       <span className="contrato-row-label">{label}</span>
-      <span className="contrato-row-value">{value === '' ? '--' : value}</span>
+      <span className="contrato-row-value">{value === '' ? '--' : keepUnits(value)}</span>
     </div>
   );
 }
