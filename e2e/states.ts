@@ -144,6 +144,15 @@ export const STATES: readonly AppState[] = [
     },
   },
   {
+    id: 'dashboard-desconectado',
+    title: 'Dashboard of a disconnected customer with invoices due',
+    customer: JOSE,
+    byWidth: true,
+    reach: async (page) => {
+      await expect(page.getByTestId('connection')).toContainText('Desconectado');
+    },
+  },
+  {
     id: 'pagos-c2p',
     byWidth: true,
     title: 'Payments: C2P',
