@@ -95,6 +95,21 @@ test('the quick actions are four in a row at the normal text size on every width
   }
 });
 
+test('a speed test of four digits keeps each figure on one line in its tile, on every width', async ({ page, request }) => {
+  await openState(page, request, STATES.find((s) => s.id === 'red')!, 'light');
+  // A fibre line measured at over a gigabit, as the portal's fastest plans are.
+  await page.evaluate(() => {
+    const figures: Record<string, string> = { Descarga: '2105.3 Mbps', Subida: '1002.4 Mbps', Latencia: '11 ms' };
+    for (const [tile, figure] of Object.entries(figures)) document.querySelector(`[role="group"][aria-label="${tile}"] .red-pill-value`)!.textContent = figure;
+  });
+  for (const phone of [SMALLEST_PHONE, ...OTHER_PHONES, PHONE]) {
+    await page.setViewportSize(phone);
+    await setTextZoom(page, 1);
+    const speed = (await textFaults(page)).filter((f) => f.startsWith('span.red-pill-value'));
+    expect.soft(speed, phoneName(phone)).toEqual([]);
+  }
+});
+
 for (const state of STATES) {
   // The states that change with the width are checked on the smallest phone too.
   const phones = state.byWidth ? [...phonesOf(state), SMALLEST_PHONE] : phonesOf(state);
