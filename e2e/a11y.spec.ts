@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
 import { controls, OPEN_OVERLAY } from './controls';
-import { LOOKS, openState, STATES } from './states';
+import { LOOKS, openState, PHONE, phoneName, phonesOf, STATES } from './states';
 
 // Every screen, sheet and dialog in both looks: axe-core's rules, a name on
 // every control, and touch targets a thumb can hit.
@@ -40,21 +40,26 @@ test('controls are found with their size and name; hidden ones and those behind 
 });
 
 for (const state of STATES) {
-  for (const look of LOOKS) {
-    test(`${state.title}: no serious accessibility fault, named controls, thumb-sized targets (${look} look)`, async ({ page, request }) => {
-      await openState(page, request, state, look);
+  // The states that change with the width are seen on the other phones too.
+  for (const [phone, look] of phonesOf(state).flatMap((p) => LOOKS.map((l) => [p, l] as const))) {
+    test.describe(() => {
+      test.use({ viewport: phone });
+      const on = phone === PHONE ? '' : `, ${phoneName(phone)}`;
+      test(`${state.title}: no serious accessibility fault, named controls, thumb-sized targets (${look} look${on})`, async ({ page, request }) => {
+        await openState(page, request, state, look);
 
-      expect.soft(await axeViolations(page), 'axe-core').toEqual([]);
+        expect.soft(await axeViolations(page), 'axe-core').toEqual([]);
 
-      const found = await controls(page);
-      expect(found.length).toBeGreaterThan(0);
-      expect.soft(found.filter((c) => c.name === '').map((c) => c.what), 'controls without a name').toEqual([]);
-      expect
-        .soft(
-          found.filter((c) => c.width < MIN_TARGET || c.height < MIN_TARGET).map((c) => `${c.what} ${c.width}×${c.height}`),
-          `targets under ${MIN_TARGET} × ${MIN_TARGET} px`,
-        )
-        .toEqual([]);
+        const found = await controls(page);
+        expect(found.length).toBeGreaterThan(0);
+        expect.soft(found.filter((c) => c.name === '').map((c) => c.what), 'controls without a name').toEqual([]);
+        expect
+          .soft(
+            found.filter((c) => c.width < MIN_TARGET || c.height < MIN_TARGET).map((c) => `${c.what} ${c.width}×${c.height}`),
+            `targets under ${MIN_TARGET} × ${MIN_TARGET} px`,
+          )
+          .toEqual([]);
+      });
     });
   }
 }

@@ -57,7 +57,8 @@ test('the main customer sees her seeded figures', async ({ page }) => {
   await expect(page.getByTestId('status-pill')).toHaveText('Activo');
   // The counters keep growing from the seeded 9.2 GB down and 1.2 GB up while the demo server runs,
   // past 10 GB once the suite has run for a few minutes.
-  await expect(page.getByTestId('connection')).toHaveText(/^En línea100\.64\.12\.34Uptime: 3d 4h↓ \d+\.\d\d GB • ↑ \d+\.\d\d GB$/);
+  // Each figure is held to its unit by a no-break space.
+  await expect(page.getByTestId('connection')).toHaveText(/^En línea100\.64\.12\.34Uptime: 3d 4h↓ \d+\.\d\d\u00a0GB • ↑ \d+\.\d\d\u00a0GB$/);
   await expect(page.getByTestId('balance')).toHaveText('Por pagar$15.001 cuota(s) pendiente(s)');
   await expect(page.getByTestId('loyalty')).toContainText('Nivel PLATA');
   await expect(page.getByTestId('loyalty')).toContainText('1250 pts');

@@ -9,6 +9,23 @@ export const OTP = '123456';
 export type Look = 'light' | 'dark';
 export const LOOKS: readonly Look[] = ['light', 'dark'];
 
+/** A phone's screen in CSS px. */
+export interface Phone {
+  width: number;
+  height: number;
+}
+/** The phone every state is seen on. */
+export const PHONE: Phone = { width: 390, height: 844 };
+/** The commonest screen among the customers' phones and the wide one, for the states whose layout depends on the width. */
+export const OTHER_PHONES: readonly Phone[] = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+];
+/** The older and cheaper phones: only the large-text run goes down to it. */
+export const SMALLEST_PHONE: Phone = { width: 320, height: 640 };
+
+export const phoneName = (p: Phone): string => `${p.width} × ${p.height}`;
+
 /** Who is signed in: the seeded customers the states need. */
 type Customer =
   | { cedula: string; account?: string }
@@ -30,9 +47,14 @@ export interface AppState {
   newerBuild?: boolean;
   /** The fingerprint lock is on: the app starts on the lock screen. */
   locked?: boolean;
+  /** Its layout changes with the screen's width (grids, rows of cards): it is seen on the other phones too. */
+  byWidth?: boolean;
   /** From the first screen to the state, ending when it is on screen and settled. */
   reach: (page: Page) => Promise<void>;
 }
+
+/** The phones a state is seen on: every state on `PHONE`, those that change with the width on the others too. */
+export const phonesOf = (state: AppState): readonly Phone[] => (state.byWidth ? [PHONE, ...OTHER_PHONES] : [PHONE]);
 
 const dialog = (page: Page): Locator => page.locator('ion-modal.vx-dialog:not(.overlay-hidden)');
 const pushed = (page: Page): Locator => page.getByTestId('pushed-page');
@@ -105,6 +127,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'dashboard',
+    byWidth: true,
     title: 'Dashboard',
     customer: MARIA,
     reach: async (page) => {
@@ -113,6 +136,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'dashboard-banners',
+    byWidth: true,
     title: 'Dashboard with the contract and GPS banners',
     customer: LUIS,
     reach: async (page) => {
@@ -120,19 +144,31 @@ export const STATES: readonly AppState[] = [
     },
   },
   {
+    id: 'dashboard-desconectado',
+    title: 'Dashboard of a disconnected customer with invoices due',
+    customer: JOSE,
+    byWidth: true,
+    reach: async (page) => {
+      await expect(page.getByTestId('connection')).toContainText('Desconectado');
+    },
+  },
+  {
     id: 'pagos-c2p',
+    byWidth: true,
     title: 'Payments: C2P',
     customer: MARIA,
     reach: (page) => pagosPage(page, 'Pago C2P'),
   },
   {
     id: 'pagos-reportar',
+    byWidth: true,
     title: 'Payments: report',
     customer: MARIA,
     reach: (page) => pagosPage(page, 'Reportar'),
   },
   {
     id: 'pagos-historial',
+    byWidth: true,
     title: 'Payments: history',
     customer: MARIA,
     reach: async (page) => {
@@ -142,6 +178,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'compras-tab',
+    byWidth: true,
     title: 'Purchases tab',
     customer: JOSE,
     reach: async (page) => {
@@ -151,6 +188,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'compras-page',
+    byWidth: true,
     title: 'Purchases page (pushed)',
     customer: JOSE,
     reach: async (page) => {
@@ -171,6 +209,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'red',
+    byWidth: true,
     title: 'Network page',
     customer: MARIA,
     reach: async (page) => {
@@ -181,6 +220,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'soporte',
+    byWidth: true,
     title: 'Support',
     customer: JOSE,
     reach: async (page) => {
@@ -199,6 +239,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'soporte-nuevo',
+    byWidth: true,
     title: 'Support: new ticket sheet',
     customer: MARIA,
     reach: async (page) => {
@@ -209,6 +250,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'club',
+    byWidth: true,
     title: 'Club',
     customer: MARIA,
     reach: async (page) => {
@@ -228,6 +270,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'contrato',
+    byWidth: true,
     title: 'Contract (signed)',
     customer: MARIA,
     reach: async (page) => {
@@ -237,6 +280,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'contrato-pendiente',
+    byWidth: true,
     title: 'Contract to sign, with the pad',
     customer: LUIS,
     reach: async (page) => {
@@ -246,6 +290,7 @@ export const STATES: readonly AppState[] = [
   },
   {
     id: 'mas',
+    byWidth: true,
     title: 'More',
     customer: MARIA,
     reach: async (page) => {

@@ -1,8 +1,10 @@
 // `npm run screenshots`: every screen, sheet and dialog of the app in both
 // looks, at the normal, large (130 %) and largest (200 %) text sizes, at
-// 390 × 844, into screenshots/ with an index page that shows them side by
-// side. It builds the app, starts the demo portal on a free port of its own
-// and walks the same table of states as the accessibility and large-text runs.
+// 390 × 844 and, for the states whose layout changes with the width, at
+// 360 × 800 and 412 × 915 too, into screenshots/ with an index page that
+// shows them side by side. It builds the app, starts the demo portal on a
+// free port of its own and walks the same table of states as the
+// accessibility and large-text runs.
 // SCREENSHOTS_ONLY=mas,pagos-c2p limits it to those states.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices, request } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { LOOKS, openState, STATES, type Look } from '../e2e/states';
+import { LOOKS, openState, OTHER_PHONES, PHONE, phoneName, phonesOf, STATES, type Look, type Phone } from '../e2e/states';
 import { setTextZoom, TEXT_ZOOMS } from '../e2e/text_zoom';
 import { startTestPortal } from '../e2e/test_portal';
 
@@ -19,31 +21,47 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'screenshots');
 const SIZES = [1, ...TEXT_ZOOMS] as const;
 
-const fileOf = (id: string, look: Look, zoom: number) => `${id}-${look}-${Math.round(zoom * 100)}.png`;
+const PHONES = [PHONE, ...OTHER_PHONES].toSorted((a, b) => a.width - b.width);
+
+const fileOf = (id: string, look: Look, zoom: number, phone: Phone) => `${id}-${phone.width}-${look}-${Math.round(zoom * 100)}.png`;
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 
 function indexPage(failed: ReadonlyMap<string, string>): string {
-  const heads = SIZES.flatMap((z) => LOOKS.map((look) => `<th>${look} · ${Math.round(z * 100)} %</th>`)).join('');
+  // One column group per look and text size, the widths side by side inside it.
+  const groups = SIZES.flatMap((z) => LOOKS.map((look) => ({ z, look })));
+  const heads = groups.map(({ z, look }) => `<th colspan="${PHONES.length}">${look} · ${Math.round(z * 100)} %</th>`).join('');
+  const subheads = groups.map(() => PHONES.map((p) => `<th>${p.width}</th>`).join('')).join('');
   const rows = STATES.map((s) => {
     const error = failed.get(s.id);
+    const shown = phonesOf(s);
     const cells = error
-      ? `<td colspan="${SIZES.length * LOOKS.length}" class="error">not reached: ${esc(error)}</td>`
-      : SIZES.flatMap((z) => LOOKS.map((look) => `<td><a href="${fileOf(s.id, look, z)}"><img src="${fileOf(s.id, look, z)}" alt="${esc(s.title)}, ${look}, ${Math.round(z * 100)} %" loading="lazy"></a></td>`)).join('');
+      ? `<td colspan="${groups.length * PHONES.length}" class="error">not reached: ${esc(error)}</td>`
+      : groups
+          .map(({ z, look }) =>
+            PHONES.map((p) => {
+              if (!shown.includes(p)) return '<td></td>';
+              const file = fileOf(s.id, look, z, p);
+              // Half size, so the widths compare as they are.
+              return `<td><a href="${file}"><img src="${file}" width="${p.width / 2}" height="${p.height / 2}" alt="${esc(s.title)}, ${look}, ${Math.round(z * 100)} %, ${phoneName(p)}" loading="lazy"></a></td>`;
+            }).join(''),
+          )
+          .join('');
     return `<tr><th scope="row">${esc(s.title)}<br><code>${s.id}</code></th>${cells}</tr>`;
   }).join('\n');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Mi Vorex: every screen</title>
 <style>
   body { font: 14px system-ui, sans-serif; margin: 16px; background: #f3f4f6; }
-  table { border-collapse: separate; border-spacing: 8px; }
+  table { border-collapse: separate; border-spacing: 6px; }
   th { text-align: left; vertical-align: top; font-weight: 600; }
   th[scope="row"] { width: 140px; }
-  img { width: 195px; height: 422px; display: block; border: 1px solid #9ca3af; background: #fff; }
+  td { vertical-align: top; }
+  img { display: block; border: 1px solid #9ca3af; background: #fff; }
   .error { color: #b91c1c; }
 </style></head><body>
-<h1>Mi Vorex: ${STATES.length} states × ${LOOKS.length} looks × ${SIZES.length} text sizes (390 × 844)</h1>
-<table><thead><tr><th></th>${heads}</tr></thead><tbody>
+<h1>Mi Vorex: ${STATES.length} states × ${LOOKS.length} looks × ${SIZES.length} text sizes (${PHONES.map(phoneName).join(', ')})</h1>
+<table><thead><tr><th></th>${heads}</tr><tr><th></th>${subheads}</tr></thead><tbody>
 ${rows}
 </tbody></table></body></html>
 `;
@@ -64,10 +82,10 @@ async function main(): Promise<void> {
   const failed = new Map<string, string>();
   try {
     for (const state of STATES.filter((s) => !only || only.includes(s.id))) {
-      for (const look of LOOKS) {
+      for (const [phone, look] of phonesOf(state).flatMap((p) => LOOKS.map((l) => [p, l] as const))) {
         const context = await browser.newContext({
           ...devices['Pixel 7'],
-          viewport: { width: 390, height: 844 },
+          viewport: phone,
           hasTouch: true,
           isMobile: true,
           locale: 'es-ES',
@@ -80,13 +98,13 @@ async function main(): Promise<void> {
           await openState(page, api, state, look);
           for (const zoom of SIZES) {
             await setTextZoom(page, zoom);
-            await page.screenshot({ path: join(outDir, fileOf(state.id, look, zoom)) });
+            await page.screenshot({ path: join(outDir, fileOf(state.id, look, zoom, phone)) });
           }
-          console.log(`  ${state.id} (${look})`);
+          console.log(`  ${state.id} (${look}, ${phone.width})`);
         } catch (e) {
           const message = e instanceof Error ? e.message.split('\n')[0]! : String(e);
           failed.set(state.id, message);
-          console.error(`  ${state.id} (${look}): ${message}`);
+          console.error(`  ${state.id} (${look}, ${phone.width}): ${message}`);
         } finally {
           await context.close();
         }

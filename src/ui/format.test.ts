@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _formatBytes, _formatUptime, formatMoney } from './format';
+import { _formatBytes, _formatUptime, formatMoney, keepUnits } from './format';
 
 describe('formatMoney', () => {
   it.each([
@@ -10,6 +10,21 @@ describe('formatMoney', () => {
     [7, '$7.00'],
   ])('%s gives %s', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
+  });
+});
+
+describe('keepUnits', () => {
+  const NBSP = '\u00a0';
+  it.each([
+    ['Fibra Hogar 100 Mbps', `Fibra Hogar 100${NBSP}Mbps`],
+    ['↓ 9.30 GB • ↑ 1.21 GB', `↓ 9.30${NBSP}GB • ↑ 1.21${NBSP}GB`],
+    ['Enviar Reporte (+10 pts Club)', `Enviar Reporte (+10${NBSP}pts Club)`],
+    // Only a figure's unit: words after a number, and units glued to other words, keep their spaces.
+    ['2 entradas de cine', '2 entradas de cine'],
+    ['100 Mbpsx', '100 Mbpsx'],
+    ['Latencia 12 ms', `Latencia 12${NBSP}ms`],
+  ])('%s', (text, kept) => {
+    expect(keepUnits(text)).toBe(kept);
   });
 });
 

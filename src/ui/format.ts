@@ -4,6 +4,11 @@
 const MIB = 1048576;
 const GIB = 1073741824;
 
+/** A figure and the unit after it joined by a no-break space ("200 Mbps", "+10 pts"), so a line never breaks between them. */
+export function keepUnits(text: string): string {
+  return text.replace(/(\d) (Mbps|Kbps|Gbps|ms|KB|MB|GB|pts)\b/g, '$1\u00a0$2');
+}
+
 /** Dollars: "$" and exactly two decimals (25.5 gives "$25.50"). */
 export function formatMoney(amount: number): string {
   return `$${amount.toFixed(2)}`;

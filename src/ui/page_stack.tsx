@@ -142,7 +142,10 @@ export function PageTitleBar({ title, actions }: { title: string; actions?: Reac
             <ion-icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{title}</ion-title>
+        {/* The toolkit cuts a title to one line with an ellipsis; inside its own span it wraps instead. */}
+        <ion-title>
+          <span className="vx-page-title">{title}</span>
+        </ion-title>
         {actions && <ion-buttons slot="end">{actions}</ion-buttons>}
       </ion-toolbar>
     </ion-header>

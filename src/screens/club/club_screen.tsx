@@ -18,6 +18,7 @@ import { useScreenState } from '../../ui/use_screen_state';
 import { readClub, type ClubView, type RewardView } from './club_reader';
 import { MovementRow } from './movement_row';
 import { RewardCard } from './reward_card';
+import { keepUnits } from '../../ui/format';
 
 export interface ClubScreenProps {
   service: PortalService;
@@ -92,7 +93,7 @@ export function ClubScreen({ service, outcomes }: ClubScreenProps) {
       <IonContent className="club-page">{body}</IonContent>
       <Sheet kind="dialog" isOpen={c !== null} onClose={() => closeConfirm(false)} label="Confirmar canje">
         <SheetTitle>Confirmar canje</SheetTitle>
-        <p className="club-confirm-text">{c && `¿Deseas canjear "${c.nombre}" por ${c.costo} puntos?`}</p>
+        <p className="club-confirm-text">{c && keepUnits(`¿Deseas canjear "${c.nombre}" por ${c.costo} puntos?`)}</p>
         <SheetActions>
           <IonButton fill="clear" onClick={() => closeConfirm(false)}>
             Cancelar

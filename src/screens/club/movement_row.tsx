@@ -3,6 +3,7 @@ import { add, gift } from 'ionicons/icons';
 import { Card } from '../../ui/card';
 import { cx, toneClass } from '../../ui/tone';
 import type { MovementView } from './club_reader';
+import { keepUnits } from '../../ui/format';
 
 export function MovementRow({ movement }: { movement: MovementView }) {
   const tone = movement.earned ? 'success' : 'warning';
@@ -12,7 +13,7 @@ export function MovementRow({ movement }: { movement: MovementView }) {
         <IonIcon icon={movement.earned ? add : gift} aria-hidden="true" />
       </span>
       <span className="club-movement-text">
-        <span className="club-movement-title">{movement.title}</span>
+        <span className="club-movement-title">{keepUnits(movement.title)}</span>
         <span className="vx-small">{movement.createdAt}</span>
       </span>
       <span className="club-movement-points vx-toned" data-tone={tone}>

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { Card } from '../../ui/card';
 import { rewardButton, type RewardView } from './club_reader';
+import { keepUnits } from '../../ui/format';
 
 export interface RewardCardProps {
   reward: RewardView;
@@ -14,7 +15,7 @@ export function RewardCard({ reward, saldo, redeeming, onRedeem }: RewardCardPro
   return (
     <Card className="club-reward" testId="reward">
       <div className="club-reward-body">
-        <div className="club-reward-name">{reward.nombre}</div>
+        <div className="club-reward-name">{keepUnits(reward.nombre)}</div>
         {reward.descripcion !== '' && <div className="vx-small">{reward.descripcion}</div>}
         <div className="club-reward-cost">{reward.costoPuntos} pts</div>
       </div>

@@ -4,6 +4,8 @@ import { Card } from '../../ui/card';
 import { IconBadge } from '../../ui/icon_badge';
 import type { ContratoView } from './contrato_reader';
 import { pdfDocumentOutline } from './pdf_icon';
+import { keepUnits } from '../../ui/format';
+import { BreakableText } from '../../ui/breakable_text';
 
 export function StatusCard({ c }: { c: ContratoView }) {
   return (
@@ -18,12 +20,12 @@ export function StatusCard({ c }: { c: ContratoView }) {
   );
 }
 
-/** A label in a 90-unit column and its value right-aligned; long values wrap downwards. */
+/** A label in its column and its value right-aligned; long values wrap downwards, under the label when the text is large. */
 export function _Row({ label, value }: { label: string; value: string }) {
   return (
     <div className="contrato-row">
       <span className="contrato-row-label">{label}</span>
-      <span className="contrato-row-value">{value === '' ? '--' : value}</span>
+      <span className="contrato-row-value">{value === '' ? '--' : <BreakableText text={keepUnits(value)} />}</span>
     </div>
   );
 }

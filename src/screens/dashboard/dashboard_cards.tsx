@@ -5,6 +5,7 @@ import { ProgressBar } from '../../ui/progress_bar';
 import { SvgIcon } from '../../ui/svg_icon';
 import { cx, toneClass, type Tone } from '../../ui/tone';
 import type { BalanceView, ConnectionView, LoyaltyView } from './dashboard_reader';
+import { keepUnits } from '../../ui/format';
 
 /** A tile of the quick actions: the icon on its tint, the label on one line below. */
 export function _QuickAction({ icon, label, tone, onTap }: { icon: string; label: string; tone: Tone; onTap: () => void }) {
@@ -35,7 +36,7 @@ export function ConnectionCard({ view }: { view: ConnectionView }) {
         </StateWord>
         <span className="dash-strong vx-one-line">{view.ip}</span>
         <span className="vx-small vx-one-line">{view.detail}</span>
-        {view.traffic !== null && <span className="vx-small vx-one-line dash-traffic">{view.traffic}</span>}
+        {view.traffic !== null && <span className="vx-small vx-one-line dash-traffic">{keepUnits(view.traffic)}</span>}
       </div>
     </Card>
   );

@@ -76,7 +76,8 @@ describe('DashboardTab', () => {
     expect(connection.textContent).toContain('100.64.12.7');
     expect(connection.textContent).toContain('Uptime: 1d 1h');
     // Download is what the access server sent (output octets).
-    expect(connection.textContent).toContain('↓ 1.50 GB • ↑ 0.0 MB');
+    // Each figure is held to its unit by a no-break space.
+    expect(connection.textContent).toContain('↓ 1.50\u00a0GB • ↑ 0.0\u00a0MB');
 
     const balance = container.querySelector('[data-testid="balance"]')!;
     expect(balance.textContent).toBe('Al día$25.50Último: 2025-03-01');
@@ -126,7 +127,7 @@ describe('DashboardTab', () => {
 
   it('shows zero uptime and zero counters of an online connection', async () => {
     const { container } = await show(dashboard({ conexion: { online: true, uptime_seconds: 0n } }));
-    expect(container.querySelector('[data-testid="connection"]')!.textContent).toBe('En líneaSin IP activaUptime: 0m↓ 0 MB • ↑ 0 MB');
+    expect(container.querySelector('[data-testid="connection"]')!.textContent).toBe('En líneaSin IP activaUptime: 0m↓ 0\u00a0MB • ↑ 0\u00a0MB');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { flash, speedometer, wifi } from 'ionicons/icons';
 import { SvgIcon } from '../../ui/svg_icon';
 import { cx, toneClass } from '../../ui/tone';
 import type { HeaderView } from './dashboard_reader';
+import { keepUnits } from '../../ui/format';
 
 export interface HeaderCardProps {
   view: HeaderView;
@@ -22,7 +23,7 @@ export function HeaderCard({ view, onPay, onOpenNetwork }: HeaderCardProps) {
       </div>
       <div className="dash-plan">
         <SvgIcon icon={wifi} className="dash-plan-icon" />
-        <span>{view.plan}</span>
+        <span>{keepUnits(view.plan)}</span>
       </div>
       <div className="dash-account">{view.account}</div>
       <div className="dash-header-actions">

@@ -6,6 +6,7 @@ import { IconBadge } from '../../ui/icon_badge';
 import { TextField } from '../../ui/text_field';
 import type { StatePatch } from '../../ui/use_screen_state';
 import type { PagosState } from './pagos_tab';
+import { keepUnits } from '../../ui/format';
 
 export interface ReportFormProps {
   state: PagosState;
@@ -30,7 +31,7 @@ export function ReportForm({ state: s, patch, onEnviar }: ReportFormProps) {
             <TextField label="Notas (opcional)" rows={2} value={s._notas} onChange={(v) => patch({ _notas: v })} />
             <IonButton expand="block" type="submit" disabled={s._reportando}>
               <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
-              {s._reportando ? 'Enviando...' : 'Enviar Reporte (+10 pts Club)'}
+              {s._reportando ? 'Enviando...' : keepUnits('Enviar Reporte (+10 pts Club)')}
             </IonButton>
           </VxForm>
         </Card>
