@@ -353,6 +353,17 @@ describe('code step', () => {
   });
 });
 
+it.each([1, 2])('at %d× text the gradient still holds the pill and reaches under the card', async (zoom) => {
+  const s = await show(new FakePortal());
+  // As the phone's text size does: every font size times the zoom, nothing else.
+  const all = [...s.el.querySelectorAll<HTMLElement>('.login-screen *')];
+  const sizes = all.map((e) => parseFloat(getComputedStyle(e).fontSize));
+  all.forEach((e, i) => e.style.setProperty('font-size', `${sizes[i]! * zoom}px`));
+  const [header, pill, card] = ['.login-header', '.login-pill', '.login-card'].map((c) => s.el.querySelector(c)!.getBoundingClientRect());
+  expect(pill!.bottom).toBeLessThanOrEqual(card!.top - 16);
+  expect(header!.bottom - card!.top).toBeCloseTo(61, 0);
+});
+
 describe('step change', () => {
   it('the first step is drawn as it is, without the fade a change of step has', async () => {
     const s = await show(new FakePortal());
