@@ -73,7 +73,17 @@ const median = (xs: number[]) => {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 const servers = await Promise.all(targets.map((t, i) => startDemoServer({ port: PORT + i, staticDir: t.dir, fixedOtp: '123456', log: () => {} })));
 
+/** One navigation, tried again once when the shared machine's browser drops the tab. */
 async function once(context: BrowserContext, url: string, rate: number, wantOpaque: boolean): Promise<{ ready: number; opaque: number }> {
+  try {
+    return await navigate(context, url, rate, wantOpaque);
+  } catch (e) {
+    console.error(`  repeated after: ${(e as Error).message.split('\n')[0]}`);
+    return navigate(context, url, rate, wantOpaque);
+  }
+}
+
+async function navigate(context: BrowserContext, url: string, rate: number, wantOpaque: boolean): Promise<{ ready: number; opaque: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
