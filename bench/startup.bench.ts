@@ -49,7 +49,7 @@ const OTHER_TABS: ReadonlyArray<[label: string, title: string]> = [
 /** CPU rates at which the first taps on the tabs are measured. */
 const TAP_RATES: ReadonlySet<number> = new Set([6]);
 
-const SIGN_IN_READY = '.login-screen .login-step-current ion-input.hydrated input';
+const SIGN_IN_READY = '.login-screen .login-step-current .vx-plain-field input';
 const DASHBOARD = '[data-testid="home-shell"] [data-testid="balance"]';
 
 interface PageMarks {
@@ -217,11 +217,11 @@ async function oneRun(context: BrowserContext, url: string, portalBaseUrl: strin
   await page.goto(url);
   const cold = await markOf(page, 'ready');
   const coldLongTasks = await page.evaluate(() => window.__bench.longTasks.filter(([s]) => s < window.__bench.marks['ready']!));
-  await page.locator('.login-step-current ion-input input').fill(CEDULA);
+  await page.locator('.login-step-current .vx-plain-field input').fill(CEDULA);
   await page.getByText('Enviar código por WhatsApp').click();
-  await page.locator('.login-step-current[data-step="otp"] ion-input input').fill(CODE);
+  await page.locator('.login-step-current[data-step="otp"] .vx-plain-field input').fill(CODE);
   const tap = await page.evaluate(() => {
-    const button = [...document.querySelectorAll<HTMLElement>('.login-step-current ion-button')].find((b) => b.textContent?.includes('Ingresar a Mi Vorex'))!;
+    const button = [...document.querySelectorAll<HTMLElement>('.login-step-current button.vx-button')].find((b) => b.textContent?.includes('Ingresar a Mi Vorex'))!;
     const at = performance.now();
     button.click();
     return at;

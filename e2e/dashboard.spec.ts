@@ -10,7 +10,7 @@ async function admin(request: APIRequestContext, path: string, body: object = {}
 
 async function requestCode(page: Page, { telefono, identifier }: { telefono?: boolean; identifier: string }): Promise<void> {
   await page.goto('/');
-  if (telefono) await page.locator('ion-segment-button', { hasText: 'Teléfono' }).click();
+  if (telefono) await page.getByRole('radio', { name: 'Teléfono' }).click();
   await page.getByLabel(telefono ? 'Número de Teléfono' : 'Número de Cédula').fill(identifier);
   await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
 }

@@ -119,7 +119,7 @@ async function keeps(page: Page, values: Record<string, string>): Promise<void> 
 
 /** The busy state is over: no progress circle is left turning on screen. */
 export async function noSpinner(page: Page): Promise<void> {
-  await expect(page.locator('ion-spinner, ion-progress-bar[type="indeterminate"]').filter({ visible: true })).toHaveCount(0);
+  await expect(page.locator('ion-spinner, .vx-spinner, ion-progress-bar[type="indeterminate"]').filter({ visible: true })).toHaveCount(0);
 }
 
 export interface Journey {

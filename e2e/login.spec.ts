@@ -8,7 +8,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-const identifierField = (page: Page) => page.locator('.login-step-current ion-input input');
+const identifierField = (page: Page) => page.locator('.login-step-current .vx-plain-field input');
 const codeField = identifierField;
 
 test.beforeEach(async ({ request }) => {

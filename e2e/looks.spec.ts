@@ -46,7 +46,7 @@ for (const dark of [false, true]) {
     await shot(page, info, `${look}-login-filled`);
     // Typed text takes the look's text colour, not the placeholder's grey.
     const [typed, text] = await page.evaluate(() => {
-      const input = document.querySelector('ion-input input')!;
+      const input = document.querySelector('.vx-plain-field input')!;
       const probe = document.body.appendChild(document.createElement('span'));
       probe.style.color = 'var(--ion-text-color)';
       const colours = [getComputedStyle(input).color, getComputedStyle(probe).color];
@@ -56,10 +56,10 @@ for (const dark of [false, true]) {
     expect(typed).toBe(text);
     expect(typed).not.toBe('rgb(115, 115, 115)');
 
-    await page.locator('ion-segment-button', { hasText: 'Teléfono' }).click();
+    await page.getByRole('radio', { name: 'Teléfono' }).click();
     await shot(page, info, `${look}-login-telefono`);
 
-    await page.locator('ion-segment-button', { hasText: 'Cédula' }).click();
+    await page.getByRole('radio', { name: 'Cédula' }).click();
     await page.getByLabel('Número de Cédula').fill('12345678');
     await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
     const code = page.getByLabel('Código de 6 dígitos');

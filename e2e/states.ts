@@ -346,8 +346,8 @@ async function admin(request: APIRequestContext, path: string, body: object = {}
 
 async function signIn(page: Page, customer: Customer): Promise<void> {
   if ('telefono' in customer) {
-    await page.locator('ion-segment-button', { hasText: 'Teléfono' }).click();
-    await page.locator('.login-step-current ion-input input').fill(customer.telefono);
+    await page.getByRole('radio', { name: 'Teléfono' }).click();
+    await page.locator('.login-step-current .vx-plain-field input').fill(customer.telefono);
     await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
   } else {
     await page.getByLabel('Número de Cédula').fill(customer.cedula);

@@ -94,7 +94,7 @@ function signInPortal(): FakePortal {
 
 /** Types a cédula and the code on the sign-in screen, as a customer would. */
 async function signInThroughLogin(s: Awaited<ReturnType<typeof start>>): Promise<void> {
-  const input = () => s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
+  const input = () => s.el.querySelector<HTMLInputElement>('.login-step-current .vx-plain-field input')!;
   await vi.waitFor(() => expect(input()).toBeTruthy());
   await userEvent.fill(input(), '20123456');
   await s.press('Enviar código por WhatsApp');
@@ -516,7 +516,7 @@ describe('the first dashboard request', () => {
     const load = vi.fn(realShell);
     const s = await start({}, portal, undefined, load);
     await vi.waitFor(() => expect(s.shows()).toBe('login'));
-    await userEvent.click(s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement);
+    await userEvent.click(s.el.querySelector<HTMLInputElement>('.login-step-current .vx-plain-field input')!);
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await load.mock.results[0]!.value;
     await settle();
@@ -545,7 +545,7 @@ describe('the first dashboard request', () => {
     await vi.waitFor(() => expect(s.shows()).toBe('login'));
     await settle();
     expect(shell.load).not.toHaveBeenCalled();
-    const input = s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
+    const input = s.el.querySelector<HTMLInputElement>('.login-step-current .vx-plain-field input')!;
     await userEvent.click(input);
     await vi.waitFor(() => expect(shell.load).toHaveBeenCalledTimes(1));
     expect(portal.calls).toHaveLength(0);

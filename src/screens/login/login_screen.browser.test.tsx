@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
 import { PortalService } from '../../services/portal_service';
@@ -31,14 +31,14 @@ async function show(portal: FakePortal) {
   const el = m.container;
   const current = () => el.querySelector<HTMLElement>('.login-step-current')!;
   const button = (label: string | RegExp) =>
-    [...el.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button, button.login-account-row')].find((b) =>
+    [...el.querySelectorAll<HTMLButtonElement>('button.vx-button, button.login-account-row')].find((b) =>
       typeof label === 'string' ? b.textContent?.trim() === label : label.test(b.textContent ?? ''),
     );
   const waitButton = async (label: string | RegExp) => {
     await vi.waitFor(() => expect(button(label)).toBeDefined());
     return button(label)!;
   };
-  const field = () => current().querySelector('ion-input input') as HTMLInputElement;
+  const field = () => current().querySelector('input')!;
   return {
     ...m,
     onLoggedIn,
@@ -55,9 +55,10 @@ async function show(portal: FakePortal) {
       const b = await waitButton(label);
       b.click();
     },
-    selectMethod: async (value: 'cedula' | 'telefono') => {
-      const find = () => [...el.querySelectorAll<HTMLElement & { value?: string }>('ion-segment-button')].find((b) => b.value === value);
-      await vi.waitFor(() => expect(find()?.shadowRoot).toBeTruthy());
+    methods: () => [...el.querySelectorAll<HTMLButtonElement>('[role="radiogroup"] [role="radio"]')],
+    selectMethod: async (label: 'Cédula' | 'Teléfono') => {
+      const find = () => [...el.querySelectorAll<HTMLElement>('[role="radio"]')].find((b) => b.textContent === label);
+      await vi.waitFor(() => expect(find()).toBeTruthy());
       await userEvent.click(find()!);
     },
   };
@@ -104,7 +105,7 @@ describe('identifier step', () => {
     const portal = new FakePortal().on('send_otp.php', SENT);
     const s = await show(portal);
     if (c.method === 'telefono') {
-      await s.selectMethod('telefono');
+      await s.selectMethod('Teléfono');
       await vi.waitFor(() => expect(s.text()).toContain('Número de Teléfono'));
     }
     await s.type(c.typed);
@@ -139,11 +140,11 @@ describe('identifier step', () => {
     await s.press('Enviar código por WhatsApp');
     await vi.waitFor(() => expect(s.error()).toBe('Cliente no encontrado'));
 
-    await s.selectMethod('telefono');
+    await s.selectMethod('Teléfono');
     await vi.waitFor(() => expect(s.text()).toContain('Número de Teléfono'));
     expect(s.error()).toBeNull();
     expect(s.text()).not.toContain('Selecciona la cuenta');
-    const input = s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement;
+    const input = s.el.querySelector<HTMLInputElement>('.login-step-current input')!;
     expect(input.value).toBe('');
   });
 
@@ -156,7 +157,7 @@ describe('identifier step', () => {
     await s.press('Enviar código por WhatsApp');
     const busy = await s.waitButton('Enviando código...');
     expect(busy.disabled).toBe(true);
-    expect(getComputedStyle(busy.querySelector('ion-spinner')!).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(busy.querySelector('.vx-spinner')!).color).toBe('rgb(255, 255, 255)');
     await held.call;
     held.answer(SENT);
     await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
@@ -193,7 +194,37 @@ it.each([false, true])('dark=%s: the error box is the status red, its text the l
   expect([box.color, box.borderTopColor, box.backgroundColor]).toEqual([readableRed, 'rgba(239, 68, 68, 0.45)', 'rgba(239, 68, 68, 0.1)']);
   const greeting = s.el.querySelector('.login-greeting')!;
   expect(getComputedStyle(greeting).backgroundColor).toBe('rgba(0, 200, 150, 0.12)');
-  expect(getComputedStyle(greeting.querySelector('ion-icon')!).color).toBe('rgb(0, 200, 150)');
+  expect(getComputedStyle(greeting.querySelector('.vx-icon')!).color).toBe('rgb(0, 200, 150)');
+});
+
+/** The keyboard attributes of the field named `name` (exactly: a typed value in the name would be read twice). */
+function keyboard(name: string): Array<string | null> {
+  const input = page.getByRole('textbox', { name, exact: true }).element();
+  return ['inputmode', 'enterkeyhint', 'autocomplete'].map((a) => input.getAttribute(a));
+}
+
+it('each field is named by its label and opens the digits keyboard; the code field takes the code the phone offers', async () => {
+  const s = await show(new FakePortal().on('send_otp.php', SENT));
+  expect(keyboard('Número de Cédula')).toEqual(['numeric', 'done', 'off']);
+  await s.selectMethod('Teléfono');
+  await vi.waitFor(() => expect(keyboard('Número de Teléfono')).toEqual(['numeric', 'done', 'off']));
+  await s.type('04141234567');
+  await s.press('Enviar código por WhatsApp');
+  await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+  expect(keyboard('Código de 6 dígitos')).toEqual(['numeric', 'done', 'one-time-code']);
+});
+
+it('the method is a radio group the arrow keys move through, which empties the field', async () => {
+  const s = await show(new FakePortal());
+  await s.type('20123456');
+  const [cedula, telefono] = s.methods();
+  expect([cedula!.getAttribute('aria-checked'), cedula!.tabIndex, telefono!.tabIndex]).toEqual(['true', 0, -1]);
+  cedula!.focus();
+  await userEvent.keyboard('{ArrowRight}');
+  await vi.waitFor(() => expect(s.text()).toContain('Número de Teléfono'));
+  expect(document.activeElement).toBe(telefono);
+  expect(telefono!.getAttribute('aria-checked')).toBe('true');
+  expect(s.el.querySelector<HTMLInputElement>('.login-step-current input')!.value).toBe('');
 });
 
 describe('several accounts', () => {
@@ -212,7 +243,7 @@ describe('several accounts', () => {
     await held.call;
     // While that code is requested, neither the rows nor the method react.
     await vi.waitFor(() => expect(rows.every((r) => (r as HTMLButtonElement).disabled)).toBe(true));
-    expect(s.el.querySelector<HTMLElement & { disabled: boolean }>('ion-segment')!.disabled).toBe(true);
+    expect(s.methods().map((b) => b.disabled)).toEqual([true, true]);
     rows[0]!.click();
     held.answer({ json: { username: 'mgarcia2', nombre: 'María', telefono: '0414***9876' } });
     await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
@@ -265,7 +296,7 @@ describe('code step', () => {
     await s.type('654321');
     await s.press('Ingresar a Mi Vorex');
     await vi.waitFor(() => expect(s.error()).toBe(shown));
-    expect((s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement).value).toBe('654321');
+    expect(s.el.querySelector<HTMLInputElement>('.login-step-current input')!.value).toBe('654321');
     expect(s.onLoggedIn).not.toHaveBeenCalled();
   });
 
@@ -273,7 +304,7 @@ describe('code step', () => {
     const s = await show(new FakePortal().on('send_otp.php', SENT));
     await reachCodeStep(s);
     await s.type('12 34 5678');
-    expect((s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement).value).toBe('12 34 56');
+    expect(s.el.querySelector<HTMLInputElement>('.login-step-current input')!.value).toBe('12 34 56');
   });
 
   it('refuses five digits without asking the portal', async () => {
@@ -315,14 +346,32 @@ describe('code step', () => {
 
     await s.press('Cambiar cuenta');
     await vi.waitFor(() => expect(s.el.querySelector('[data-step="identifier"]')).toBeTruthy());
-    expect((s.el.querySelector('.login-step-current ion-input input') as HTMLInputElement).value).toBe('20123456');
+    expect(s.el.querySelector<HTMLInputElement>('.login-step-current input')!.value).toBe('20123456');
     expect(s.error()).toBeNull();
     expect(s.el.querySelector('.login-account')).toBeNull();
     expect(s.text()).toContain('Tu internet bajo control total');
   });
 });
 
+it.each([1, 2])('at %d× text the gradient still holds the pill and reaches under the card', async (zoom) => {
+  const s = await show(new FakePortal());
+  // As the phone's text size does: every font size times the zoom, nothing else.
+  const all = [...s.el.querySelectorAll<HTMLElement>('.login-screen *')];
+  const sizes = all.map((e) => parseFloat(getComputedStyle(e).fontSize));
+  all.forEach((e, i) => e.style.setProperty('font-size', `${sizes[i]! * zoom}px`));
+  const [header, pill, card] = ['.login-header', '.login-pill', '.login-card'].map((c) => s.el.querySelector(c)!.getBoundingClientRect());
+  expect(pill!.bottom).toBeLessThanOrEqual(card!.top - 16);
+  expect(header!.bottom - card!.top).toBeCloseTo(61, 0);
+});
+
 describe('step change', () => {
+  it('the first step is drawn as it is, without the fade a change of step has', async () => {
+    const s = await show(new FakePortal());
+    const first = s.el.querySelector<HTMLElement>('.login-step-current')!;
+    expect(first.getAnimations()).toEqual([]);
+    expect(getComputedStyle(first).opacity).toBe('1');
+  });
+
   it('the new step fades in from 5 % to the right over 300 ms while the old one fades out and goes', async () => {
     const portal = new FakePortal().on('send_otp.php', SENT);
     const s = await show(portal);

@@ -11,9 +11,14 @@ import {
   shieldCheckmark,
   wifi,
 } from '../../ui/icons';
-import { defineIonicElements } from '../../ui/ionic_elements';
 import { errorText } from '../../ui/error_text';
 import { VxForm } from '../../ui/form_row';
+import { PlainButton } from '../../ui/plain_button';
+import { PlainField } from '../../ui/plain_field';
+import { SegmentChoice, type SegmentOption } from '../../ui/segment_choice';
+import { Spinner } from '../../ui/spinner';
+import { pressRipple } from '../../ui/press_ripple';
+import { SvgIcon } from '../../ui/svg_icon';
 import type { AccountSelectionItem } from '../../models/portal_models';
 import type { PortalService } from '../../services/portal_service';
 import { useIsMounted } from '../../ui/use_is_mounted';
@@ -22,7 +27,10 @@ import { LOGIN_TEXTS, capDigits, onlyDigits, validateCode, validateIdentifier, t
 // oxlint-disable-next-line import/no-unassigned-import
 import './login_screen.css';
 
-defineIonicElements();
+const METHODS: ReadonlyArray<SegmentOption<LoginMethod>> = [
+  { value: 'cedula', label: 'Cédula', icon: <SvgIcon icon={idCardOutline} /> },
+  { value: 'telefono', label: 'Teléfono', icon: <SvgIcon icon={phonePortraitOutline} /> },
+];
 
 export interface LoginScreenProps {
   service: PortalService;
@@ -161,37 +169,21 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
     const cedula = state._loginMethod === 'cedula';
     return (
       <VxForm onSubmit={() => void (current()._loading || _sendOtp(null))} label="Ingreso con cédula o teléfono">
-        <ion-segment
-          value={state._loginMethod}
-          disabled={busy}
-          onionChange={(e) => changeMethod(e.detail.value === 'telefono' ? 'telefono' : 'cedula')}
-        >
-          <ion-segment-button value="cedula" layout="icon-start">
-            <ion-icon icon={idCardOutline} aria-hidden="true" />
-            <span>Cédula</span>
-          </ion-segment-button>
-          <ion-segment-button value="telefono" layout="icon-start">
-            <ion-icon icon={phonePortraitOutline} aria-hidden="true" />
-            <span>Teléfono</span>
-          </ion-segment-button>
-        </ion-segment>
-        <ion-input
+        <SegmentChoice label="Ingresar con" options={METHODS} value={state._loginMethod} disabled={busy} onChange={changeMethod} />
+        <PlainField
           className="login-field"
-          fill="outline"
-          labelPlacement="floating"
           label={cedula ? 'Número de Cédula' : 'Número de Teléfono'}
           placeholder={cedula ? 'Ej: 20123456' : 'Ej: 04141234567'}
-          inputmode="numeric"
-          enterkeyhint="done"
+          inputMode="numeric"
+          enterKeyHint="done"
           value={state._identifier}
-          onionInput={(e) => patch({ _identifier: String(e.detail.value ?? '') })}
-        >
-          <ion-icon slot="start" icon={cedula ? cardOutline : callOutline} aria-hidden="true" />
-        </ion-input>
-        <ion-button expand="block" className="login-submit" disabled={busy} onClick={() => void _sendOtp(null)}>
-          {busy ? <ion-spinner name="circular" className="login-button-spinner" /> : <ion-icon slot="start" icon={send} aria-hidden="true" />}
+          onChange={(v) => patch({ _identifier: v })}
+          start={<SvgIcon icon={cedula ? cardOutline : callOutline} />}
+        />
+        <PlainButton block className="login-submit" disabled={busy} onClick={() => void _sendOtp(null)}>
+          {busy ? <Spinner className="login-button-spinner" /> : <SvgIcon icon={send} className="vx-button-icon" />}
           {busy ? 'Enviando código...' : 'Enviar código por WhatsApp'}
-        </ion-button>
+        </PlainButton>
       </VxForm>
     );
   };
@@ -200,65 +192,56 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
     <VxForm onSubmit={() => void (current()._loading || _verifyOtp())} label="Código de verificación">
       {state._nombre !== null && (
         <div className="login-greeting" role="status">
-          <ion-icon icon={shieldCheckmark} aria-hidden="true" />
+          <SvgIcon icon={shieldCheckmark} />
           <span>{`Hola ${state._nombre}\nCódigo enviado al ${state._telefono ?? 'WhatsApp'}`}</span>
         </div>
       )}
-      <ion-input
+      <PlainField
         className="login-field login-code"
-        fill="outline"
-        labelPlacement="floating"
         label="Código de 6 dígitos"
         placeholder="••••••"
-        inputmode="numeric"
-        enterkeyhint="done"
-        counter={false}
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="one-time-code"
         value={state._otp}
-        onionInput={(e) => {
-          // Six digits at most; a pasted "123 456" keeps its blank.
-          const capped = capDigits(String(e.detail.value ?? ''), 6);
-          if (e.target.value !== capped) e.target.value = capped;
-          patch({ _otp: capped });
-        }}
+        // Six digits at most; a pasted "123 456" keeps its blank.
+        onChange={(v) => patch({ _otp: capDigits(v, 6) })}
       />
-      <ion-button expand="block" className="login-submit" disabled={busy} onClick={() => void _verifyOtp()}>
-        {busy ? <ion-spinner name="circular" className="login-button-spinner" /> : <ion-icon slot="start" icon={logInOutline} aria-hidden="true" />}
+      <PlainButton block className="login-submit" disabled={busy} onClick={() => void _verifyOtp()}>
+        {busy ? <Spinner className="login-button-spinner" /> : <SvgIcon icon={logInOutline} className="vx-button-icon" />}
         {busy ? 'Verificando...' : 'Ingresar a Mi Vorex'}
-      </ion-button>
+      </PlainButton>
       <div className="login-otp-actions">
-        <ion-button fill="clear" size="small" disabled={busy} onClick={changeAccount}>
+        <PlainButton fill="clear" small disabled={busy} onClick={changeAccount}>
           Cambiar cuenta
-        </ion-button>
-        <ion-button
-          fill="clear"
-          size="small"
-          disabled={busy || state._countdown > 0}
-          onClick={() => void _sendOtp(current()._username)}
-        >
+        </PlainButton>
+        <PlainButton fill="clear" small disabled={busy || state._countdown > 0} onClick={() => void _sendOtp(current()._username)}>
           {state._countdown > 0 ? `Reenviar en ${state._countdown}s` : 'Reenviar código'}
-        </ion-button>
+        </PlainButton>
       </div>
     </VxForm>
   );
 
   return (
     <div className="ion-page login-screen">
-      <ion-content fullscreen>
-        <div className="login-header" aria-hidden="true" />
-        <div className="login-body">
+      <div className="login-content">
+        {/* The gradient grows with what it holds, so at the largest text the pill stays on it. */}
+        <header className="login-header">
           <div className="login-logo">
             <img src="/icon-300.png" alt="Mi Vorex" width={72} height={72} />
           </div>
           <h1 className="login-title">Mi Vorex</h1>
           <div className="login-pill">{state._otpStep ? 'Verificación WhatsApp OTP' : 'Tu internet bajo control total'}</div>
-          <ion-card className="login-card">
+        </header>
+        <div className="login-body">
+          <div className="vx-card login-card">
             <StepSwitch stepKey={state._otpStep ? 'otp' : 'identifier'}>
               {state._otpStep ? _buildOtpStep() : _buildIdentifierStep()}
             </StepSwitch>
-          </ion-card>
+          </div>
           {state._error !== null && (
             <div className="login-error" role="alert">
-              <ion-icon icon={alertCircle} aria-hidden="true" />
+              <SvgIcon icon={alertCircle} />
               <span>{state._error}</span>
             </div>
           )}
@@ -267,43 +250,48 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
               <h2>Selecciona la cuenta con la que deseas ingresar:</h2>
               {state._accounts.map((a, i) => (
                 // The portal may leave the user name out; the position keeps such rows apart.
-                <ion-card key={`${i}:${a.username}`} className="login-account">
+                <div key={`${i}:${a.username}`} className="vx-card vx-card-flush login-account">
                   <button
                     type="button"
-                    className="login-account-row"
+                    className="login-account-row vx-ripple-host"
                     disabled={busy}
                     onClick={() => void _sendOtp(a.username)}
+                    onPointerDown={pressRipple}
                   >
                     <span className="login-account-badge">
-                      <ion-icon icon={wifi} aria-hidden="true" />
+                      <SvgIcon icon={wifi} />
                     </span>
                     <span className="login-account-text">
                       <strong>{a.nombre}</strong>
                       <span>{`${a.direccionParcial}\nCuenta: ${a.username} • Tel: ${a.telefonoResumen}`}</span>
                     </span>
-                    <ion-icon icon={chevronForward} aria-hidden="true" />
+                    <SvgIcon icon={chevronForward} />
                   </button>
-                </ion-card>
+                </div>
               ))}
             </section>
           )}
         </div>
-      </ion-content>
+      </div>
     </div>
   );
 }
 
 /**
  * Shows `children` under `stepKey`; when the key changes, the new step fades in
- * sliding from 5 % to the right while the old one fades out (300 ms).
+ * sliding from 5 % to the right while the old one fades out (300 ms). The
+ * first step is drawn as it is: fading it in would only keep the screen
+ * blank for longer.
  */
 function StepSwitch({ stepKey, children }: { stepKey: string; children: ReactNode }) {
   const last = useRef({ key: stepKey, node: children });
   const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
+  const [changed, setChanged] = useState(false);
   // Runs before the node is refreshed below, so it still holds the old step.
   useLayoutEffect(() => {
     if (last.current.key === stepKey) return;
     setLeaving({ key: last.current.key, node: last.current.node });
+    setChanged(true);
     last.current.key = stepKey;
   }, [stepKey]);
   useLayoutEffect(() => {
@@ -322,7 +310,7 @@ function StepSwitch({ stepKey, children }: { stepKey: string; children: ReactNod
           {leaving.node}
         </div>
       )}
-      <div key={stepKey} className="login-step login-step-current" data-step={stepKey}>
+      <div key={stepKey} className={changed ? 'login-step login-step-current login-step-entering' : 'login-step login-step-current'} data-step={stepKey}>
         {children}
       </div>
     </div>
