@@ -89,8 +89,12 @@ function Home({ onReady, fab = false }: { onReady: (home: { open: () => void; cl
             </IonFab>
           )}
         </div>
-        <nav id={TAB_BAR_ID} style={{ height: 64 }}>
-          Barra
+        <nav id={TAB_BAR_ID} role="tablist" style={{ height: 64, display: 'flex' }}>
+          {['Inicio', 'Pagos', 'Soporte'].map((t) => (
+            <button key={t} type="button" role="tab" style={{ flex: 1 }}>
+              {t}
+            </button>
+          ))}
         </nav>
         <Pusher onReady={(push) => onReady({ open: () => setOpen(true), close: () => setOpen(false), push })} />
       </div>
