@@ -50,7 +50,12 @@ export async function showSnackbar(message: string, kind: SnackbarKind = 'succes
   if (!toast.isConnected) return toast;
 
   const place = noticePlace(heightOf(toast));
-  toast.position = place.position;
+  if (place.position !== toast.position) {
+    toast.position = place.position;
+    // The toolkit draws the new side on its next render, and reads it as it presents.
+    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+    for (let i = 0; i < 3 && wrapper && !wrapper.classList.contains(`toast-${place.position}`); i++) await nextFrame();
+  }
   if (place.edge !== null) {
     const edge = edgeMarker(place.edge);
     toast.positionAnchor = edge;
