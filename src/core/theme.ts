@@ -273,11 +273,11 @@ function tintBase(hex: string, look: { dark: boolean; cardBackground: string; pa
 
 /**
  * The status colour as text: the colour itself where it reads at 4.5 : 1 on
- * the look's card, page and its tints (made of `tint`), else darkened (light
+ * the look's card, page and its tints (made of `tintColour`), else darkened (light
  * look) or lightened (dark look) just enough. Icons and fills keep the colour itself.
  */
-function readableText(hex: string, look: { dark: boolean; cardBackground: string; pageBackground: string }, tint: string): string {
-  const grounds = [look.cardBackground, look.pageBackground].flatMap((g) => [g, blend(tint, TONE_TINT_MAX, g)]);
+function readableText(hex: string, look: { dark: boolean; cardBackground: string; pageBackground: string }, tintColour: string): string {
+  const grounds = [look.cardBackground, look.pageBackground].flatMap((g) => [g, blend(tintColour, TONE_TINT_MAX, g)]);
   for (let step = 0; step <= 50; step++) {
     const candidate = mix(hex, (look.dark ? 1 : -1) * step * 0.02);
     if (grounds.every((g) => contrastRatio(candidate, g) >= 4.5)) return candidate;

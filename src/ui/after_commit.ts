@@ -8,15 +8,15 @@ import { createElement, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 let root: Root | null = null;
-let asked = 0;
 let waiting: Array<() => void> = [];
 
-function Probe({ turn }: { turn: number }) {
+/** Each render of it (one per call below) ends in a commit, and resolves who waits. */
+function Probe() {
   useLayoutEffect(() => {
     const done = waiting;
     waiting = [];
     for (const resolve of done) resolve();
-  }, [turn]);
+  });
   return null;
 }
 
@@ -25,6 +25,6 @@ export function afterReactCommit(): Promise<void> {
   return new Promise((resolve) => {
     waiting.push(resolve);
     root ??= createRoot(document.createElement('div'));
-    root.render(createElement(Probe, { turn: ++asked }));
+    root.render(createElement(Probe));
   });
 }

@@ -175,8 +175,20 @@ function Screen({ children }: { children: ReactNode }) {
 
 const at = (bottom: number, height = 48): CSSProperties => ({ position: 'absolute', left: 16, right: 16, bottom, height });
 
+const foot = () => window.innerHeight;
+
+/** A form whose button comes back when its answer is in, with a notice in the same tick. */
+function Form({ onReady }: { onReady: (fail: () => Promise<HTMLIonToastElement>) => void }) {
+  const [busy, setBusy] = useState(true);
+  onReady(() => {
+    // As a screen does once its answer is in: the button back, and the notice, in one go.
+    setBusy(false);
+    return showError('No se pudo enviar la firma. Verifica tu conexión.');
+  });
+  return busy ? null : <button style={at(0)}>Aceptar y Firmar Contrato</button>;
+}
+
 describe('a notice lies over no enabled button or field', () => {
-  const foot = () => window.innerHeight;
   it.each([
     {
       name: 'a button at the foot: just above it',
@@ -236,18 +248,9 @@ describe('a notice lies over no enabled button or field', () => {
 
   it('where the screen enables a button at the foot in the same tick as its notice, above it', async () => {
     let fail!: () => Promise<HTMLIonToastElement>;
-    function Form() {
-      const [busy, setBusy] = useState(true);
-      fail = () => {
-        // As a screen does once its answer is in: the button back, and the notice, in one go.
-        setBusy(false);
-        return showError('No se pudo enviar la firma. Verifica tu conexión.');
-      };
-      return busy ? null : <button style={at(0)}>Aceptar y Firmar Contrato</button>;
-    }
     await mountScreen(
       <Screen>
-        <Form />
+        <Form onReady={(f) => (fail = f)} />
       </Screen>,
     );
     // Outside any event handler, as after an awaited answer: React draws the change later.

@@ -53,8 +53,8 @@ export async function showSnackbar(message: string, kind: SnackbarKind = 'succes
   if (place.position !== toast.position) {
     toast.position = place.position;
     // The toolkit draws the new side on its next render, and reads it as it presents.
-    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
-    for (let i = 0; i < 3 && wrapper && !wrapper.classList.contains(`toast-${place.position}`); i++) await nextFrame();
+    const drawn = () => toast.shadowRoot?.querySelector(`.toast-wrapper.toast-${place.position}`) != null;
+    for (let i = 0; i < 3 && !drawn(); i++) await nextFrame();
   }
   if (place.edge !== null) {
     const edge = edgeMarker(place.edge);
