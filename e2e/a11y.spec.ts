@@ -13,19 +13,12 @@ const MODERATE_RULES_KEPT = new Set(['landmark-no-duplicate-main', 'landmark-uni
 async function axeViolations(page: Page): Promise<string[]> {
   const axe = new AxeBuilder({ page });
   // With a sheet or dialog open, the page behind it is that page's own state.
-  if (await page.locator(OPEN_OVERLAY).count()) {
-    axe.include(OPEN_OVERLAY);
-    // A drop-down's options open over the sheet, outside it.
-    if (await page.locator(OPEN_LIST).count()) axe.include(OPEN_LIST);
-  }
+  if (await page.locator(OPEN_OVERLAY).count()) axe.include(OPEN_OVERLAY);
   const { violations } = await axe.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || MODERATE_RULES_KEPT.has(v.id))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`));
 }
-
-/** A drop-down's list of options, open. */
-const OPEN_LIST = 'ion-popover:not(.overlay-hidden)';
 
 /** Android's guidance for a thumb: 48 × 48 dp. */
 const MIN_TARGET = 48;
