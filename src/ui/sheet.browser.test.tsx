@@ -67,16 +67,13 @@ describe('Sheet', () => {
   it.each([
     { kind: 'sheet', look: 'light', dark: false },
     { kind: 'dialog', look: 'dark', dark: true },
-  ] as const)('as a $kind in the $look look dims the page behind with the platform’s black scrim, and takes no tap until it is in place', async ({ kind, dark }) => {
+  ] as const)('as a $kind in the $look look dims the page behind with the platform’s black scrim', async ({ kind, dark }) => {
     applyLook(dark);
     await mountScreen(<Host kind={kind} />);
     await page.getByRole('button', { name: 'Abrir' }).click();
-    const body = () => document.querySelector<HTMLElement>('.vx-sheet-body')!;
-    await vi.waitFor(() => expect(document.querySelector('.vx-sheet-body')).not.toBeNull());
-    // Still sliding in: a tap passing under the finger does not land on what it holds.
-    expect(getComputedStyle(body()).pointerEvents).toBe('none');
     await expect.element(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
-    await vi.waitFor(() => expect(getComputedStyle(body()).pointerEvents).toBe('auto'));
+    // In place, it takes taps again (while it slides in it takes none: the double tap in e2e/sheets.spec.ts).
+    await vi.waitFor(() => expect(getComputedStyle(document.querySelector('.vx-sheet-body')!).pointerEvents).toBe('auto'));
     const backdrop = document.querySelector('ion-modal')!.shadowRoot!.querySelector('ion-backdrop')!;
     const scrim = getComputedStyle(backdrop);
     expect(scrim.backgroundColor).toBe('rgb(0, 0, 0)');
