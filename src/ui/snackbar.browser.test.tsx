@@ -168,6 +168,26 @@ describe('where a snackbar sits', () => {
   });
 });
 
+describe('a notice told a step ahead of its screen', () => {
+  it('placed once the sheet the screen closes just after it is gone: above the bar, and it stays', async () => {
+    const h = await home();
+    h.open();
+    await expect.element(page.getByRole('button', { name: 'Enviar Solicitud' })).toBeVisible();
+    await new Promise((r) => setTimeout(r, 300));
+    // As the shell tells an outcome: the notice first, then the screen, a few steps on, closes its sheet.
+    const shown = showSuccess('Solicitud creada');
+    await Promise.resolve();
+    await Promise.resolve();
+    h.close();
+    const toast = await shown;
+    const box = boxOf(toast);
+    expect(box.bottom).toBeLessThanOrEqual(bar().top);
+    expect(bar().top - box.bottom).toBeLessThan(24);
+    await new Promise((r) => setTimeout(r, 400));
+    expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Solicitud creada']);
+  });
+});
+
 /** A screen of its own: what it holds is placed by absolute offsets from its foot. */
 function Screen({ children }: { children: ReactNode }) {
   return <div style={{ position: 'fixed', inset: 0 }}>{children}</div>;

@@ -39,9 +39,13 @@ export async function showSnackbar(message: string, kind: SnackbarKind = 'succes
   toast.classList.add('overlay-hidden', 'vorex-snackbar');
   toast.setAttribute('data-kind', kind);
   (document.querySelector('ion-app') ?? document.body).appendChild(toast);
-  // The place is read once the screen's own pending changes (a sheet closed,
-  // a page pushed, a button enabled again) are committed, and the toolkit's
-  // elements they mounted have drawn themselves (a frame).
+  // The place is read from the screen as it is about to be drawn: the
+  // screen's own changes made in the same go as the notice (a sheet closed, a
+  // page pushed, a button enabled again), asked just before it or just after
+  // (a notice told from the shell comes a few steps ahead of the screen's own
+  // state), are committed first; then the toolkit's elements they mounted
+  // draw themselves (a frame).
+  await nextFrame();
   await afterReactCommit();
   await nextFrame();
   // The toolkit's own wait for a built overlay: its ready promise where there is one, else a frame.
