@@ -2,8 +2,8 @@
 // accessibility run measures and the large-text run tries to reach.
 import type { Locator, Page } from '@playwright/test';
 
-/** A sheet or dialog that is presented; with one open, the page behind is out of reach. */
-export const OPEN_OVERLAY = 'ion-modal:not(.overlay-hidden)';
+/** A sheet, dialog or drop-down list that is presented; with one open, what is behind it is out of reach. */
+export const OPEN_OVERLAY = 'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)';
 
 export interface Control {
   /** Tag, first class and name, for a failure message. */
@@ -35,6 +35,7 @@ export async function controls(page: Page): Promise<Control[]> {
         '[role="tab"]',
         '[role="switch"]',
         '[role="checkbox"]',
+        '[role="radio"]',
         'ion-button',
         'ion-tab-button',
         'ion-segment-button',

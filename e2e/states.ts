@@ -337,7 +337,65 @@ export const STATES: readonly AppState[] = [
       await expect(dialog(page)).toContainText('App actualizada');
     },
   },
+  // Drop-downs open: the toolkit's list of options over the form, the page or the sheet.
+  {
+    id: 'pagos-c2p-banco',
+    title: 'Payments: C2P, the bank list open',
+    customer: MARIA,
+    reach: async (page) => {
+      await pagosPage(page, 'Pago C2P');
+      await openList(page, /^Banco emisor/, 'Banesco (0134)');
+    },
+  },
+  {
+    id: 'red-nodo',
+    title: 'Network page, the node list open',
+    customer: MARIA,
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Mi Red' }).click();
+      await expect(page.getByRole('img', { name: 'Gráfico de latencia' })).toBeVisible();
+      await openList(page, /^Nodo/);
+    },
+  },
+  {
+    id: 'soporte-nuevo-tipo',
+    title: 'Support: new ticket sheet, the type list open',
+    customer: MARIA,
+    reach: async (page) => {
+      await tab(page, 'Soporte', 'Soporte Técnico');
+      await page.getByRole('button', { name: 'Nuevo Ticket' }).click();
+      await expect(page.getByRole('heading', { name: 'Nueva Solicitud de Soporte' })).toBeVisible();
+      await openList(page, /^Tipo de problema/);
+    },
+  },
+  // The club of customers with nothing they can redeem: no enabled button on the page.
+  {
+    id: 'club-vencido',
+    title: 'Club of the overdue account',
+    customer: JOSE,
+    reach: openClub,
+  },
+  {
+    id: 'club-contrato-pendiente',
+    title: 'Club of the customer with a contract to sign',
+    customer: LUIS,
+    reach: openClub,
+  },
 ];
+
+/** Once the page is still, opens the drop-down named `name` and waits for its options (`option`, else any). */
+async function openList(page: Page, name: RegExp, option?: string): Promise<void> {
+  await settle(page);
+  // The toolkit's button sits under the drawn value; the tap goes to the field itself.
+  await page.getByRole('button', { name }).click({ force: true });
+  const options = page.locator('ion-popover:not(.overlay-hidden)');
+  await expect(option ? options.getByRole('radio', { name: option }) : options.getByRole('radio').first()).toBeVisible();
+}
+
+async function openClub(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Club Vorex/ }).first().click();
+  await expect(page.getByTestId('club-balance')).toBeVisible();
+}
 
 async function admin(request: APIRequestContext, path: string, body: object = {}): Promise<void> {
   const res = await request.post(`/__admin/${path}`, { data: body });

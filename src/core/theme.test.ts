@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StatusColors, TONE_TINT_MAX, VorexTheme, blend, contrastRatio, tint } from './theme';
+import { StatusColors, TONE_TINT_MAX, TINT_MIN_CONTRAST, VorexTheme, blend, contrastRatio, tint } from './theme';
 import { SEEDED_ROLES } from './theme_roles';
 import { SEEDS, schemeFromSeed, seededRolesSource } from './theme_seed';
 import { LOOK_VARIABLES } from './theme_variables';
@@ -121,15 +121,18 @@ describe('status colours as text', () => {
   it.each([
     ['light', VorexTheme.light()],
     ['dark', VorexTheme.dark()],
-  ])('%s: every one reads at 4.5 : 1 on the card, the page and its own tint', (_look, look) => {
+  ])('%s: every one reads at 4.5 : 1 on the card, the page and its own tint, and its tint shows on the card', (_look, look) => {
     const vars = look.cssVariables();
-    for (const name of ['success', 'warning', 'error', 'info', 'cyan', 'navy', 'violet']) {
-      const base = vars[`--vorex-${name}`]!;
+    for (const name of ['success', 'warning', 'error', 'info', 'cyan', 'navy', 'violet', 'club-from', 'club-to']) {
+      const [r, g, b] = vars[`--vorex-${name}-tint-rgb`]!.split(', ').map(Number);
+      const tintBase = `#${[r!, g!, b!].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
       const text = vars[`--vorex-${name}-text`]!;
       for (const ground of [look.card.background, look.pageBackground]) {
         expect(contrastRatio(text, ground), `${name} on ${ground}`).toBeGreaterThanOrEqual(4.5);
-        expect(contrastRatio(text, blend(base, TONE_TINT_MAX, ground)), `${name} on its tint`).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(text, blend(tintBase, TONE_TINT_MAX, ground)), `${name} on its tint`).toBeGreaterThanOrEqual(4.5);
       }
+      // A pill's or badge's tint (14 %) is seen as a shape on the card, not lost in it.
+      expect(contrastRatio(blend(tintBase, 0.14, look.card.background), look.card.background), `${name}'s tint on the card`).toBeGreaterThanOrEqual(TINT_MIN_CONTRAST);
     }
   });
 
@@ -156,6 +159,13 @@ describe('status colours as text', () => {
     ['light', 'info-on-card', '#2C60B6'],
   ])('%s: --vorex-%s is %s', (look, name, colour) => {
     expect((look === 'dark' ? VorexTheme.dark() : VorexTheme.light()).cssVariables()[`--vorex-${name}`]).toBe(colour);
+  });
+
+  it('the dark look draws navy tints from its lighter text form: navy itself is lost on the dark card', () => {
+    const dark = VorexTheme.dark().cssVariables();
+    expect(contrastRatio(blend(StatusColors.navy, 0.14, VorexTheme.dark().card.background), VorexTheme.dark().card.background)).toBeLessThan(TINT_MIN_CONTRAST);
+    expect(dark['--vorex-navy-tint-rgb']).not.toBe(dark['--vorex-navy-rgb']);
+    expect(VorexTheme.light().cssVariables()['--vorex-navy-tint-rgb']).toBe('30, 31, 109');
   });
 
   it('keeps a colour that already reads, and moves one that does not only as far as needed', () => {

@@ -45,6 +45,8 @@ export const BrandColors = {
   /** The signature pad's paper and its frame: the same in both looks, as the signature is sent black on white. */
   signaturePaper: '#FFFFFF',
   signatureFrame: '#BDBDBD',
+  /** The dark ink on the green and red notices, in both looks (the dark look's page colour). */
+  noticeInk: '#0B1120',
 } as const;
 
 /** `hex` ("#RRGGBB") at `opacity` (0 to 1), as a CSS colour; tints of the status colours use this. */
@@ -256,13 +258,26 @@ export function blend(hex: string, opacity: number, over: string): string {
 /** Tints the kit lays under toned text (badges, pills, banners, progress tracks) go up to this opacity. */
 export const TONE_TINT_MAX = 0.2;
 
+/** How far a badge's or pill's tint must stand apart from the card under it to be seen as a shape. */
+export const TINT_MIN_CONTRAST = 1.1;
+
+/**
+ * What a status colour's tints (badges, pills, banners) are made of: the
+ * colour itself, unless its tint would not show on the look's card (the
+ * light look's navy on the dark card), then its lighter text form.
+ */
+function tintBase(hex: string, look: { dark: boolean; cardBackground: string; pageBackground: string }): string {
+  if (contrastRatio(blend(hex, 0.14, look.cardBackground), look.cardBackground) >= TINT_MIN_CONTRAST) return hex;
+  return readableText(hex, look, hex);
+}
+
 /**
  * The status colour as text: the colour itself where it reads at 4.5 : 1 on
- * the look's card, page and tinted backgrounds, else darkened (light look) or
- * lightened (dark look) just enough. Icons and fills keep the colour itself.
+ * the look's card, page and its tints (made of `tintColour`), else darkened (light
+ * look) or lightened (dark look) just enough. Icons and fills keep the colour itself.
  */
-function readableText(hex: string, look: { dark: boolean; cardBackground: string; pageBackground: string }): string {
-  const grounds = [look.cardBackground, look.pageBackground].flatMap((g) => [g, blend(hex, TONE_TINT_MAX, g)]);
+function readableText(hex: string, look: { dark: boolean; cardBackground: string; pageBackground: string }, tintColour: string): string {
+  const grounds = [look.cardBackground, look.pageBackground].flatMap((g) => [g, blend(tintColour, TONE_TINT_MAX, g)]);
   for (let step = 0; step <= 50; step++) {
     const candidate = mix(hex, (look.dark ? 1 : -1) * step * 0.02);
     if (grounds.every((g) => contrastRatio(candidate, g) >= 4.5)) return candidate;
@@ -279,12 +294,15 @@ function cssVariablesOf(look: VorexLook): Record<string, string> {
   // the page) keeps the colour itself wherever that reads on its one ground:
   // var(--vorex-info-on-card), var(--vorex-error-on-page).
   const grounds = { dark: look.dark, cardBackground: look.card.background, pageBackground: look.pageBackground };
+  // The tint's own colour as "r, g, b" too: the kit's tones lay their tints in it.
   const status = Object.fromEntries(
     Object.entries(StatusColors).flatMap(([k, v]) => {
-      const text = readableText(v, grounds);
+      const tinted = tintBase(v, grounds);
+      const text = readableText(v, grounds, tinted);
       return [
         [`--vorex-${kebab(k)}`, v],
         [`--vorex-${kebab(k)}-rgb`, rgbTriplet(v)],
+        [`--vorex-${kebab(k)}-tint-rgb`, rgbTriplet(tinted)],
         [`--vorex-${kebab(k)}-text`, text],
         [`--vorex-${kebab(k)}-on-card`, contrastRatio(v, look.card.background) >= 4.5 ? v : text],
         [`--vorex-${kebab(k)}-on-page`, contrastRatio(v, look.pageBackground) >= 4.5 ? v : text],

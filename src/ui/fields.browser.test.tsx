@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import axe from 'axe-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { applyLook } from '../app/apply_look';
@@ -153,6 +154,23 @@ describe('SelectField', () => {
     const disabled = document.querySelector('ion-select')!;
     expect(disabled.disabled).toBe(true);
     await expect.element(page.getByRole('button', { name: /^Tipo de problema/ })).toBeDisabled();
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('opens its options as a dialog named after it, holding one radio group, with no accessibility fault (%s look)', async (_look, dark) => {
+    applyLook(dark);
+    const { select } = await pair();
+    await userEvent.click(select);
+    await expect.element(page.getByRole('radio', { name: 'Banesco (0134)' })).toBeVisible();
+    const options = page.getByRole('dialog', { name: 'Banco emisor' });
+    await expect.element(options).toBeVisible();
+    await expect.element(options.getByRole('radiogroup')).toBeVisible();
+    await new Promise((r) => setTimeout(r, 300));
+    const { violations } = await axe.run(options.element(), { resultTypes: ['violations'] });
+    expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await userEvent.click(page.getByRole('radio', { name: 'Banesco (0134)' }));
   });
 
   it('shows its error text under it', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyLook } from '../app/apply_look';
-import { contrastOf } from '../testing/contrast';
+import { backdrop, contrastOf, ratio } from '../testing/contrast';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { AlertBanner } from './alert_banner';
 import { Card, InfoRow } from './card';
@@ -71,5 +71,21 @@ describe.each([
       .map((el) => [`${el.className} ${el.closest('[class*="vx-tone-"]')?.className}`, contrastOf(el)] as const)
       .filter(([, c]) => c < 4.5);
     expect(JSON.stringify(low)).toBe("[]");
+  });
+
+  it('every pill shows as a shape on the card: its tint stands apart from it (the dark look\'s navy "Recibido" was lost in it)', async () => {
+    applyLook(dark);
+    const { container } = await mountScreen(
+      <Card>
+        {TONES.map((t) => (
+          <StatusPill key={t} tone={t}>
+            Recibido
+          </StatusPill>
+        ))}
+      </Card>,
+    );
+    const card = backdrop(container.querySelector('.vx-card')!);
+    const faint = [...container.querySelectorAll('.vx-pill')].map((el) => [el.getAttribute('data-tone'), ratio(backdrop(el), card)] as const).filter(([, r]) => r < 1.1);
+    expect(JSON.stringify(faint)).toBe('[]');
   });
 });

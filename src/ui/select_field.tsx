@@ -3,6 +3,28 @@ import './kit.css';
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { cx } from './tone';
 
+/**
+ * The toolkit draws its options as radios in a radio group inside a list, and
+ * marks its popover modal without saying it is a dialog; a screen reader
+ * hears neither a proper list nor a dialog. The popover is named a dialog
+ * (with the field's label), and the list around the group is left as a plain
+ * box, before it is shown.
+ */
+function fixOptionsMarkup(e: Event): void {
+  const popover = e.target;
+  if (!(popover instanceof HTMLElement) || !popover.matches('ion-popover.select-popover')) return;
+  for (const list of popover.querySelectorAll('ion-list[role="list"]')) {
+    if (list.querySelector(':scope > [role="radiogroup"]')) list.setAttribute('role', 'presentation');
+  }
+}
+
+let optionsMarkupFixed = false;
+function fixOptionsMarkupOnce(): void {
+  if (optionsMarkupFixed || typeof document === 'undefined') return;
+  optionsMarkupFixed = true;
+  document.addEventListener('ionPopoverWillPresent', fixOptionsMarkup);
+}
+
 export interface SelectOption {
   value: string;
   label: string;
@@ -31,10 +53,12 @@ export interface SelectFieldProps {
  * end. The options open in a popover under the field.
  */
 export function SelectField({ label, value, options, onChange, disabled = false, error, className }: SelectFieldProps) {
+  fixOptionsMarkupOnce();
   return (
     <IonSelect
       labelPlacement="floating"
       interface="popover"
+      interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
       cancelText="Cancelar"
       value={value}
       disabled={disabled}

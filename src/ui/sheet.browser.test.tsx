@@ -1,10 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { applyLook } from '../app/apply_look';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { Sheet, SheetActions, SheetTitle } from './sheet';
 
-afterEach(cleanupScreens);
+afterEach(async () => {
+  await cleanupScreens();
+  document.documentElement.removeAttribute('style');
+  document.documentElement.classList.remove('ion-palette-dark');
+});
 
 let built = 0;
 
@@ -55,6 +60,24 @@ describe('Sheet', () => {
     expect(built).toBeGreaterThanOrEqual(2);
     expect((page.getByRole('textbox').element() as HTMLInputElement).value).toBe('');
     // Closed before the next case, so no presented modal outlives the test.
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await vi.waitFor(() => expect(document.querySelector('.vx-sheet-body')).toBeNull(), { timeout: 5000 });
+  });
+
+  it.each([
+    { kind: 'sheet', look: 'light', dark: false },
+    { kind: 'dialog', look: 'dark', dark: true },
+  ] as const)('as a $kind in the $look look dims the page behind with the platform’s black scrim', async ({ kind, dark }) => {
+    applyLook(dark);
+    await mountScreen(<Host kind={kind} />);
+    await page.getByRole('button', { name: 'Abrir' }).click();
+    await expect.element(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+    // In place, it takes taps again (while it slides in it takes none: the double tap in e2e/sheets.spec.ts).
+    await vi.waitFor(() => expect(getComputedStyle(document.querySelector('.vx-sheet-body')!).pointerEvents).toBe('auto'));
+    const backdrop = document.querySelector('ion-modal')!.shadowRoot!.querySelector('ion-backdrop')!;
+    const scrim = getComputedStyle(backdrop);
+    expect(scrim.backgroundColor).toBe('rgb(0, 0, 0)');
+    await vi.waitFor(() => expect(Number(scrim.opacity)).toBeCloseTo(0.54, 2));
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await vi.waitFor(() => expect(document.querySelector('.vx-sheet-body')).toBeNull(), { timeout: 5000 });
   });

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { hideBehind } from './hide_behind';
 import { sheetOpened } from './notice_place';
-import { dismissSnackbarsOver } from './snackbar';
+import { dismissPlacedSnackbars, dismissSnackbarsOver } from './snackbar';
 import { cx } from './tone';
 
 export interface SheetProps {
@@ -40,15 +40,21 @@ export function Sheet({ isOpen, onClose, kind = 'sheet', label, dismissible = tr
   const modal = useRef<HTMLIonModalElement>(null);
   const closing = useRef<(() => void) | null>(null);
   const unhide = useRef<(() => void) | null>(null);
+  // Until it has slid into place the sheet takes no tap: a quick second tap on
+  // the button that opened it would land on whatever field is passing under
+  // the finger (and open its drop-down while the sheet is still arriving).
+  const [arrived, setArrived] = useState(false);
 
-  // Notices go above this sheet's buttons from the moment it is asked open
-  // until it starts to close (by the screen, or by a swipe or the back key).
-  // The page behind comes back at the same moment: the notice placed as the
-  // sheet closes looks for what is on the page (the support tab's floating
-  // button), and the toolkit's own dismiss events may come frames later.
+  // Notices are placed over this sheet from the moment it is asked open
+  // until it starts to close (by the screen, or by a swipe or the back key);
+  // those already shown would lie over its fields, and close. The page behind
+  // comes back at the same moment: the notice placed as the sheet closes
+  // looks for what is on the page (the support tab's floating button), and
+  // the toolkit's own dismiss events may come frames later.
   useLayoutEffect(() => {
     if (!isOpen) return;
-    const closed = sheetOpened({ actions: () => lastActions(modal.current) });
+    dismissPlacedSnackbars();
+    const closed = sheetOpened({ element: () => modal.current });
     closing.current = () => {
       closed();
       closing.current = null;
@@ -63,8 +69,10 @@ export function Sheet({ isOpen, onClose, kind = 'sheet', label, dismissible = tr
   const didPresent = () => {
     unhide.current?.();
     unhide.current = modal.current && closing.current ? hideBehind(modal.current) : null;
+    setArrived(true);
   };
   const willDismiss = () => {
+    setArrived(false);
     closing.current?.();
     // A notice about the sheet (above its buttons) would be left floating where they were.
     if (modal.current) dismissSnackbarsOver(modal.current);
@@ -88,17 +96,11 @@ export function Sheet({ isOpen, onClose, kind = 'sheet', label, dismissible = tr
       handle={sheet ? true : undefined}
     >
       {/* Ionic mounts the content only while the modal is presented. */}
-      <div className="vx-sheet-body" key={opening}>
+      <div className={cx('vx-sheet-body', !arrived && 'vx-sheet-arriving')} key={opening}>
         {children}
       </div>
     </IonModal>
   );
-}
-
-/** The last row of buttons shown in `modal`: what a notice must leave free. */
-function lastActions(modal: HTMLElement | null): HTMLElement | null {
-  const rows = modal?.querySelectorAll<HTMLElement>('.vx-sheet-actions');
-  return rows && rows.length > 0 ? rows[rows.length - 1]! : null;
 }
 
 /** The bold title line at the top of a sheet or dialog. */
@@ -108,8 +110,7 @@ export function SheetTitle({ children }: { children: ReactNode }) {
 
 /**
  * The row of buttons at the foot of a sheet or dialog, right-aligned, or one
- * full-width button under another (`block`). Notices shown while the sheet is
- * open sit above it.
+ * full-width button under another (`block`).
  */
 export function SheetActions({ children, block = false }: { children: ReactNode; block?: boolean }) {
   return <div className={cx('vx-sheet-actions', block && 'vx-sheet-actions-block')}>{children}</div>;

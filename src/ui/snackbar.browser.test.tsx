@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonFab } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { applyLook } from '../app/apply_look';
 import { StatusColors } from '../core/theme';
 import { VorexRoute } from '../core/transitions';
-import { backdrop, hueOf, parseColour, ratio, over } from '../testing/contrast';
+import { backdrop, parseColour, ratio, over } from '../testing/contrast';
 import { fakePlatform } from '../testing/fake_platform';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { PageStackHost, usePageStack } from './page_stack';
@@ -62,15 +62,17 @@ describe('snackbars', () => {
     it.each([
       ['success', showSuccess, StatusColors.success],
       ['error', showError, StatusColors.error],
-    ] as const)('%s keeps its hue and reads at 4.5 : 1', async (_kind, show, colour) => {
+    ] as const)('%s is drawn on its meaning colour itself, under a dark ink that reads at 4.5 : 1', async (_kind, show, colour) => {
       applyLook(dark);
       const toast = await show('Solicitud creada: ticket #A-1032');
       const wrapper = wrapperOf(toast);
       const ground = backdrop(wrapper);
+      const hex = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+      expect(ground.slice(0, 3)).toEqual(hex);
       const text = over(parseColour(getComputedStyle(toast.shadowRoot!.querySelector('.toast-message')!).color), ground);
       expect(ratio(text, ground)).toBeGreaterThanOrEqual(4.5);
-      const hue = hueOf(parseColour(`rgb(${parseInt(colour.slice(1, 3), 16)}, ${parseInt(colour.slice(3, 5), 16)}, ${parseInt(colour.slice(5), 16)})`));
-      expect(Math.abs(hueOf(ground) - hue)).toBeLessThan(6);
+      // The ink is dark in both looks (white on the green would read at 2.2 : 1).
+      expect(Math.max(...text.slice(0, 3))).toBeLessThan(64);
     });
   });
 });
@@ -89,8 +91,12 @@ function Home({ onReady, fab = false }: { onReady: (home: { open: () => void; cl
             </IonFab>
           )}
         </div>
-        <nav id={TAB_BAR_ID} style={{ height: 64 }}>
-          Barra
+        <nav id={TAB_BAR_ID} role="tablist" style={{ height: 64, display: 'flex' }}>
+          {['Inicio', 'Pagos', 'Soporte'].map((t) => (
+            <button key={t} type="button" role="tab" style={{ flex: 1 }}>
+              {t}
+            </button>
+          ))}
         </nav>
         <Pusher onReady={(push) => onReady({ open: () => setOpen(true), close: () => setOpen(false), push })} />
       </div>
@@ -159,5 +165,128 @@ describe('where a snackbar sits', () => {
     expect(after.bottom).toBeLessThanOrEqual(bar().top);
     expect(bar().top - after.bottom).toBeLessThan(24);
     await vi.waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Solicitud creada']));
+  });
+});
+
+describe('a notice told a step ahead of its screen', () => {
+  it('placed once the sheet the screen closes just after it is gone: above the bar, and it stays', async () => {
+    const h = await home();
+    h.open();
+    await expect.element(page.getByRole('button', { name: 'Enviar Solicitud' })).toBeVisible();
+    await new Promise((r) => setTimeout(r, 300));
+    // As the shell tells an outcome: the notice first, then the screen, a few steps on, closes its sheet.
+    const shown = showSuccess('Solicitud creada');
+    await Promise.resolve();
+    await Promise.resolve();
+    h.close();
+    const toast = await shown;
+    const box = boxOf(toast);
+    expect(box.bottom).toBeLessThanOrEqual(bar().top);
+    expect(bar().top - box.bottom).toBeLessThan(24);
+    await new Promise((r) => setTimeout(r, 400));
+    expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Solicitud creada']);
+  });
+});
+
+/** A screen of its own: what it holds is placed by absolute offsets from its foot. */
+function Screen({ children }: { children: ReactNode }) {
+  return <div style={{ position: 'fixed', inset: 0 }}>{children}</div>;
+}
+
+const at = (bottom: number, height = 48): CSSProperties => ({ position: 'absolute', left: 16, right: 16, bottom, height });
+
+const foot = () => window.innerHeight;
+
+/** A form whose button comes back when its answer is in, with a notice in the same tick. */
+function Form({ onReady }: { onReady: (fail: () => Promise<HTMLIonToastElement>) => void }) {
+  const [busy, setBusy] = useState(true);
+  onReady(() => {
+    // As a screen does once its answer is in: the button back, and the notice, in one go.
+    setBusy(false);
+    return showError('No se pudo enviar la firma. Verifica tu conexión.');
+  });
+  return busy ? null : <button style={at(0)}>Aceptar y Firmar Contrato</button>;
+}
+
+describe('a notice lies over no enabled button or field', () => {
+  it.each([
+    {
+      name: 'a button at the foot: just above it',
+      screen: <button style={at(0)}>Aceptar y Firmar Contrato</button>,
+      expected: () => ({ bottomAtMost: foot() - 48, within: 24 }),
+    },
+    {
+      name: 'a field over a button, closer than a notice is tall: above both',
+      screen: (
+        <>
+          <input aria-label="Monto en Bs." style={at(80)} />
+          <button style={at(0, 56)}>Solicitar Clave OTP</button>
+        </>
+      ),
+      expected: () => ({ bottomAtMost: foot() - 128, within: 24 }),
+    },
+    {
+      name: 'a disabled button at the foot: the foot (nothing there to tap)',
+      screen: (
+        <button disabled style={at(0)}>
+          Canjear
+        </button>
+      ),
+      expected: () => ({ bottomAtMost: foot(), within: 24 }),
+    },
+    {
+      name: 'a button scrolled out of sight in the area above: the foot',
+      screen: (
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 120, overflowY: 'auto' }}>
+          <div style={{ height: 'calc(100vh - 60px)' }} />
+          <button style={{ height: 48 }}>Enviar Reporte</button>
+        </div>
+      ),
+      expected: () => ({ bottomAtMost: foot(), within: 24 }),
+    },
+  ])('$name', async ({ screen, expected }) => {
+    await mountScreen(<Screen>{screen}</Screen>);
+    const toast = boxOf(await showError('Completa banco, referencia y monto.'));
+    const { bottomAtMost, within } = expected();
+    expect(toast.bottom).toBeLessThanOrEqual(bottomAtMost);
+    expect(bottomAtMost - toast.bottom).toBeLessThan(within);
+  });
+
+  it('a page that is all controls: at the top of the screen', async () => {
+    const rows = Math.ceil(window.innerHeight / 56);
+    await mountScreen(
+      <Screen>
+        {Array.from({ length: rows }, (_, i) => (
+          <button key={i} style={{ ...at(i * 56, 50) }}>{`Opción ${i + 1}`}</button>
+        ))}
+      </Screen>,
+    );
+    const toast = await showError('Ingresa un monto válido en Bs.');
+    expect(toast.position).toBe('top');
+    expect(boxOf(toast).top).toBeLessThan(24);
+  });
+
+  it('where the screen enables a button at the foot in the same tick as its notice, above it', async () => {
+    let fail!: () => Promise<HTMLIonToastElement>;
+    await mountScreen(
+      <Screen>
+        <Form onReady={(f) => (fail = f)} />
+      </Screen>,
+    );
+    // Outside any event handler, as after an awaited answer: React draws the change later.
+    const toast = await new Promise<HTMLIonToastElement>((resolve) => setTimeout(() => resolve(fail())));
+    expect(boxOf(toast).bottom).toBeLessThanOrEqual(page.getByRole('button', { name: 'Aceptar y Firmar Contrato' }).element().getBoundingClientRect().top);
+  });
+
+  it('a notice on the home closes when a sheet opens over it; one shown as it opens is placed over the sheet', async () => {
+    const h = await home();
+    // Long enough that only the sheet can close it within the test.
+    await showSuccess('Solicitud creada', { durationMs: 60_000 });
+    h.open();
+    const shown = await showPlain('Describe brevemente el problema');
+    await vi.waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Describe brevemente el problema']));
+    await expect.element(page.getByRole('button', { name: 'Enviar Solicitud' })).toBeVisible();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(boxOf(shown).bottom).toBeLessThanOrEqual(page.getByRole('button', { name: 'Enviar Solicitud' }).element().getBoundingClientRect().top);
   });
 });

@@ -1,6 +1,8 @@
-// One-line notices at the bottom of the screen: green for success, red for errors.
+// One-line notices: green for success, red for errors. Where each goes is
+// decided from what is on screen when it is shown (notice_place.ts).
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { noticeAnchor } from './notice_place';
+import { afterReactCommit } from './after_commit';
+import { noticePlace, NOTICE_GAP } from './notice_place';
 // oxlint-disable-next-line import/no-unassigned-import
 import './kit.css';
 
@@ -12,21 +14,18 @@ export type SnackbarKind = 'success' | 'error' | 'plain';
 export interface SnackbarOptions {
   /** How long it stays, in milliseconds. */
   durationMs?: number;
-  /** Element (or its id) the toast sits above; by default what the app has open decides (notice_place.ts). */
-  positionAnchor?: string | HTMLElement;
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** What each placed notice was shown over (null: the home); a notice not yet placed has no entry. */
+const placedOver = new Map<HTMLIonToastElement, HTMLElement | null>();
 
 /**
  * Shows `message` as a snackbar; resolves with the presented toast. Its
  * colours come from kit.css by `data-kind`.
  */
-export async function showSnackbar(
-  message: string,
-  kind: SnackbarKind = 'success',
-  { durationMs = 4000, positionAnchor }: SnackbarOptions = {},
-): Promise<HTMLIonToastElement> {
+export async function showSnackbar(message: string, kind: SnackbarKind = 'success', { durationMs = 4000 }: SnackbarOptions = {}): Promise<HTMLIonToastElement> {
   defineToast();
   const toast = document.createElement('ion-toast');
   // Everything a reader of the toast looks at is set before it is attached.
@@ -40,17 +39,34 @@ export async function showSnackbar(
   toast.classList.add('overlay-hidden', 'vorex-snackbar');
   toast.setAttribute('data-kind', kind);
   (document.querySelector('ion-app') ?? document.body).appendChild(toast);
-  // Screens close a sheet (or push a page) and show its notice in one go: the
-  // place is chosen a whole frame later, once that change has been drawn. (A
-  // single frame can come at once, before the screen has even rendered it.)
-  if (positionAnchor === undefined) {
-    await nextFrame();
-    await nextFrame();
-  }
-  toast.positionAnchor = positionAnchor ?? noticeAnchor();
+  // The place is read from the screen as it is about to be drawn: the
+  // screen's own changes made in the same go as the notice (a sheet closed, a
+  // page pushed, a button enabled again), asked just before it or just after
+  // (a notice told from the shell comes a few steps ahead of the screen's own
+  // state), are committed first; then the toolkit's elements they mounted
+  // draw themselves (a frame).
+  await nextFrame();
+  await afterReactCommit();
+  await nextFrame();
   // The toolkit's own wait for a built overlay: its ready promise where there is one, else a frame.
   if (typeof toast.componentOnReady === 'function') await toast.componentOnReady();
   else await nextFrame();
+  if (!toast.isConnected) return toast;
+
+  const place = noticePlace(heightOf(toast));
+  if (place.position !== toast.position) {
+    toast.position = place.position;
+    // The toolkit draws the new side on its next render, and reads it as it presents.
+    const drawn = () => toast.shadowRoot?.querySelector(`.toast-wrapper.toast-${place.position}`) != null;
+    for (let i = 0; i < 3 && !drawn(); i++) await nextFrame();
+  }
+  if (place.edge !== null) {
+    const edge = edgeMarker(place.edge);
+    toast.positionAnchor = edge;
+    void toast.onDidDismiss().then(() => edge.remove());
+  }
+  placedOver.set(toast, place.surface);
+  void toast.onDidDismiss().then(() => placedOver.delete(toast));
   await toast.present();
   return toast;
 }
@@ -59,17 +75,57 @@ export const showSuccess = (message: string, options?: SnackbarOptions) => showS
 export const showError = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'error', options);
 export const showPlain = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'plain', options);
 
+/** The height the notice will take, measured unseen before it is presented. */
+function heightOf(toast: HTMLIonToastElement): number {
+  const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+  if (!wrapper) return 48 + NOTICE_GAP;
+  toast.style.visibility = 'hidden';
+  toast.classList.remove('overlay-hidden');
+  const height = wrapper.getBoundingClientRect().height;
+  toast.classList.add('overlay-hidden');
+  toast.style.removeProperty('visibility');
+  return height;
+}
+
+/**
+ * An empty element on the line `y` (viewport pixels): the toolkit places a
+ * bottom notice above its anchor's top and a top notice under its bottom.
+ */
+function edgeMarker(y: number): HTMLElement {
+  const marker = document.createElement('div');
+  marker.className = 'vx-notice-edge';
+  marker.setAttribute('aria-hidden', 'true');
+  marker.style.cssText = `position: absolute; left: 0; top: ${y}px; width: 1px; height: 0; pointer-events: none; visibility: hidden;`;
+  document.body.appendChild(marker);
+  // Wherever the page puts its positioned elements, the line ends where it was asked.
+  const off = marker.getBoundingClientRect().top - y;
+  if (off !== 0) marker.style.top = `${y - off}px`;
+  return marker;
+}
+
 /** Closes the snackbars placed over `container` (a sheet that is closing: its notices go with it). */
 export function dismissSnackbarsOver(container: HTMLElement): void {
-  for (const t of document.querySelectorAll('ion-toast')) {
-    const anchor = t.positionAnchor;
-    if (anchor instanceof HTMLElement && container.contains(anchor)) void t.dismiss().catch(() => false);
+  for (const [toast, surface] of placedOver) {
+    if (surface && container.contains(surface)) void toast.dismiss().catch(() => false);
   }
+}
+
+/**
+ * Closes every snackbar already placed (a sheet opening over them would leave
+ * them lying over its fields); those still waiting for their place are placed
+ * over the new sheet.
+ */
+export function dismissPlacedSnackbars(): void {
+  for (const toast of placedOver.keys()) void toast.dismiss().catch(() => false);
 }
 
 /** Closes every snackbar on screen (on sign-out, and between screen tests). */
 export async function dismissSnackbars(): Promise<void> {
   const toasts = Array.from(document.querySelectorAll('ion-toast'));
   await Promise.all(toasts.map((t) => t.dismiss().catch(() => false)));
-  for (const t of toasts) t.remove();
+  for (const t of toasts) {
+    t.remove();
+    placedOver.delete(t);
+  }
+  for (const m of document.querySelectorAll('.vx-notice-edge')) m.remove();
 }

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { ionicOverlayShown, type OverlayCheck } from '../ionic_overlay';
+import { overlayTakesBack, type OverlayCheck } from '../ionic_overlay';
 
 export type NativeApp = Pick<typeof App, 'addListener' | 'minimizeApp'>;
 
@@ -10,7 +10,7 @@ export type NativeApp = Pick<typeof App, 'addListener' | 'minimizeApp'>;
  */
 export async function createBackButton(
   app: NativeApp = App,
-  overlayShown: OverlayCheck = () => ionicOverlayShown(),
+  overlayShown: OverlayCheck = () => overlayTakesBack(),
 ): Promise<(handler: () => boolean) => () => void> {
   const handlers: Array<() => boolean> = [];
   await app.addListener('backButton', () => {

@@ -1,4 +1,4 @@
-import { ionicOverlayShown, type OverlayCheck } from '../ionic_overlay';
+import { overlayTakesBack, type OverlayCheck } from '../ionic_overlay';
 
 /**
  * A browser has no Android back button; Escape stands in for it, handed to
@@ -9,7 +9,7 @@ import { ionicOverlayShown, type OverlayCheck } from '../ionic_overlay';
  */
 export function createBackButtonRegistry(
   target: Pick<Window, 'addEventListener'> = window,
-  overlayShown: OverlayCheck = () => ionicOverlayShown(),
+  overlayShown: OverlayCheck = () => overlayTakesBack(),
 ): (handler: () => boolean) => () => void {
   const handlers: Array<() => boolean> = [];
   target.addEventListener('keydown', (e: Event) => {

@@ -107,6 +107,16 @@ describe('ClubScreen reading', () => {
     expect(textOf(container.querySelector('[data-testid="reward"]')!)).toContain('100 pts');
   });
 
+  it('with nothing to redeem, its scrolling area takes the focus itself, so the keyboard can scroll it', async () => {
+    const m = await show(new FakePortal().on('fidelidad.php', club(CLUB.replace('"saldo": 100', '"saldo": 20'))));
+    const buttons = [...m.container.querySelectorAll('ion-button.club-reward-button')] as HTMLIonButtonElement[];
+    expect(buttons.map((b) => b.disabled)).toEqual([true, true]);
+    const scroller = await m.container.querySelector('ion-content')!.getScrollElement();
+    await vi.waitFor(() => expect(scroller.tabIndex).toBe(0));
+    scroller.focus();
+    expect(scroller.matches(':focus')).toBe(true);
+  });
+
   it('shows earned movements in green with a plus and spent ones in amber with a minus', async () => {
     const json = `{"historial": [
       {"tipo": "ganado", "puntos": -5, "descripcion": "Pago puntual", "created_at": "2026-12-02 09:10:00"},

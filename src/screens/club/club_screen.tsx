@@ -1,6 +1,6 @@
 // oxlint-disable-next-line import/no-unassigned-import
 import './club.css';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { ticket } from 'ionicons/icons';
 import type { PortalService } from '../../services/portal_service';
@@ -41,6 +41,8 @@ export function ClubScreen({ service, outcomes }: ClubScreenProps) {
   const [state, patch, current] = useScreenState<ClubState>({ _redeeming: false, _confirming: null });
   const change = useAccountChange(outcomes, { reloadWhileShown: true });
   const answer = useRef<((yes: boolean) => void) | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  useScrollReachableByKeys(content);
 
   /** Opens the dialog; resolves true only for "Canjear" (any other closing is a no). */
   const confirm = (nombre: string, costo: number) =>
@@ -90,7 +92,9 @@ export function ClubScreen({ service, outcomes }: ClubScreenProps) {
           <RefreshAction onRefresh={_load} />
         }
       />
-      <IonContent className="club-page">{body}</IonContent>
+      <IonContent ref={content} className="club-page">
+        {body}
+      </IonContent>
       <Sheet kind="dialog" isOpen={c !== null} onClose={() => closeConfirm(false)} label="Confirmar canje">
         <SheetTitle>Confirmar canje</SheetTitle>
         <p className="club-confirm-text">{c && keepUnits(`¿Deseas canjear "${c.nombre}" por ${c.costo} puntos?`)}</p>
@@ -103,6 +107,22 @@ export function ClubScreen({ service, outcomes }: ClubScreenProps) {
       </Sheet>
     </>
   );
+}
+
+/**
+ * A customer with nothing to redeem has no enabled button on the page: its
+ * scrolling area takes the focus itself, so the keyboard can scroll it.
+ */
+function useScrollReachableByKeys(content: { readonly current: HTMLIonContentElement | null }) {
+  useEffect(() => {
+    let gone = false;
+    void content.current?.getScrollElement().then((scroller) => {
+      if (!gone) scroller.tabIndex = 0;
+    });
+    return () => {
+      gone = true;
+    };
+  }, [content]);
 }
 
 function ClubContent({ club, redeeming, onRedeem }: { club: ClubView; redeeming: boolean; onRedeem: (r: RewardView) => void }) {

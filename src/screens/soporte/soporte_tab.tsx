@@ -2,7 +2,6 @@
 import './soporte.css';
 import { IonButton, IonContent, IonFab, IonIcon } from '@ionic/react';
 import { add, headset } from 'ionicons/icons';
-import { flushSync } from 'react-dom';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
 import { useAccountChange, type AccountOutcomes } from '../../ui/account_outcome';
@@ -34,7 +33,11 @@ export function SoporteTab({ service, platform, outcomes }: SoporteTabProps) {
   const [state, patch, current] = useScreenState({ _sheetOpen: false, _sheetOpening: 0 });
   const change = useAccountChange(outcomes);
 
-  const _openNewTicketSheet = () => patch((s) => ({ _sheetOpen: true, _sheetOpening: s._sheetOpening + 1 }));
+  // A second tap while the sheet is already on its way opens nothing more.
+  const _openNewTicketSheet = () => {
+    if (current()._sheetOpen) return;
+    patch((s) => ({ _sheetOpen: true, _sheetOpening: s._sheetOpening + 1 }));
+  };
 
   const _send = async ({ tipo, descripcion, gps }: NewTicket): Promise<boolean> => {
     const opening = current()._sheetOpening;
@@ -51,9 +54,7 @@ export function SoporteTab({ service, platform, outcomes }: SoporteTabProps) {
     // Gone with the tab: the sheet goes too, and the outcome was told all the same.
     if (created === null) return true;
     if (!created.ok) return false;
-    // The sheet's closing is drawn before the notice picks its place, so it goes
-    // above the tab's "Nuevo Ticket" and the bar, not above the sheet's button.
-    if (current()._sheetOpening === opening) flushSync(() => patch({ _sheetOpen: false }));
+    if (current()._sheetOpening === opening) patch({ _sheetOpen: false });
     void _load();
     return true;
   };
