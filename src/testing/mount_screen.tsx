@@ -15,6 +15,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { accountOutcomes, type AccountOutcomes } from '../ui/account_outcome';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -29,6 +30,8 @@ export interface Mounted {
 }
 
 const mounted = new Set<Mounted>();
+/** Counts the clean-ups, so what was lent before the last one knows it is over. */
+let cleanups = 0;
 
 export async function mountScreen(node: ReactNode): Promise<Mounted> {
   const container = document.createElement('div');
@@ -57,6 +60,7 @@ export async function mountScreen(node: ReactNode): Promise<Mounted> {
 const OVERLAYS = 'ion-modal, ion-alert, ion-toast, ion-loading, ion-popover';
 
 export async function cleanupScreens(): Promise<void> {
+  cleanups++;
   // An overlay still coming up when its screen goes finishes presenting a moment
   // later; wait for each to settle and dismiss it, so none is left for the next test.
   await Promise.all(
@@ -67,4 +71,14 @@ export async function cleanupScreens(): Promise<void> {
   );
   for (const m of [...mounted]) await m.unmount();
   for (const el of document.querySelectorAll(OVERLAYS)) el.remove();
+}
+
+/**
+ * The outcomes a screen is lent in a test: told as the shell tells them until
+ * the next `cleanupScreens()`, silent after it, so the late answer of one test
+ * never shows its notice in the next.
+ */
+export function testOutcomes(onChanged: () => Promise<void> = async () => {}): AccountOutcomes {
+  const lentAt = cleanups;
+  return accountOutcomes({ onChanged, live: () => cleanups === lentAt });
 }

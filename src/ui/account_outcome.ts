@@ -32,7 +32,10 @@ export function accountOutcomes({ onChanged, live = () => true }: AccountOutcome
       if (!live()) return;
       // Loaded when told: the screens that tell have brought the notices' code
       // already, and the shell's own chunk stays without it.
-      void import('./snackbar').then((m) => (ok ? m.showSuccess(notice) : m.showError(notice)));
+      void import('./snackbar').then((m) => {
+        // The customer may have signed out while the code came.
+        if (live()) void (ok ? m.showSuccess(notice) : m.showError(notice));
+      });
       // The dashboard's reload reports its own failures.
       if (reloadDashboard) onChanged().catch(() => undefined);
     },

@@ -4,9 +4,8 @@ import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
 import { contrastOf } from '../../testing/contrast';
 import { PortalService } from '../../services/portal_service';
-import { accountOutcomes } from '../../ui/account_outcome';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
-import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import { cleanupScreens, mountScreen, testOutcomes } from '../../testing/mount_screen';
 import { PageStackHost } from '../../ui/page_stack';
 import { dismissSnackbars } from '../../ui/snackbar';
 import { ClubScreen } from './club_screen';
@@ -22,7 +21,7 @@ async function show(portal: FakePortal) {
   const onChanged = vi.fn(async () => {});
   const m = await mountScreen(
     <PageStackHost platform={platform}>
-      <ClubScreen service={new PortalService(api)} outcomes={accountOutcomes({ onChanged })} />
+      <ClubScreen service={new PortalService(api)} outcomes={testOutcomes(onChanged)} />
     </PageStackHost>,
   );
   await vi.waitFor(() => expect(m.container.querySelector('[data-testid="loading"]')).toBeNull());

@@ -3,9 +3,8 @@ import { page } from 'vitest/browser';
 import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
 import { PortalService } from '../../services/portal_service';
-import { accountOutcomes } from '../../ui/account_outcome';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
-import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import { cleanupScreens, mountScreen, testOutcomes } from '../../testing/mount_screen';
 import { PageStackHost } from '../../ui/page_stack';
 import { dismissSnackbars } from '../../ui/snackbar';
 import { ContratoScreen } from './contrato_screen';
@@ -37,7 +36,7 @@ async function show(portal: FakePortal) {
   const onChanged = vi.fn(async () => {});
   const m = await mountScreen(
     <PageStackHost platform={platform}>
-      <ContratoScreen service={new PortalService(api)} platform={platform} outcomes={accountOutcomes({ onChanged })} />
+      <ContratoScreen service={new PortalService(api)} platform={platform} outcomes={testOutcomes(onChanged)} />
     </PageStackHost>,
   );
   await vi.waitFor(() => expect(m.container.querySelector('[data-testid="loading"]')).toBeNull());

@@ -5,10 +5,9 @@ import { contrastOf } from '../../testing/contrast';
 import { ApiClient } from '../../core/api_client';
 import { DashboardData } from '../../models/portal_models';
 import { PortalService } from '../../services/portal_service';
-import { accountOutcomes } from '../../ui/account_outcome';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
-import { cleanupScreens, mountScreen, type Mounted } from '../../testing/mount_screen';
+import { cleanupScreens, mountScreen, testOutcomes, type Mounted } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
 import { MasTab, type MasTabProps } from './mas_tab';
 
@@ -49,7 +48,7 @@ async function showTab(portal: FakePortal, { dashboard = DASHBOARD, ...overrides
     onToggleBiometric: vi.fn(async () => {}),
     onRefresh: vi.fn(async () => {}),
     onLogout: vi.fn(),
-    outcomes: accountOutcomes({ onChanged: async () => {} }),
+    outcomes: testOutcomes(),
     onOpenPage: vi.fn(),
     ...overrides,
   };

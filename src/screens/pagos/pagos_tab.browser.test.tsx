@@ -3,9 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../core/api_client';
 import { ClienteInfo } from '../../models/portal_models';
 import { PortalService } from '../../services/portal_service';
-import { accountOutcomes } from '../../ui/account_outcome';
 import { FakePortal, type PortalAnswer, type PortalRoute } from '../../testing/fake_portal';
-import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import { cleanupScreens, mountScreen, testOutcomes } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
 import { HomeShell } from '../home/home_shell';
 import { localIsoDate } from './pagos_forms';
@@ -39,7 +38,7 @@ async function show(portal: FakePortal, routes: Routes = {}, cliente = CLIENTE) 
   portal.on('compras.php', ...(routes.compras ?? [COMPRAS]));
   const platform = portal.platform();
   const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-  const m = await mountScreen(<PagosTab service={new PortalService(api)} cliente={cliente} platform={platform} outcomes={accountOutcomes({ onChanged: async () => {} })} />);
+  const m = await mountScreen(<PagosTab service={new PortalService(api)} cliente={cliente} platform={platform} outcomes={testOutcomes()} />);
   return { ...m, platform };
 }
 

@@ -3,10 +3,9 @@ import { page, userEvent } from 'vitest/browser';
 import { applyLook } from '../../app/apply_look';
 import { ApiClient } from '../../core/api_client';
 import { PortalService } from '../../services/portal_service';
-import { accountOutcomes } from '../../ui/account_outcome';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import type { FakePlatform } from '../../testing/fake_platform';
-import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import { cleanupScreens, mountScreen, testOutcomes } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
 import { SoporteTab } from './soporte_tab';
 
@@ -29,7 +28,7 @@ const list = (...tickets: object[]): PortalAnswer => ({ json: { success: true, s
 
 async function show(portal: FakePortal, platform: FakePlatform = portal.platform()) {
   const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-  const m = await mountScreen(<SoporteTab service={new PortalService(api)} platform={platform} outcomes={accountOutcomes({ onChanged: async () => {} })} />);
+  const m = await mountScreen(<SoporteTab service={new PortalService(api)} platform={platform} outcomes={testOutcomes()} />);
   return { ...m, platform };
 }
 
