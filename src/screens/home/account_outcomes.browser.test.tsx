@@ -264,15 +264,17 @@ describe('a change whose answer comes after its screen is gone', () => {
     expect(portal.callsTo('dashboard.php')).toHaveLength(action.reloadsWhileShown ? 2 : 1);
   });
 
-  it('after the shell itself is gone (signed out), nothing is told and nothing is asked', async () => {
+  it('after the shell itself is gone (signed out, another customer signed in), nothing is told and nothing is asked', async () => {
     const { portal, unmount } = await showShell();
     const held = await ACTIONS[0]!.send(portal);
     await held.call;
     await unmount();
+    const next = await showShell();
     await dismissSnackbars();
     held.answer(ACTIONS[0]!.success);
     await new Promise((r) => setTimeout(r, 100));
     expect(snackbars()).toEqual([]);
     expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+    expect(next.portal.callsTo('dashboard.php')).toHaveLength(1);
   });
 });
