@@ -6,9 +6,9 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../core/api_client';
 import { PortalService } from '../../services/portal_service';
 import { FakePortal, type HeldCall, type PortalAnswer } from '../../testing/fake_portal';
-import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import { cleanupScreens } from '../../testing/mount_screen';
+import { mountShell } from '../../testing/mount_shell';
 import { dismissSnackbars } from '../../ui/snackbar';
-import { HomeShell } from './home_shell';
 
 const DASHBOARD = {
   csrf_token: 'tok-1',
@@ -199,18 +199,7 @@ async function showShell() {
     .on('referidos.php', { json: { success: true, codigo: 'VRX-MARIA24' } });
   const platform = portal.platform();
   const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-  const m = await mountScreen(
-    <HomeShell
-      service={new PortalService(api)}
-      platform={platform}
-      darkMode={false}
-      biometricEnabled={false}
-      onToggleDarkMode={async () => {}}
-      onToggleBiometric={async () => {}}
-      onLoggedOut={() => {}}
-      onSignOut={() => {}}
-    />,
-  );
+  const m = await mountShell(new PortalService(api), platform);
   await expect.element(page.getByText('Accesos rápidos')).toBeVisible();
   return { portal, ...m };
 }
