@@ -363,6 +363,8 @@ export const JOURNEYS: readonly Journey[] = [
     account: MARIA,
     open: async (page) => {
       await openPagos(page);
+      // The tab's history asks pagos.php too: the fault must meet the report, not that load.
+      await expect(page.getByTestId('historial')).toBeAttached();
       await segment(page, 'Reportar');
       await fill(page, REPORT_FORM);
     },
