@@ -170,7 +170,7 @@ async function retry(page: Page, ready: Locator): Promise<void> {
 const pdfTexts = (fallback: string) => ({
   status500: 'Error descargando archivo (500)',
   error500: 'Error descargando archivo (500)',
-  // A 200 answer that is no PDF is refused (awaits the hardening fix).
+  // A 200 answer that is no PDF is refused.
   html: /No se pudo abrir la factura PDF/,
   invalidJson: /No se pudo abrir la factura PDF/,
   ...offline(fallback),
@@ -363,6 +363,8 @@ export const JOURNEYS: readonly Journey[] = [
     account: MARIA,
     open: async (page) => {
       await openPagos(page);
+      // The tab's history asks pagos.php too: the fault must meet the report, not that load.
+      await expect(page.getByTestId('historial')).toBeAttached();
       await segment(page, 'Reportar');
       await fill(page, REPORT_FORM);
     },
@@ -552,7 +554,7 @@ export const JOURNEYS: readonly Journey[] = [
     act: (page) => button(page, 'Ver Términos del Contrato (PDF)').click(),
     idle: noViewer,
     recover: closeViewers,
-    // The screen says one text for any failed document (a 200 that is no PDF: awaits the hardening fix).
+    // The screen says one text for any failed document (a 200 that is no PDF too).
     texts: always('No se pudo abrir el PDF del contrato'),
   },
   {
@@ -624,7 +626,7 @@ export const JOURNEYS: readonly Journey[] = [
       error500: `${UPDATE_FAILED}${PORTAL_ERROR}`,
       html: `${UPDATE_FAILED}El servidor no devolvió un JSON válido (200)`,
       invalidJson: `${UPDATE_FAILED}El servidor no devolvió un JSON válido (200)`,
-      // The connection's own failure, never the bridge's report (awaits the bridge fix).
+      // The connection's own failure, never the bridge's report.
       drop: NO_BRIDGE_TEXT,
     },
   },
@@ -638,7 +640,7 @@ export const JOURNEYS: readonly Journey[] = [
     texts: {
       status500: `${UPDATE_FAILED}Error al descargar (500)`,
       error500: `${UPDATE_FAILED}Error al descargar (500)`,
-      // A 200 answer that is no package is refused before the installer (awaits the hardening fix).
+      // A 200 answer that is no package is refused before the installer.
       html: /El archivo descargado no es una actualización válida\./,
       invalidJson: /El archivo descargado no es una actualización válida\./,
       drop: NO_BRIDGE_TEXT,

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, type Request } from './fixtures';
+import { BRIDGE_PATH } from '../src/platform/web/bridge_protocol';
 import { OTP, resetPortal, screenshot, signIn, snackbar } from './billing_support';
-import { admin } from './fault_table';
 
 test.beforeEach(async ({ request }) => {
   await resetPortal(request);
@@ -46,30 +46,46 @@ for (const dark of [false, true]) {
   });
 }
 
+/** Whether a bridged request of the page goes to `script`. */
+function isTo(req: Request, script: string): boolean {
+  const meta = req.headers()['x-bridge-request'];
+  return meta !== undefined && (JSON.parse(decodeURIComponent(meta)) as { url: string }).url.includes(`/${script}`);
+}
+
 /** A request of the page to `script` through the bridge. */
 function requestTo(page: Page, script: string) {
-  return page.waitForRequest((r) => {
-    const meta = r.headers()['x-bridge-request'];
-    return meta !== undefined && (JSON.parse(decodeURIComponent(meta)) as { url: string }).url.includes(`/${script}`);
+  return page.waitForRequest((r) => isTo(r, script));
+}
+
+/** Holds the page's requests to `script` at the network until `release`; `asked` settles when the first has left. */
+async function holdRequests(page: Page, script: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const asked = requestTo(page, script);
+  await page.route(`**${BRIDGE_PATH}`, async (route) => {
+    if (isTo(route.request(), script)) await gate;
+    await route.fallback();
   });
+  return { asked, release };
 }
 
 for (const dark of [false, true]) {
-  test(`a slow C2P charge left for "Soporte" is still told there, and the dashboard is loaded again (${dark ? 'dark' : 'light'} look)`, async ({ page, request }, info) => {
+  test(`a slow C2P charge left for "Soporte" is still told there, and the dashboard is loaded again (${dark ? 'dark' : 'light'} look)`, async ({ page }, info) => {
     await signIn(page, '12345678', { dark });
     await page.getByRole('tab', { name: 'Pagos' }).click();
     await field(page, 'Monto en Bs.').fill('547,50');
     await page.getByRole('button', { name: 'Solicitar Clave OTP' }).click();
     await expect(snackbar(page, 'Banco de Venezuela envió la clave OTP por SMS')).toBeVisible();
     await field(page, 'Código OTP bancario').fill(OTP);
-    await admin(request, 'faults', { script: 'c2p_cobro.php', delay_ms: 3000, times: 1 });
-    const charge = requestTo(page, 'c2p_cobro.php');
+    // The charge's answer is held until the customer is on "Soporte".
+    const charge = await holdRequests(page, 'c2p_cobro.php');
     await page.getByRole('button', { name: 'Confirmar Pago C2P' }).click();
-    await charge;
-    const reload = requestTo(page, 'dashboard.php');
+    await charge.asked;
     await page.getByRole('tab', { name: 'Soporte' }).click();
     await expect(page.getByTestId('shell-title')).toHaveText('Soporte Técnico');
-    await expect(snackbar(page, '¡Pago C2P procesado con éxito! Bs. 547.50 (≈ $15.00)')).toBeVisible({ timeout: 10_000 });
+    const reload = requestTo(page, 'dashboard.php');
+    charge.release();
+    await expect(snackbar(page, '¡Pago C2P procesado con éxito! Bs. 547.50 (≈ $15.00)')).toBeVisible();
     await reload;
     await screenshot(page, info.outputPath(`pagos-c2p-tarde-${dark ? 'oscuro' : 'claro'}.png`));
 

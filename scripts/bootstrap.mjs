@@ -81,8 +81,15 @@ function timed(label, fn) {
 
 timed('install', ensureDeps);
 if (task.chromium) ensureChromium();
+const showTimes = () => {
+  if (task.steps.length > 1) console.log(`\n${times.join(' · ')}`);
+};
 for (const step of task.steps) {
   const status = timed(step, () => run(npm, ['run', '--silent', step, '--', ...process.argv.slice(3)]));
-  if (status !== 0) process.exit(status);
+  if (status !== 0) {
+    // A failed run shows its phases too: the step that failed may be the slow one.
+    showTimes();
+    process.exit(status);
+  }
 }
-if (task.steps.length > 1) console.log(`\n${times.join(' · ')}`);
+showTimes();

@@ -208,7 +208,11 @@ export class ApiClient {
     this._cookies.clear();
     this._csrfToken = null;
     // Queued behind pending saves, so none of them can bring the jar back.
-    const removal = this.enqueueStore(() => this.secureStore.remove(COOKIE_STORE_KEY));
+    // A store that refuses the removal gets an empty jar written over the old
+    // one instead: the app started again must not open on the ended session.
+    const removal = this.enqueueStore(() =>
+      this.secureStore.remove(COOKIE_STORE_KEY).catch(() => this.secureStore.set(COOKIE_STORE_KEY, '{}')),
+    );
     // The customer's invoices, contracts and update package go with the session.
     const cleanup = this.files.clearTemp().catch(() => {
       // A file that cannot be removed must not keep the customer signed in.

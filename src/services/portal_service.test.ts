@@ -220,6 +220,23 @@ describe('logout', () => {
     expect(transport.requests.at(-1)!.headers['Cookie']).toBeUndefined();
   });
 
+  it('leaves no session to start with when the store refuses to remove the jar', async () => {
+    await signIn();
+    await new Promise((r) => setTimeout(r, 0));
+    store.fail.remove = new Error('keystore');
+    let restarted: boolean | undefined;
+    transport.handler = async () => {
+      // The app started again while the portal is told.
+      const again = new ApiClient({ baseUrl: BASE, transport, secureStore: store, files });
+      await again.ensureLoaded();
+      restarted = again.hasSession;
+      return json('{"success": true}');
+    };
+    await service.logout();
+    expect(transport.requests.at(-1)!.url).toBe(`${BASE}/logout.php`);
+    expect(restarted).toBe(false);
+  });
+
   describe('with a portal that never answers', () => {
     beforeEach(() => {
       vi.useFakeTimers();

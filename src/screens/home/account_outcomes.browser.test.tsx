@@ -6,9 +6,9 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiClient } from '../../core/api_client';
 import { PortalService } from '../../services/portal_service';
 import { FakePortal, type HeldCall, type PortalAnswer } from '../../testing/fake_portal';
-import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import { cleanupScreens } from '../../testing/mount_screen';
+import { mountShell } from '../../testing/mount_shell';
 import { dismissSnackbars } from '../../ui/snackbar';
-import { HomeShell } from './home_shell';
 
 const DASHBOARD = {
   csrf_token: 'tok-1',
@@ -199,18 +199,7 @@ async function showShell() {
     .on('referidos.php', { json: { success: true, codigo: 'VRX-MARIA24' } });
   const platform = portal.platform();
   const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-  const m = await mountScreen(
-    <HomeShell
-      service={new PortalService(api)}
-      platform={platform}
-      darkMode={false}
-      biometricEnabled={false}
-      onToggleDarkMode={async () => {}}
-      onToggleBiometric={async () => {}}
-      onLoggedOut={() => {}}
-      onSignOut={() => {}}
-    />,
-  );
+  const m = await mountShell(new PortalService(api), platform);
   await expect.element(page.getByText('Accesos rápidos')).toBeVisible();
   return { portal, ...m };
 }
@@ -264,15 +253,17 @@ describe('a change whose answer comes after its screen is gone', () => {
     expect(portal.callsTo('dashboard.php')).toHaveLength(action.reloadsWhileShown ? 2 : 1);
   });
 
-  it('after the shell itself is gone (signed out), nothing is told and nothing is asked', async () => {
+  it('after the shell itself is gone (signed out, another customer signed in), nothing is told and nothing is asked', async () => {
     const { portal, unmount } = await showShell();
     const held = await ACTIONS[0]!.send(portal);
     await held.call;
     await unmount();
+    const next = await showShell();
     await dismissSnackbars();
     held.answer(ACTIONS[0]!.success);
     await new Promise((r) => setTimeout(r, 100));
     expect(snackbars()).toEqual([]);
     expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+    expect(next.portal.callsTo('dashboard.php')).toHaveLength(1);
   });
 });

@@ -5,9 +5,9 @@ import type { DashboardData } from '../../models/portal_models';
 import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import type { FakePlatform } from '../../testing/fake_platform';
-import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
+import { cleanupScreens } from '../../testing/mount_screen';
+import { mountShell } from '../../testing/mount_shell';
 import { keepAnswer } from '../../ui/settled';
-import { HomeShell } from './home_shell';
 import type { MasTabProps } from '../mas/mas_tab';
 
 // The account tab stands in with bare buttons for what the shell lends it, so
@@ -77,19 +77,7 @@ async function showShell(portal: FakePortal, { storedJar, early }: ShowOptions =
   firstDashboard?.catch(() => undefined);
   // Let an early request that is not held answer before the shell mounts.
   await new Promise((r) => setTimeout(r, 0));
-  const m = await mountScreen(
-    <HomeShell
-      service={service}
-      platform={platform}
-      darkMode={false}
-      biometricEnabled={false}
-      onToggleDarkMode={async () => {}}
-      onToggleBiometric={async () => {}}
-      onLoggedOut={onLoggedOut}
-      onSignOut={onSignOut}
-      firstDashboard={firstDashboard}
-    />,
-  );
+  const m = await mountShell(service, platform, { onLoggedOut, onSignOut, firstDashboard });
   return { portal, platform, service, onLoggedOut, onSignOut, container: m.container, unmount: m.unmount };
 }
 

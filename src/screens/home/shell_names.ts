@@ -24,7 +24,7 @@ export interface ShellContext {
   reloadDashboard: () => Promise<void>;
   /** "Cerrar sesión": the root ends the session at once. */
   logout: () => void;
-  /** Where a screen's change of the account is told, even once the screen is gone; a success reloads the dashboard. */
+  /** Where a screen's change of the account is told, even once the screen is gone; a success told after it reloads the dashboard. */
   outcomes: AccountOutcomes;
   selectTab: (tab: TabId) => void;
   /** Pushes a page over the shell with the slide-fade route. */

@@ -8,7 +8,7 @@ import type { FakePlatform } from '../../testing/fake_platform';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
-import { HomeShell } from '../home/home_shell';
+import { mountShell } from '../../testing/mount_shell';
 import { installApk } from './apk_install';
 import { useAutoUpdateCheck } from './auto_update_check';
 import { AutoUpdateDialog } from './update_dialogs';
@@ -217,18 +217,7 @@ describe('the home shell', () => {
     const portal = new FakePortal().on('app_cliente_info.php', NEWER);
     const dashboard = portal.hold('dashboard.php');
     const { platform, service } = serviceOn(portal);
-    await mountScreen(
-      <HomeShell
-        service={service}
-        platform={platform}
-        darkMode={false}
-        biometricEnabled={false}
-        onToggleDarkMode={async () => {}}
-        onToggleBiometric={async () => {}}
-        onLoggedOut={() => {}}
-        onSignOut={() => {}}
-      />,
-    );
+    await mountShell(service, platform);
     await dashboard.call;
     await vi.waitFor(() => expect(shownDialog()?.textContent).toContain('Hay una nueva versión de Mi-VOREX (3.1.0).'));
     expect(portal.calls.map((c) => c.script)).toEqual(['dashboard.php', 'app_cliente_info.php']);

@@ -6,7 +6,7 @@ import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer, type PortalRoute } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen, testOutcomes } from '../../testing/mount_screen';
 import { dismissSnackbars } from '../../ui/snackbar';
-import { HomeShell } from '../home/home_shell';
+import { mountShell } from '../../testing/mount_shell';
 import { localIsoDate } from './pagos_forms';
 import { PagosTab } from './pagos_tab';
 
@@ -48,18 +48,7 @@ async function showInShell(portal: FakePortal, compras: PortalRoute = COMPRAS) {
   portal.on('pagos.php', PAGOS).on('deudas.php', DEUDAS).on('compras.php', compras);
   const platform = portal.platform();
   const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-  await mountScreen(
-    <HomeShell
-      service={new PortalService(api)}
-      platform={platform}
-      darkMode={false}
-      biometricEnabled={false}
-      onToggleDarkMode={async () => {}}
-      onToggleBiometric={async () => {}}
-      onLoggedOut={() => {}}
-      onSignOut={() => {}}
-    />,
-  );
+  await mountShell(new PortalService(api), platform);
   await page.getByRole('tab', { name: 'Pagos' }).click();
   return platform;
 }
