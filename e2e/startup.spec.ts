@@ -69,6 +69,36 @@ test('sign-in and a returning start ask the dashboard once, before the shell’s
   expect(second.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
 });
 
+test('a returning start asks the dashboard before the rest of the app has arrived, and the app takes that answer', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByText('Accesos rápidos')).toBeVisible();
+
+  const again = await page.context().newPage();
+  const scripts: string[] = [];
+  again.on('request', (req) => {
+    const script = portalScript(req);
+    if (script) scripts.push(script);
+  });
+  // The rest of the app (React, Ionic, the root) is held: only the page's first module runs.
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let held = false;
+  await again.route(/\/assets\/app_start-[^/]+\.js$/, async (route) => {
+    held = true;
+    await gate;
+    await route.continue();
+  });
+  await page.close();
+  await again.goto('/');
+  await expect.poll(() => scripts).toEqual(['dashboard.php']);
+  expect(held).toBe(true);
+  await expect(again.locator('#boot-splash')).toBeVisible();
+  release();
+  await expect(again.getByText('Accesos rápidos')).toBeVisible();
+  expect(scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
+});
+
 test('with the lock on nothing is asked of the portal until the check passes', async ({ page }) => {
   await page.goto('/');
   await signIn(page);

@@ -14,16 +14,16 @@ import { useScreenState } from '../ui/use_screen_state';
 import { applyLook, withThemeTransition } from './apply_look';
 import { fingerPrint, lockOpenOutline } from '../ui/icons';
 import { defineIonicElements } from '../ui/ionic_elements';
+import { BIOMETRIC_KEY, DARK_MODE_KEY, withEarlyAnswer, type EarlyStart } from './early_start';
+import type { ShellModule } from './shell_module';
 import { SigningOut } from './signing_out';
 import { Splash } from './splash';
 import './mivorex_app.css';
 
 defineIonicElements();
 
-/** What the root needs of the signed-in home's code. */
-export interface ShellModule {
-  HomeShell: ComponentType<HomeShellProps>;
-}
+export type { ShellModule };
+export { BIOMETRIC_KEY, DARK_MODE_KEY };
 
 // The signed-in home is its own chunk, so the sign-in screen starts small.
 const loadHomeShell = (): Promise<ShellModule> => import('../screens/home/home_shell');
@@ -33,9 +33,6 @@ const SHELL_PREFETCH_TIMEOUT_MS = 1000;
 
 /** What counts as the customer starting on the sign-in screen. */
 const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
-
-export const DARK_MODE_KEY = 'vorex_dark_mode';
-export const BIOMETRIC_KEY = 'vorex_biometric_enabled';
 
 export const LOCK_TEXTS = {
   unlockReason: 'Desbloquea Mi Vorex con tu huella o rostro',
@@ -101,10 +98,10 @@ export interface Startup extends StoredStart {
   shellModule?: ShellModule | null;
 }
 
-function createApi(platform: Platform): ApiClient {
+function createApi(platform: Platform, transport = platform.transport): ApiClient {
   return new ApiClient({
     baseUrl: platform.portalBaseUrl,
-    transport: platform.transport,
+    transport,
     secureStore: platform.secureStore,
     files: platform.files,
   });
@@ -138,15 +135,16 @@ function askDashboard(service: PortalService): Promise<DashboardData> {
  * than a splash drawn again and replaced. A stored session without the lock
  * has its dashboard asked here, before any screen is built, and any stored
  * session has the shell's code asked; with the lock on, the portal hears
- * nothing until the unlock.
+ * nothing until the unlock. What the page's first module already asked
+ * (`early`) is taken instead of asking again.
  */
-export async function readStartup(platform: Platform, loadShell: () => Promise<ShellModule> = loadHomeShell): Promise<Startup> {
-  const api = createApi(platform);
+export async function readStartup(platform: Platform, loadShell: () => Promise<ShellModule> = loadHomeShell, early: EarlyStart | null = null): Promise<Startup> {
+  const api = createApi(platform, early ? withEarlyAnswer(platform.transport, early.dashboard) : platform.transport);
   const stored = await readStored(platform, api);
   const service = new PortalService(api);
   const locked = stored.hasSession && stored.biometricEnabled;
   const firstDashboard = stored.hasSession && !locked ? askDashboard(service) : null;
-  const shell = stored.hasSession ? loadShell() : null;
+  const shell = stored.hasSession ? (early?.shell ?? loadShell()) : null;
   // The root takes it over; a failed load is reported there.
   shell?.catch(() => undefined);
   return { ...stored, api, service, firstDashboard, shell };
