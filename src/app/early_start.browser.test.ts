@@ -77,16 +77,17 @@ describe('the page’s first module', () => {
   });
 });
 
-describe('the root taking the early answer', () => {
-  function setUp() {
-    storeJar('{"PHPSESSID":"abc123"}');
-    const portal = new FakePortal().on('dashboard.php', { json: DASHBOARD });
-    const { started } = early(portal);
-    // The root's own platform reads the same stores and sends through the same portal.
-    const platform = { ...portal.platform({ portalBaseUrl: BASE }), secureStore: new LocalStorageSecureStore() };
-    return { portal, platform, started: started as EarlyStart };
-  }
+/** A stored session, its dashboard asked by the first module, and the root's platform over the same stores and portal. */
+function setUp() {
+  storeJar('{"PHPSESSID":"abc123"}');
+  const portal = new FakePortal().on('dashboard.php', { json: DASHBOARD });
+  const { started } = early(portal);
+  // The root's own platform reads the same stores and sends through the same portal.
+  const platform = { ...portal.platform({ portalBaseUrl: BASE }), secureStore: new LocalStorageSecureStore() };
+  return { portal, platform, started: started as EarlyStart };
+}
 
+describe('the root taking the early answer', () => {
   it('its first dashboard load is the early answer, not a second request', async () => {
     const { portal, platform, started } = setUp();
     const startup = await readStartup(platform, () => new Promise<ShellModule>(() => undefined), started);
