@@ -11,6 +11,7 @@ import { afterNextPaint, whenIdle } from '../../ui/idle';
 import { defineKitElements } from '../../ui/kit_elements';
 import { ErrorPanel, LoadingView, OfflineIcon } from '../../ui/load_state';
 import { PageStackHost, usePageStack } from '../../ui/page_stack';
+import { Ripple } from '../../ui/ripple';
 import { answerOf } from '../../ui/settled';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
@@ -210,9 +211,9 @@ function HomeShellBody(props: HomeShellProps) {
   if (dashboard.loading) body = <LoadingView />;
   else if (dashboard.error !== null || data === null)
     body = (
-      <ion-content>
+      <div className="shell-scroll">
         <ErrorPanel message={dashboard.error ?? 'Error cargando datos'} onRetry={() => void _loadDashboard()} icon={<OfflineIcon />} />
-      </ion-content>
+      </div>
     );
   else
     body = (
@@ -235,7 +236,7 @@ function HomeShellBody(props: HomeShellProps) {
         </div>
         <button type="button" className="shell-app-button ion-activatable" aria-label="Actualizar" title="Actualizar" onClick={() => void _loadDashboard()}>
           <SvgIcon icon={refresh} />
-          <ion-ripple-effect type="unbounded" />
+          <Ripple unbounded />
         </button>
       </header>
       <div className="shell-body">{body}</div>
