@@ -10,8 +10,6 @@ import './ripple.css';
 const GROW_MS = 225;
 const FADE_MS = 150;
 
-let installed = false;
-
 function startWave(event: PointerEvent): void {
   if (event.button !== 0) return;
   const target = event.target instanceof Element ? event.target : null;
@@ -42,11 +40,9 @@ function startWave(event: PointerEvent): void {
   window.addEventListener('pointercancel', release, true);
 }
 
+if (typeof document !== 'undefined') document.addEventListener('pointerdown', startWave, { capture: true, passive: true });
+
 /** The wave layer of a button marked `ion-activatable`; a direct child of it. */
 export function Ripple({ unbounded = false }: { unbounded?: boolean }) {
-  if (!installed) {
-    installed = true;
-    document.addEventListener('pointerdown', startWave, { capture: true, passive: true });
-  }
   return <span className={unbounded ? 'vx-ripple vx-ripple-unbounded' : 'vx-ripple'} aria-hidden="true" />;
 }
