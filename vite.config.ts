@@ -18,8 +18,8 @@ const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion
 /**
  * The page's entry is a small module that asks for the dashboard before the
  * rest of the app is evaluated, then imports the rest. So that the rest is
- * not fetched only then, the page names it (with the chunks it imports and
- * its stylesheets) for the browser to fetch beside the entry.
+ * not fetched only then, the page names it (with the chunks it imports) for
+ * the browser to fetch beside the entry, and links its stylesheets.
  */
 function preloadAppChunk(appModule: string): Plugin {
   return {
@@ -46,7 +46,8 @@ function preloadAppChunk(appModule: string): Plugin {
         const base = ctx.server?.config.base ?? '/';
         return [
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          // As a stylesheet of the page: the import then finds it there and does not wait for it to load before evaluating.
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ];
       },
     },

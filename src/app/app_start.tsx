@@ -44,7 +44,8 @@ const SPLASH_ICON_WAIT_MS = 500;
  */
 async function splashIconPainted(splash: HTMLElement | null): Promise<void> {
   const icon = splash?.querySelector('img');
-  if (!icon) return;
+  // The icon is the splash's only content, so a first contentful paint means it has been drawn.
+  if (!icon || performance.getEntriesByName('first-contentful-paint').length > 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([icon.decode().catch(() => undefined), new Promise((r) => (timer = setTimeout(r, SPLASH_ICON_WAIT_MS)))]);
   clearTimeout(timer);
