@@ -29,7 +29,8 @@
 // STARTUP_COMPARE=folder measures a second build (an earlier commit's) in the
 // same run, runs alternating, and prints the ratios run by run;
 // STARTUP_STARTER=folder names the built tabs starter; STARTUP_TAP_DELAYS
-// (comma-separated milliseconds) the moments of the first taps.
+// (comma-separated milliseconds, empty for none) the moments of the first
+// taps; STARTUP_PORTAL_DELAY_MS a delay of every portal answer (floors too).
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -48,7 +49,12 @@ const STARTER_DIR = resolve(
     ['../../shared', '../../../shared'].map((up) => join(import.meta.dirname, up, 'anchors/ionic-tabs-starter/dist')).find((d) => existsSync(d)) ??
     'ionic-tabs-starter/dist',
 );
-const TAP_DELAYS: readonly number[] = (process.env['STARTUP_TAP_DELAYS'] ?? '0,100,450,2000').split(',').map(Number);
+const TAP_DELAYS: readonly number[] = (process.env['STARTUP_TAP_DELAYS'] ?? '0,100,450,2000')
+  .split(',')
+  .filter((d) => d.trim() !== '')
+  .map(Number);
+/** A delay the demo portal adds to each of its answers, as a phone's network would (0: answers at once). */
+const PORTAL_DELAY_MS = Number(process.env['STARTUP_PORTAL_DELAY_MS'] ?? 0);
 
 /** The goals at ×6: the dashboard within the floor plus SLACK_MS; the sign-in screen within this share of the starter; no tap slower than this share of the compared build. */
 const SLACK_MS: Record<(typeof RATES)[number], number> = { 1: 150, 6: 450 };
@@ -374,7 +380,7 @@ function printFigures(rate: (typeof RATES)[number], runs: RunFigures[], starter:
     col((r) => r.floorCold),
     `${share.toFixed(2)} × el iniciador de pestañas (${ms(median(starter))})${rate === 6 ? `   ${verdict(share <= STARTER_SHARE_GOAL, `≤ ${STARTER_SHARE_GOAL} ×`)}` : ''}`,
   );
-  if (TAP_RATES.has(rate)) {
+  if (TAP_RATES.has(rate) && TAP_DELAYS.length > 0) {
     console.log('  primer toque en cada pestaña → pestaña dibujada con sus respuestas, a tantos ms del panel (tocada de hecho a):');
     for (const delay of TAP_DELAYS)
       console.log(
@@ -392,7 +398,7 @@ function printRatios(rate: number, runs: RunFigures[], other: RunFigures[]): voi
   const ratio = (pick: (r: RunFigures) => number) => median(runs.map((r, i) => pick(r) / pick(other[i]!)));
   console.log(`\nCPU ×${rate}: esta compilación / la de STARTUP_COMPARE, mediana de las razones corrida a corrida`);
   console.log(`  cliente que vuelve ${ratio((r) => r.returning).toFixed(2)}   ingreso ${ratio((r) => r.signIn).toFixed(2)}   arranque en frío ${ratio((r) => r.cold).toFixed(2)}`);
-  if (!TAP_RATES.has(rate)) return;
+  if (!TAP_RATES.has(rate) || TAP_DELAYS.length === 0) return;
   let worst = 0;
   for (const delay of TAP_DELAYS) {
     const ratios = OTHER_TABS.map(([tab]) => [tab, ratio((r) => r.taps[tapKey(tab, delay)]!)] as const);
@@ -424,6 +430,10 @@ export default async function startupBench(): Promise<void> {
     for (const [i, [name, dir]] of dirs.entries()) {
       const server = await startDemoServer({ port: PORT + i, staticDir: dir, fixedOtp: CODE, log: () => {} });
       servers.push(server);
+      if (PORTAL_DELAY_MS > 0) {
+        const res = await fetch(`${server.url}/__admin/link`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ delay_ms: PORTAL_DELAY_MS }) });
+        if (!res.ok) throw new Error(`the demo portal refused the link delay (${res.status})`);
+      }
       targets.push({ name, url: server.url, portalBaseUrl: server.portalBaseUrl });
     }
     const starterServer = await startDemoServer({ port: PORT + dirs.length, staticDir: STARTER_DIR, log: () => {} });
@@ -431,6 +441,7 @@ export default async function startupBench(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {
       console.log(`Arranque en Chromium, teléfono 390×844, mediana de ${RUNS} corridas alternadas; el piso y el iniciador de pestañas se miden en la misma corrida`);
+      if (PORTAL_DELAY_MS > 0) console.log(`Cada respuesta del portal llega ${PORTAL_DELAY_MS} ms más tarde (también en los pisos)`);
       for (const rate of RATES) {
         const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-ES' });
         // tsx names nested functions through a helper of its own, which the page lacks.

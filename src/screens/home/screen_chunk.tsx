@@ -53,17 +53,21 @@ function loadAwaited<M>(chunk: ScreenChunk<M>): Promise<M> {
   return load;
 }
 
+/** The longest a chunk after the first waits for an idle moment: a busy page must not hold the rest back for seconds. */
+const NEXT_SLICE_TIMEOUT_MS = 100;
+
 /**
- * Loads the chunks one by one, each in an idle moment (at the latest
- * `timeoutMs` after the previous one is in), so that a tap between them is
- * handled first; while a shown screen waits for its own code, the next one
- * waits too. Failures are left for the screen that needs the chunk to
- * report. Gives the cancel.
+ * Loads the chunks one by one, each in an idle moment (the first at the
+ * latest after `timeoutMs`, each next one soon after the previous is in), so
+ * that a tap between them is handled first; while a shown screen waits for
+ * its own code, the next one waits too. Failures are left for the screen
+ * that needs the chunk to report. Gives the cancel.
  */
 export function prefetchChunks(chunks: ReadonlyArray<ScreenChunk<unknown>>, timeoutMs: number): () => void {
   const queue = [...chunks];
   let cancelled = false;
   let cancelIdle: (() => void) | null = null;
+  let wait = timeoutMs;
   const next = () => {
     cancelIdle = null;
     if (cancelled) return;
@@ -78,8 +82,9 @@ export function prefetchChunks(chunks: ReadonlyArray<ScreenChunk<unknown>>, time
         onNoneAwaited.add(resume);
         return;
       }
+      wait = NEXT_SLICE_TIMEOUT_MS;
       chunk.load().then(next, next);
-    }, timeoutMs);
+    }, wait);
   };
   const resume = () => {
     onNoneAwaited.delete(resume);
