@@ -19,7 +19,7 @@ import { SvgIcon } from '../../ui/svg_icon';
 import { useScreenState } from '../../ui/use_screen_state';
 import { AppIconTile, BottomBar } from './bottom_bar';
 import { validateCedula } from './cedula_form';
-import { prefetchChunks, screenChunk, useChunk } from './screen_chunk';
+import { holdPrefetch, prefetchChunks, screenChunk, useChunk } from './screen_chunk';
 import { TabSwitcher } from './tab_switcher';
 import type { PageId, ShellContext, TabId } from './shell_names';
 import { PAGE_CHUNKS, PAGES } from './shell_pages';
@@ -37,6 +37,9 @@ const autoUpdate = screenChunk(() => import('./auto_update'));
 
 /** The longest the shell waits for a quiet moment before fetching the next screen's code. */
 const PREFETCH_TIMEOUT_MS = 2000;
+
+/** How long a selected tab has the page to itself before the prefetch goes on. */
+const TAB_SETTLE_MS = 1000;
 
 /** How soon a part whose code failed to load is asked again while the customer waits for it. */
 const CHUNK_RETRY_MS = 2000;
@@ -169,7 +172,9 @@ function HomeShellBody(props: HomeShellProps) {
 
   const selectTab = useCallback(
     (tab: TabId) => {
-      if (current()._tab !== tab) patch((s) => ({ _tab: tab, _tabKey: s._tabKey + 1 }));
+      if (current()._tab === tab) return;
+      holdPrefetch(TAB_SETTLE_MS);
+      patch((s) => ({ _tab: tab, _tabKey: s._tabKey + 1 }));
     },
     [patch, current],
   );

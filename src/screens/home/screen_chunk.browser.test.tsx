@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../testing/fake_platform';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { PageStackHost } from '../../ui/page_stack';
-import { ChunkView, prefetchChunks, screenChunk } from './screen_chunk';
+import { ChunkView, holdPrefetch, prefetchChunks, screenChunk } from './screen_chunk';
 
 afterEach(cleanupScreens);
 
@@ -54,6 +54,18 @@ describe('the prefetch of the other screens', () => {
     // Cancelled (the shell closed): nothing more is asked.
     expect(asked(shown, a, b)).toEqual([1, 1, 0]);
   });
+});
+
+it('a tab just selected holds the prefetch for a moment', async () => {
+  const [a, b] = [heldChunk('a'), heldChunk('b')];
+  const cancel = prefetchChunks([a.chunk, b.chunk], 50);
+  await vi.waitFor(() => expect(asked(a, b)).toEqual([1, 0]));
+  holdPrefetch(400);
+  a.arrive();
+  await new Promise((r) => setTimeout(r, 250));
+  expect(asked(a, b)).toEqual([1, 0]);
+  await vi.waitFor(() => expect(asked(a, b)).toEqual([1, 1]), { timeout: 2000 });
+  cancel();
 });
 
 describe('a pushed page whose code is not in', () => {

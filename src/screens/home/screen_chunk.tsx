@@ -40,6 +40,17 @@ export function screenChunk<M>(importer: () => Promise<M>): ScreenChunk<M> {
 let awaited = 0;
 const onNoneAwaited = new Set<() => void>();
 
+/** Until when the prefetch asks nothing more (performance.now() time). */
+let heldUntil = 0;
+
+/**
+ * Holds the prefetch for `ms`: a tab just selected builds and asks its own
+ * answers then, and must not share those moments with other screens' code.
+ */
+export function holdPrefetch(ms: number): void {
+  heldUntil = Math.max(heldUntil, performance.now() + ms);
+}
+
 /** Loads `chunk` for a screen on screen; the prefetch waits until it is in. */
 function loadAwaited<M>(chunk: ScreenChunk<M>): Promise<M> {
   awaited++;
@@ -80,6 +91,13 @@ export function prefetchChunks(chunks: ReadonlyArray<ScreenChunk<unknown>>, time
       if (awaited > 0) {
         queue.unshift(chunk);
         onNoneAwaited.add(resume);
+        return;
+      }
+      const held = heldUntil - performance.now();
+      if (held > 0) {
+        queue.unshift(chunk);
+        const timer = setTimeout(next, held);
+        cancelIdle = () => clearTimeout(timer);
         return;
       }
       wait = NEXT_SLICE_TIMEOUT_MS;
