@@ -153,7 +153,7 @@ test('the cédula dialog’s code failing: asked again, and the dialog opens onc
     else await route.continue();
   });
   await page.goto('/');
-  await page.locator('ion-segment-button', { hasText: 'Teléfono' }).click();
+  await page.getByRole('radio', { name: 'Teléfono' }).click();
   await page.getByLabel('Número de Teléfono').fill('04161234567');
   await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
   await page.getByLabel('Código de 6 dígitos').fill(OTP);
