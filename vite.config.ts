@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { recordPortalUrl } from './android/build_checks/portal_url_record';
@@ -15,9 +15,48 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // other name it re-exports (transitions, overlays, menus, gestures).
 const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|index)\.js$/;
 
+/**
+ * The page's entry is a small module that asks for the dashboard before the
+ * rest of the app is evaluated, then imports the rest. So that the rest is
+ * not fetched only then, the page names it (with the chunks it imports) for
+ * the browser to fetch beside the entry, and links its stylesheets.
+ */
+function preloadAppChunk(appModule: string): Plugin {
+  return {
+    name: 'mivorex-preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return undefined;
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const app = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(appModule));
+        if (!app) throw new Error(`no chunk for ${appModule}`);
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (js.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          js.add(file);
+          for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
+          chunk.imports.forEach(visit);
+        };
+        visit(app.fileName);
+        const base = ctx.server?.config.base ?? '/';
+        return [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          // As a stylesheet of the page: the import then finds it there and does not wait for it to load before evaluating.
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // The record of VITE_PORTAL_URL is what the Android release build checks.
-  plugins: [react(), recordPortalUrl()],
+  plugins: [react(), recordPortalUrl(), preloadAppChunk('/src/app/app_start.tsx')],
   publicDir: 'assets',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -69,6 +69,36 @@ test('sign-in and a returning start ask the dashboard once, before the shell’s
   expect(second.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
 });
 
+test('a returning start asks the dashboard before the rest of the app has arrived, and the app takes that answer', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByText('Accesos rápidos')).toBeVisible();
+
+  const again = await page.context().newPage();
+  const scripts: string[] = [];
+  again.on('request', (req) => {
+    const script = portalScript(req);
+    if (script) scripts.push(script);
+  });
+  // The rest of the app (React, Ionic, the root) is held: only the page's first module runs.
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let held = false;
+  await again.route(/\/assets\/app_start-[^/]+\.js$/, async (route) => {
+    held = true;
+    await gate;
+    await route.continue();
+  });
+  await page.close();
+  await again.goto('/');
+  await expect.poll(() => scripts).toEqual(['dashboard.php']);
+  expect(held).toBe(true);
+  await expect(again.locator('#boot-splash')).toBeVisible();
+  release();
+  await expect(again.getByText('Accesos rápidos')).toBeVisible();
+  expect(scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
+});
+
 test('with the lock on nothing is asked of the portal until the check passes', async ({ page }) => {
   await page.goto('/');
   await signIn(page);
@@ -92,4 +122,64 @@ test('with the lock on nothing is asked of the portal until the check passes', a
   w.release();
   await expect(again.getByText('Accesos rápidos')).toBeVisible();
   expect(w.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
+});
+
+test('the shell’s code failing on a returning start: the connection failure with "Reintentar", which loads it', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByText('Accesos rápidos')).toBeVisible();
+
+  const again = await page.context().newPage();
+  // The network drops the shell's code (its preload and its import alike) until the test lets it through.
+  let failing = true;
+  await again.route(/\/assets\/home_shell-[^/]+\.js$/, async (route) => {
+    if (failing) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  await page.close();
+  await again.goto('/');
+  await expect(again.getByText('No se pudo conectar con el servidor de Vorex.')).toBeVisible();
+  failing = false;
+  await again.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(again.getByText('Accesos rápidos')).toBeVisible();
+});
+
+test('the cédula dialog’s code failing: asked again, and the dialog opens once it is in ("Actualizar" asks at once)', async ({ page }) => {
+  let failing = true;
+  let asked = 0;
+  await page.route(/\/assets\/cedula_dialog-[^/]+\.js$/, async (route) => {
+    asked++;
+    if (failing) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('radio', { name: 'Teléfono' }).click();
+  await page.getByLabel('Número de Teléfono').fill('04161234567');
+  await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+  await page.getByLabel('Código de 6 dígitos').fill(OTP);
+  await page.getByRole('button', { name: 'Ingresar a Mi Vorex' }).click();
+  // The portal wants the cédula (428) and the dialog's code does not arrive: the spinner, asking again by itself.
+  await expect.poll(() => asked, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expect(page.getByText('Completa tu Cédula')).toBeHidden();
+  failing = false;
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(page.getByText('Completa tu Cédula')).toBeVisible();
+});
+
+test('a pushed page whose code fails keeps its title bar and back arrow over the failure', async ({ page }) => {
+  let failing = true;
+  await page.route(/\/assets\/club_screen-[^/]+\.js$/, async (route) => {
+    if (failing) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  await page.goto('/');
+  await signIn(page);
+  await page.getByRole('button', { name: 'Club Vorex' }).first().click();
+  await expect(page.getByText('No se pudo conectar con el servidor de Vorex.')).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Club Vorex' })).toBeVisible();
+  failing = false;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText('No se pudo conectar con el servidor de Vorex.')).toBeHidden();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByText('Accesos rápidos')).toBeVisible();
 });

@@ -1,92 +1,15 @@
-import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { initialize } from '@ionic/core/components';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
-import './theme/vorex.css';
-import type { Platform } from './platform';
-import { createWebPlatform } from './platform/web/index';
-import { MiVorexApp, awaitFirstScreen, readStartup } from './app/mivorex_app';
-import { afterNextPaint } from './ui/idle';
+// The page's entry: start-up's first module runs before the frameworks are
+// evaluated, then the rest of the app (its chunk preloaded by the page).
+import { isNativeShell, showStartFailure, startEarly } from './app/early_start';
 
-// What setupIonicReact({ mode: 'md' }) does, without importing @ionic/react
-// here: that module would pull every Ionic component into the first download.
-document.documentElement.classList.add('ion-ce');
-initialize({ mode: 'md' });
+const early = isNativeShell()
+  ? null
+  : startEarly({ storage: window.localStorage, doc: document, origin: window.location.origin, loadShell: () => import('./screens/home/home_shell') });
 
-/** The device's portal; a deployment setting (VITE_PORTAL_URL at build time). */
-const PORTAL_URL: string = import.meta.env.VITE_PORTAL_URL || 'https://portal.vorex.com.ve/portal/api';
-
-/**
- * Capacitor's own test for running inside the app's native shell (custom
- * platform, else the Android or iOS bridge the shell injects before any
- * script), so that its core module stays in the device chunk instead of the
- * first download.
- */
-function isNativeShell(): boolean {
-  const w = window as Window & {
-    CapacitorCustomPlatform?: { name: string } | null;
-    androidBridge?: unknown;
-    webkit?: { messageHandlers?: { bridge?: unknown } };
-  };
-  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
-  return Boolean(w.androidBridge ?? w.webkit?.messageHandlers?.bridge);
-}
-
-// The device plugins are a chunk of their own, so the browser build never
-// loads them; the browser platform is small and comes with the first chunk,
-// so that asking the demo server for the portal's address is not queued
-// behind a second download.
-async function createPlatform(): Promise<Platform> {
-  if (isNativeShell()) {
-    const { createCapacitorPlatform } = await import('./platform/capacitor/index');
-    return createCapacitorPlatform(PORTAL_URL);
-  }
-  return createWebPlatform();
-}
-
-/** The longest start-up waits for the static splash's icon before drawing over it. */
-const SPLASH_ICON_WAIT_MS = 500;
-
-/**
- * Resolves once the static splash's icon has been painted. Start-up runs in
- * the same task as the scripts' evaluation, so without a pause the root
- * could replace the splash before its icon, loaded meanwhile, was ever
- * drawn: the customer would see the icon only on the next screen.
- */
-async function splashIconPainted(splash: HTMLElement | null): Promise<void> {
-  const icon = splash?.querySelector('img');
-  if (!icon) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([icon.decode().catch(() => undefined), new Promise((r) => (timer = setTimeout(r, SPLASH_ICON_WAIT_MS)))]);
-  clearTimeout(timer);
-  await new Promise<void>((r) => afterNextPaint(r));
-}
-
-async function main(): Promise<void> {
-  const splash = document.getElementById('boot-splash');
-  try {
-    const platform = await createPlatform();
-    // A returning customer's first frame is the dashboard: the static splash covers the wait.
-    const [startup] = await Promise.all([readStartup(platform).then(awaitFirstScreen), splashIconPainted(splash)]);
-    const root = createRoot(document.getElementById('root')!);
-    // The root's first screen is committed before the static splash goes, in
-    // the same task, so no frame shows neither.
-    flushSync(() =>
-      root.render(
-        <StrictMode>
-          <MiVorexApp platform={platform} startup={startup} />
-        </StrictMode>,
-      ),
-    );
-    splash?.remove();
-  } catch (e) {
+import('./app/app_start').then(
+  (app) => app.startApp(early),
+  (e: unknown) => {
     console.error(e);
-    if (splash) splash.textContent = 'No se pudo iniciar Mi Vorex. Cierra la app y vuelve a abrirla.';
-  }
-}
-
-void main();
+    showStartFailure();
+  },
+);

@@ -632,3 +632,77 @@ describe('the first dashboard request', () => {
     expect(portal.callsTo('dashboard.php')).toHaveLength(1);
   });
 });
+
+describe('when the shell’s code does not load', () => {
+  /** A loader whose first `failures` loads fail, as a chunk the network dropped. */
+  function flakyShell(failures: number) {
+    let left = failures;
+    return vi.fn(async (): Promise<ShellModule> => {
+      if (left-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return import('../screens/home/home_shell');
+    });
+  }
+  const failurePanel = () => expect.element(page.getByText('No se pudo conectar con el servidor de Vorex.')).toBeVisible();
+
+  it.each([
+    { name: 'a returning start', early: true },
+    { name: 'a start the root reads itself', early: false },
+  ])('$name: the connection failure with "Reintentar" instead of the splash for good; "Reintentar" loads it', async ({ early }) => {
+    const portal = new FakePortal().on('dashboard.php', { json: DASHBOARD });
+    const platform = preparedPlatform({ jar: true }, portal);
+    const load = flakyShell(2);
+    const startup = early ? await awaitFirstScreen(await readStartup(platform, load)) : undefined;
+    const m = await mountScreen(<MiVorexApp platform={platform} startup={startup} loadShell={load} />);
+    await failurePanel();
+    expect(m.container.querySelector('[data-testid="shell"]')).toBeNull();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    // Failed again: the panel stays, and asks again at the next tap.
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await failurePanel();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await vi.waitFor(() => expect(m.container.querySelector('[data-testid="shell"]')).not.toBeNull());
+    expect(load).toHaveBeenCalledTimes(3);
+    await m.unmount();
+  });
+
+  it('just after a sign-in: the failure with "Reintentar" instead of an empty page', async () => {
+    const portal = signInPortal().on('dashboard.php', { json: DASHBOARD });
+    const load = flakyShell(5);
+    const s = await start({}, portal, undefined, load);
+    await signInThroughLogin(s);
+    await failurePanel();
+    expect(s.shows()).toBe('nothing');
+  });
+
+  it('start-up waits for the shell’s code only so long, as for the dashboard; the code arriving later draws the shell', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let arrive!: () => void;
+    const gate = new Promise<void>((r) => (arrive = r));
+    const load = vi.fn(async () => {
+      await gate;
+      return import('../screens/home/home_shell');
+    });
+    let startup: Awaited<ReturnType<typeof readStartup>>;
+    try {
+      const portal = new FakePortal().on('dashboard.php', { json: DASHBOARD });
+      const platform = preparedPlatform({ jar: true }, portal);
+      let done = false;
+      const waiting = readStartup(platform, load)
+        .then(awaitFirstScreen)
+        .then((st) => ((done = true), (startup = st)));
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 10);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      await waiting;
+      expect(startup!.shellModule).toBeNull();
+      vi.useRealTimers();
+      const m = await mountScreen(<MiVorexApp platform={platform} startup={startup!} loadShell={load} />);
+      expect(m.container.querySelector('.vorex-splash')).not.toBeNull();
+      arrive();
+      await vi.waitFor(() => expect(m.container.querySelector('[data-testid="shell"]')).not.toBeNull());
+      await m.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -8,22 +8,23 @@ import { PortalService } from '../services/portal_service';
 import type { HomeShellProps } from '../screens/home/home_shell';
 import { LoginScreen } from '../screens/login/login_screen';
 import { whenIdle } from '../ui/idle';
+import { ErrorPanel, OfflineIcon } from '../ui/error_panel';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { keepAnswer } from '../ui/settled';
 import { useScreenState } from '../ui/use_screen_state';
 import { applyLook, withThemeTransition } from './apply_look';
 import { fingerPrint, lockOpenOutline } from '../ui/icons';
 import { defineIonicElements } from '../ui/ionic_elements';
+import { BIOMETRIC_KEY, DARK_MODE_KEY, withEarlyAnswer, type EarlyStart } from './early_start';
+import type { ShellModule } from './shell_module';
 import { SigningOut } from './signing_out';
 import { Splash } from './splash';
 import './mivorex_app.css';
 
 defineIonicElements();
 
-/** What the root needs of the signed-in home's code. */
-export interface ShellModule {
-  HomeShell: ComponentType<HomeShellProps>;
-}
+export type { ShellModule };
+export { BIOMETRIC_KEY, DARK_MODE_KEY };
 
 // The signed-in home is its own chunk, so the sign-in screen starts small.
 const loadHomeShell = (): Promise<ShellModule> => import('../screens/home/home_shell');
@@ -31,11 +32,10 @@ const loadHomeShell = (): Promise<ShellModule> => import('../screens/home/home_s
 /** The longest the sign-in screen waits for a quiet moment before fetching the shell's code. */
 const SHELL_PREFETCH_TIMEOUT_MS = 1000;
 
+const SHELL_LOAD_ERROR = 'No se pudo conectar con el servidor de Vorex.';
+
 /** What counts as the customer starting on the sign-in screen. */
 const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
-
-export const DARK_MODE_KEY = 'vorex_dark_mode';
-export const BIOMETRIC_KEY = 'vorex_biometric_enabled';
 
 export const LOCK_TEXTS = {
   unlockReason: 'Desbloquea Mi Vorex con tu huella o rostro',
@@ -65,6 +65,8 @@ interface RootState {
   _firstDashboard: Promise<DashboardData> | null;
   /** "Cerrar sesión" was tapped: the session is already gone, the portal is being told. */
   _signingOut: boolean;
+  /** The shell's code failed to load; shown in its place until asked again. */
+  _shellFailed: boolean;
 }
 
 const INITIAL: RootState = {
@@ -79,6 +81,7 @@ const INITIAL: RootState = {
   _homeShell: null,
   _firstDashboard: null,
   _signingOut: false,
+  _shellFailed: false,
 };
 
 /** What start-up reads: the stored jar and the two preferences. */
@@ -101,10 +104,10 @@ export interface Startup extends StoredStart {
   shellModule?: ShellModule | null;
 }
 
-function createApi(platform: Platform): ApiClient {
+function createApi(platform: Platform, transport = platform.transport): ApiClient {
   return new ApiClient({
     baseUrl: platform.portalBaseUrl,
-    transport: platform.transport,
+    transport,
     secureStore: platform.secureStore,
     files: platform.files,
   });
@@ -138,15 +141,16 @@ function askDashboard(service: PortalService): Promise<DashboardData> {
  * than a splash drawn again and replaced. A stored session without the lock
  * has its dashboard asked here, before any screen is built, and any stored
  * session has the shell's code asked; with the lock on, the portal hears
- * nothing until the unlock.
+ * nothing until the unlock. What the page's first module already asked
+ * (`early`) is taken instead of asking again.
  */
-export async function readStartup(platform: Platform, loadShell: () => Promise<ShellModule> = loadHomeShell): Promise<Startup> {
-  const api = createApi(platform);
+export async function readStartup(platform: Platform, loadShell: () => Promise<ShellModule> = loadHomeShell, early: EarlyStart | null = null): Promise<Startup> {
+  const api = createApi(platform, early ? withEarlyAnswer(platform.transport, early.dashboard) : platform.transport);
   const stored = await readStored(platform, api);
   const service = new PortalService(api);
   const locked = stored.hasSession && stored.biometricEnabled;
   const firstDashboard = stored.hasSession && !locked ? askDashboard(service) : null;
-  const shell = stored.hasSession ? loadShell() : null;
+  const shell = stored.hasSession ? (early?.shell ?? loadShell()) : null;
   // The root takes it over; a failed load is reported there.
   shell?.catch(() => undefined);
   return { ...stored, api, service, firstDashboard, shell };
@@ -157,14 +161,22 @@ export const FIRST_SCREEN_WAIT_MS = 3000;
 
 /**
  * For a stored session without the lock, waits behind the page's static
- * splash for the shell's code and the early dashboard's outcome (the latter
- * for at most FIRST_SCREEN_WAIT_MS), so that the root's first frame is the
+ * splash for the shell's code and the early dashboard's outcome, both for at
+ * most FIRST_SCREEN_WAIT_MS, so that the root's first frame is the
  * customer's dashboard itself: no splash drawn again, no shell with a
- * spinner before it. Any other start is handed back as it is.
+ * spinner before it. Past the limit the root draws what it has (the shell
+ * with its spinner, or its splash until the code is in). Any other start is
+ * handed back as it is.
  */
 export async function awaitFirstScreen(startup: Startup): Promise<Startup> {
-  if (!startup.shell || !startup.firstDashboard) return startup;
-  const [shellModule] = await Promise.all([startup.shell.catch(() => null), settledWithin(startup.firstDashboard, FIRST_SCREEN_WAIT_MS)]);
+  const { shell, firstDashboard } = startup;
+  if (!shell || !firstDashboard) return startup;
+  let shellModule: ShellModule | null = null;
+  const shellIn = shell.then(
+    (m) => void (shellModule = m),
+    () => undefined,
+  );
+  await Promise.all([settledWithin(shellIn, FIRST_SCREEN_WAIT_MS), settledWithin(firstDashboard, FIRST_SCREEN_WAIT_MS)]);
   return { ...startup, shellModule };
 }
 
@@ -227,18 +239,20 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
       if (shellLoad.current) return;
       const load = started ?? loadShell();
       shellLoad.current = load;
+      if (current()._shellFailed) patch({ _shellFailed: false });
       load.then(
         (m) => {
-          if (isMounted()) patch({ _homeShell: m.HomeShell });
+          if (isMounted()) patch({ _homeShell: m.HomeShell, _shellFailed: false });
         },
         (e: unknown) => {
-          // Asked again when the shell is next needed.
+          // Asked again by "Reintentar", or when the shell is next needed.
           shellLoad.current = null;
           console.error(e);
+          if (isMounted()) patch({ _shellFailed: true });
         },
       );
     },
-    [loadShell, isMounted, patch],
+    [loadShell, isMounted, patch, current],
   );
 
   // The first dashboard load starts as soon as the customer is known to be
@@ -387,7 +401,8 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
 
   // A shell shown before its code was asked for asks now; a load that failed
   // is asked again by the next prefetch (the next sign-in, for one).
-  const needShell = !state._loading && state._loggedIn && !state._locked && !state._homeShell;
+  // After a failure only "Reintentar" asks again.
+  const needShell = !state._loading && state._loggedIn && !state._locked && !state._homeShell && !state._shellFailed;
   useEffect(() => {
     if (needShell) prefetchShell();
   }, [needShell, prefetchShell]);
@@ -406,7 +421,16 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
       );
     if (state._loggedIn) {
       const HomeShell = state._homeShell;
-      if (!HomeShell) return state._shellAfterSplash ? <Splash /> : <div className="ion-page vorex-shell-loading" />;
+      if (!HomeShell) {
+        // The shell's code could not be loaded: what a tab says in that case, with the way out.
+        if (state._shellFailed)
+          return (
+            <div className="ion-page vorex-shell-loading">
+              <ErrorPanel message={SHELL_LOAD_ERROR} onRetry={() => prefetchShell()} icon={<OfflineIcon />} />
+            </div>
+          );
+        return state._shellAfterSplash ? <Splash /> : <div className="ion-page vorex-shell-loading" />;
+      }
       return (
         <HomeShell
           service={_service}

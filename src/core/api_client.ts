@@ -1,7 +1,10 @@
 import type { FileStore } from '../platform/files';
 import { AnswerTooLargeError, type DownloadHead, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http';
 import type { SecureStore } from '../platform/secure_store';
+import { COOKIE_STORE_KEY, MAX_JSON_BYTES, USER_AGENT } from './portal_request';
 import { isJsonObject, parseJson, parseJsonEntries, stringifyJson, stringifyJsonEntries, textForm, type JsonObject, type JsonValue } from './json';
+
+export { COOKIE_STORE_KEY, MAX_JSON_BYTES };
 
 /** A failed portal call; `message` is the Spanish text to show. */
 export class ApiException extends Error {
@@ -109,8 +112,6 @@ export interface DownloadOptions {
   session?: number;
 }
 
-export const COOKIE_STORE_KEY = 'vorex_portal_cookies_v1';
-const USER_AGENT = 'MiVOREX-Tarsel/3.0';
 
 /**
  * The jar's bounds, the sizes every browser keeps at least: a portal that
@@ -126,8 +127,7 @@ export const MAX_COOKIE_BYTES = 4096;
 // an expiry date's comma is followed by a blank and a day number, not "name=".
 const COOKIE_SPLIT = /,\s*(?=[^;,\s]+=)/;
 
-/** The largest answers taken: JSON documents, and bytes (graphs, PDFs, update packages). */
-export const MAX_JSON_BYTES = 8 * 1024 * 1024;
+/** The largest answers taken as bytes (graphs, PDFs, update packages). */
 export const MAX_BYTES = 64 * 1024 * 1024;
 const MAX_REDIRECTS = 5;
 const INSECURE_LINK = 'El enlace de descarga no es seguro.';

@@ -2,12 +2,8 @@
 import './kit.css';
 import { chevronForward } from 'ionicons/icons';
 import { SvgIcon } from './svg_icon';
-import { defineKitElements } from './kit_elements';
+import { Ripple } from './ripple';
 import { cx, toneClass, type Tone } from './tone';
-
-// The ripple is Ionic's element used directly: the dashboard draws these
-// before any screen that needs @ionic/react's wrappers has loaded.
-defineKitElements();
 
 export interface AlertBannerProps {
   icon: string;
@@ -39,7 +35,7 @@ export function AlertBanner({ icon, tone, title, text, onTap }: AlertBannerProps
     <button type="button" className={cx('vx-banner', 'ion-activatable', toneClass(tone))} onClick={onTap}>
       {body}
       <SvgIcon icon={chevronForward} className="vx-banner-icon" />
-      <ion-ripple-effect />
+      <Ripple />
     </button>
   );
 }

@@ -1,12 +1,8 @@
 // oxlint-disable-next-line import/no-unassigned-import
 import './kit.css';
 import type { ReactNode } from 'react';
-import { defineKitElements } from './kit_elements';
+import { Ripple } from './ripple';
 import { cx } from './tone';
-
-// The ripple is Ionic's element used directly: the dashboard draws these
-// before any screen that needs @ionic/react's wrappers has loaded.
-defineKitElements();
 
 export interface CardProps {
   children: ReactNode;
@@ -29,7 +25,7 @@ export function Card({ children, onClick, label, className, testId }: CardProps)
   return (
     <button type="button" className={cx('vx-card', 'ion-activatable', className)} aria-label={label} onClick={onClick} data-testid={testId}>
       {children}
-      <ion-ripple-effect />
+      <Ripple />
     </button>
   );
 }

@@ -9,7 +9,6 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineIonicElements } from './ionic_elements';
@@ -17,7 +16,7 @@ import { defineIonicElements } from './ionic_elements';
 /** Defines the kit's elements and the first screens' ones; call it at module level. Repeated calls are no-ops. */
 export function defineKitElements(): void {
   defineIonicElements();
-  for (const define of [defineButtons, defineHeader, defineRefresher, defineRefresherContent, defineRipple, defineTitle, defineToolbar]) define();
+  for (const define of [defineButtons, defineHeader, defineRefresher, defineRefresherContent, defineTitle, defineToolbar]) define();
 }
 
 type Base = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
@@ -28,7 +27,6 @@ declare module 'react' {
   // oxlint-disable-next-line typescript/no-namespace
   namespace JSX {
     interface IntrinsicElements {
-      'ion-ripple-effect': Base & { type?: 'bounded' | 'unbounded' };
       'ion-refresher': Base & { onionRefresh?: (event: RefresherEvent) => void };
       'ion-refresher-content': Base;
       'ion-header': Base;

@@ -1,7 +1,9 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { wifiOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { centred } from './error_panel';
 import { afterNextPaint } from './idle';
 import { defineKitElements, type RefresherEvent } from './kit_elements';
+
+export { ErrorPanel, OfflineIcon, type ErrorPanelProps } from './error_panel';
 
 // The loading pattern of the screens that show one portal answer: a centred
 // progress circle while loading, the error text with "Reintentar" after a
@@ -10,59 +12,10 @@ import { defineKitElements, type RefresherEvent } from './kit_elements';
 
 defineKitElements();
 
-const centred: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  minHeight: '100%',
-  boxSizing: 'border-box',
-  padding: 24,
-};
-
 export function LoadingView() {
   return (
     <div style={centred} data-testid="loading">
       <ion-spinner name="circular" aria-label="Cargando" />
-    </div>
-  );
-}
-
-/** A wireless icon struck through, the picture of a failed connection. */
-export function OfflineIcon({ size = 54, color = '#EF4444' }: { size?: number; color?: string }) {
-  return (
-    <span aria-hidden="true" style={{ position: 'relative', display: 'inline-block', width: size, height: size, color }}>
-      <ion-icon icon={wifiOutline} style={{ fontSize: size }} />
-      <span
-        style={{
-          position: 'absolute',
-          left: '8%',
-          top: '50%',
-          width: '84%',
-          height: Math.max(2, Math.round(size / 14)),
-          borderRadius: 2,
-          background: 'currentColor',
-          transform: 'rotate(45deg)',
-        }}
-      />
-    </span>
-  );
-}
-
-export interface ErrorPanelProps {
-  message: string;
-  onRetry: () => void;
-  /** Shown above the text (the shell shows the struck-through wireless icon). */
-  icon?: ReactNode;
-}
-
-export function ErrorPanel({ message, onRetry, icon }: ErrorPanelProps) {
-  return (
-    <div style={centred} role="alert">
-      {icon && <div style={{ marginBottom: 12 }}>{icon}</div>}
-      <div style={{ marginBottom: 16 }}>{message}</div>
-      <ion-button onClick={onRetry}>Reintentar</ion-button>
     </div>
   );
 }

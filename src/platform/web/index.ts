@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { createBackButtonRegistry } from './back_button';
-import { BRIDGE_CONFIG_META, BRIDGE_CONFIG_PATH, BRIDGE_PATH, type BridgeConfig } from './bridge_protocol';
+import { BRIDGE_CONFIG_PATH, BRIDGE_PATH, type BridgeConfig } from './bridge_protocol';
+import { configInPage } from './page_config';
 import { BrowserClipboard } from './clipboard';
 import { MemoryFileStore } from './files';
 import { BridgeTransport } from './http_transport';
@@ -10,20 +11,7 @@ import { BuildPackageInfo } from './package_info';
 import { LocalStoragePreferences, LocalStorageSecureStore } from './storage';
 import { ThemeColorBars } from './system_bars';
 
-/**
- * The configuration the demo server wrote into the page it served, or null
- * when there is none (Vite's dev server serves the page unchanged).
- */
-export function configInPage(doc: Document = document): BridgeConfig | null {
-  const text = doc.querySelector(`meta[name="${BRIDGE_CONFIG_META}"]`)?.getAttribute('content');
-  if (!text) return null;
-  try {
-    const config = JSON.parse(text) as Partial<BridgeConfig> | null;
-    return typeof config?.portalBaseUrl === 'string' && config.portalBaseUrl !== '' ? { portalBaseUrl: config.portalBaseUrl } : null;
-  } catch {
-    return null;
-  }
-}
+export { configInPage };
 
 async function fetchConfig(origin: string): Promise<BridgeConfig> {
   const res = await fetch(new URL(BRIDGE_CONFIG_PATH, origin), { cache: 'no-store' });

@@ -11,43 +11,38 @@ const TAB_TEXT_CAP = 1.3;
 /**
  * Keeps the bar at most `TAB_TEXT_CAP` times its own size, as the phones' own
  * bottom bars do. The phone's text size reaches the WebView as a zoom of every
- * font size, which CSS cannot undo: the bar compares the size it is drawn at
- * with the size it asks for (`--shell-tab-font`, a custom property the zoom
- * leaves alone) and shrinks its tabs by the excess.
+ * font size, which CSS cannot undo. A hidden probe in the bar is one line of
+ * the labels' size tall (zoomed with the text) and as wide as that size in
+ * pixels (not zoomed): its height over its width is the text zoom, read from
+ * the resize observer, after layout, so it never forces a style pass of its
+ * own, and set before that frame is painted. The probe is outside the tabs
+ * the zoom shrinks, so setting it does not resize what is observed.
  */
 function useCappedTextZoom() {
   const ref = useRef<HTMLElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const bar = ref.current;
-    if (!bar) return undefined;
-    const fit = () => {
-      const style = getComputedStyle(bar);
-      const zoom = parseFloat(style.fontSize) / parseFloat(style.getPropertyValue('--shell-tab-font'));
+    const el = probe.current;
+    if (!bar || !el) return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)!.contentRect;
+      const zoom = box.height / box.width;
       const shrink = Number.isFinite(zoom) && zoom > TAB_TEXT_CAP ? TAB_TEXT_CAP / zoom : 1;
       bar.style.setProperty('--shell-tab-zoom', String(shrink));
-    };
-    fit();
-    // The phone's text size can change while the app is open. The new size is
-    // set after the observer's turn, since it resizes the bar being observed.
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(fit);
     });
-    observer.observe(bar);
-    return () => {
-      observer.disconnect();
-      cancelAnimationFrame(frame);
-    };
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
-  return ref;
+  return { ref, probe };
 }
 
 /** The five tabs at the foot of the shell; the selected one in the look's primary colour on its tint. */
 export function BottomBar({ selected, onSelect }: { selected: TabId; onSelect: (tab: TabId) => void }) {
-  const ref = useCappedTextZoom();
+  const { ref, probe } = useCappedTextZoom();
   return (
     <nav ref={ref} role="tablist" aria-label="Secciones" className="shell-bottom-bar" id={TAB_BAR_ID}>
+      <span ref={probe} className="shell-tab-probe" aria-hidden="true" />
       {TAB_ORDER.map((id) => {
         const t = TABS[id];
         const active = id === selected;

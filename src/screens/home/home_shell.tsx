@@ -7,10 +7,11 @@ import type { DashboardData } from '../../models/portal_models';
 import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
 import { useAccountOutcomes } from '../../ui/account_outcome';
-import { afterNextPaint, whenIdle } from '../../ui/idle';
+import { afterNextPaint } from '../../ui/idle';
 import { defineKitElements } from '../../ui/kit_elements';
 import { ErrorPanel, LoadingView, OfflineIcon } from '../../ui/load_state';
 import { PageStackHost, usePageStack } from '../../ui/page_stack';
+import { Ripple } from '../../ui/ripple';
 import { answerOf } from '../../ui/settled';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
@@ -18,7 +19,7 @@ import { SvgIcon } from '../../ui/svg_icon';
 import { useScreenState } from '../../ui/use_screen_state';
 import { AppIconTile, BottomBar } from './bottom_bar';
 import { validateCedula } from './cedula_form';
-import { prefetchChunks, screenChunk, useChunk } from './screen_chunk';
+import { holdPrefetch, prefetchChunks, screenChunk, useChunk } from './screen_chunk';
 import { TabSwitcher } from './tab_switcher';
 import type { PageId, ShellContext, TabId } from './shell_names';
 import { PAGE_CHUNKS, PAGES } from './shell_pages';
@@ -34,8 +35,14 @@ defineKitElements();
 const cedulaDialog = screenChunk(() => import('./cedula_dialog'));
 const autoUpdate = screenChunk(() => import('./auto_update'));
 
-/** The longest the shell waits for a quiet moment after its first frame before fetching the other screens' code. */
+/** The longest the shell waits for a quiet moment before fetching the next screen's code. */
 const PREFETCH_TIMEOUT_MS = 2000;
+
+/** How long a selected tab has the page to itself before the prefetch goes on. */
+const TAB_SETTLE_MS = 1000;
+
+/** How soon a part whose code failed to load is asked again while the customer waits for it. */
+const CHUNK_RETRY_MS = 2000;
 
 export interface HomeShellProps {
   service: PortalService;
@@ -137,30 +144,37 @@ function HomeShellBody(props: HomeShellProps) {
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const AutoUpdate = useChunk(autoUpdate, painted).module?.AutoUpdate;
 
-  // Once the dashboard (or its error) has been drawn and the page is quiet,
-  // the code of everything else is fetched (the cédula dialog, the tabs and
-  // the pages), so that a tap finds it there.
-  const [prefetched, setPrefetched] = useState(false);
+  // Once the dashboard (or its error) has been drawn, the code of everything
+  // else is fetched, one chunk per idle moment (the tabs first, in the bottom
+  // bar's order, then the cédula dialog and the pages), so that a tap finds it
+  // there and is never queued behind the whole set.
   const settled = !dashboard.loading;
   useEffect(() => {
-    if (!settled || prefetched) return undefined;
-    let cancelIdle: (() => void) | undefined;
+    if (!settled) return undefined;
+    let cancelPrefetch: (() => void) | undefined;
     const cancelPaint = afterNextPaint(() => {
-      cancelIdle = whenIdle(() => {
-        prefetchChunks([cedulaDialog, ...TAB_CHUNKS, ...PAGE_CHUNKS]);
-        setPrefetched(true);
-      }, PREFETCH_TIMEOUT_MS);
+      cancelPrefetch = prefetchChunks([...TAB_CHUNKS, cedulaDialog, ...PAGE_CHUNKS], PREFETCH_TIMEOUT_MS);
     });
     return () => {
       cancelPaint();
-      cancelIdle?.();
+      cancelPrefetch?.();
     };
-  }, [settled, prefetched]);
-  const CedulaDialog = useChunk(cedulaDialog, prefetched || state._cedulaOpen).module?.CedulaDialog;
+  }, [settled]);
+  // Drawn once its code is in (prefetched, or asked by a 428); a failed load is tried again.
+  const cedula = useChunk(cedulaDialog, state._cedulaOpen);
+  const CedulaDialog = cedula.module?.CedulaDialog;
+  const retryCedula = cedula.retry;
+  useEffect(() => {
+    if (!cedula.failed || !state._cedulaOpen) return undefined;
+    const timer = setTimeout(retryCedula, CHUNK_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [cedula.failed, state._cedulaOpen, retryCedula]);
 
   const selectTab = useCallback(
     (tab: TabId) => {
-      if (current()._tab !== tab) patch((s) => ({ _tab: tab, _tabKey: s._tabKey + 1 }));
+      if (current()._tab === tab) return;
+      holdPrefetch(TAB_SETTLE_MS);
+      patch((s) => ({ _tab: tab, _tabKey: s._tabKey + 1 }));
     },
     [patch, current],
   );
@@ -183,6 +197,12 @@ function HomeShellBody(props: HomeShellProps) {
     },
     [service, isMounted, patch, current, _loadDashboard],
   );
+
+  // "Actualizar" asks again for the code that failed too.
+  const refreshAll = () => {
+    retryCedula();
+    void _loadDashboard();
+  };
 
   const tab = TABS[state._tab];
   // What the selected tab and the pages it opens are lent; a page keeps the context of its opening.
@@ -210,9 +230,9 @@ function HomeShellBody(props: HomeShellProps) {
   if (dashboard.loading) body = <LoadingView />;
   else if (dashboard.error !== null || data === null)
     body = (
-      <ion-content>
+      <div className="shell-scroll">
         <ErrorPanel message={dashboard.error ?? 'Error cargando datos'} onRetry={() => void _loadDashboard()} icon={<OfflineIcon />} />
-      </ion-content>
+      </div>
     );
   else
     body = (
@@ -233,9 +253,9 @@ function HomeShellBody(props: HomeShellProps) {
             <span data-testid="shell-title">{tab.title}</span>
           </span>
         </div>
-        <button type="button" className="shell-app-button ion-activatable" aria-label="Actualizar" title="Actualizar" onClick={() => void _loadDashboard()}>
+        <button type="button" className="shell-app-button ion-activatable" aria-label="Actualizar" title="Actualizar" onClick={refreshAll}>
           <SvgIcon icon={refresh} />
-          <ion-ripple-effect type="unbounded" />
+          <Ripple unbounded />
         </button>
       </header>
       <div className="shell-body">{body}</div>

@@ -42,7 +42,11 @@ function packagesReached(entry: string): Map<string, string> {
 }
 
 describe("the first chunk and the shell's chunk", () => {
-  it.each(['src/main.tsx', 'src/screens/home/home_shell.tsx'])('%s reaches no @ionic/react module but its style sheets', (entry) => {
+  it('the page’s first module reaches no package at all: it runs before React and Ionic are evaluated', () => {
+    expect([...packagesReached('src/main.tsx')]).toEqual([]);
+  });
+
+  it.each(['src/app/app_start.tsx', 'src/screens/home/home_shell.tsx'])('%s reaches no @ionic/react module but its style sheets', (entry) => {
     const wrappers = [...packagesReached(entry)].filter(([spec]) => spec.startsWith('@ionic/react') && !spec.endsWith('.css'));
     expect(wrappers.map(([spec, file]) => `${file} → ${spec}`)).toEqual([]);
   });
@@ -50,7 +54,7 @@ describe("the first chunk and the shell's chunk", () => {
   it('the walk follows static imports and skips lazy and type-only ones', () => {
     const reached = packagesReached('src/screens/home/home_shell.tsx');
     // Through the dashboard and the kit (static), not through the tabs' chunks (lazy).
-    expect(reached.has('@ionic/core/components/ion-ripple-effect.js')).toBe(true);
+    expect(reached.has('@ionic/core/components/ion-refresher.js')).toBe(true);
     expect(reached.has('uplot')).toBe(false);
   });
 });

@@ -23,7 +23,12 @@ export const PAGES: Readonly<Record<PageId, (ctx: ShellContext) => ReactNode>> =
       </div>
     </>
   ),
-  contrato: (ctx) => <ChunkView chunk={contrato}>{(m) => <m.ContratoScreen service={ctx.service} platform={ctx.platform} outcomes={ctx.outcomes} />}</ChunkView>,
-  club: (ctx) => <ChunkView chunk={club}>{(m) => <m.ClubScreen service={ctx.service} outcomes={ctx.outcomes} />}</ChunkView>,
-  compras: (ctx) => <ChunkView chunk={compras}>{(m) => <m.ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar />}</ChunkView>,
+  // The others draw their own title bar with its actions; until their code is in, the shell draws it.
+  contrato: (ctx) => (
+    <ChunkView chunk={contrato} title="Contrato de Servicios">
+      {(m) => <m.ContratoScreen service={ctx.service} platform={ctx.platform} outcomes={ctx.outcomes} />}
+    </ChunkView>
+  ),
+  club: (ctx) => <ChunkView chunk={club} title="Club Vorex">{(m) => <m.ClubScreen service={ctx.service} outcomes={ctx.outcomes} />}</ChunkView>,
+  compras: (ctx) => <ChunkView chunk={compras} title="Compras y Facturación">{(m) => <m.ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar />}</ChunkView>,
 };
