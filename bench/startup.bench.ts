@@ -105,6 +105,8 @@ function instrument({ watched, prefix }: { watched: Watched; prefix: string }): 
   const bench: Bench = { marks: {}, longTasks: [], exchanges: [] };
   w.__bench = bench;
   const say = (text: string) => console.debug(prefix + text);
+  // Inside: this function is sent to the page as its source, so it can use nothing from outside.
+  // oxlint-disable-next-line unicorn/consistent-function-scoping
   const found = (selector: string, text: string | null) => {
     if (text === null) return document.querySelector(selector) !== null;
     for (const el of document.querySelectorAll(selector)) if (el.textContent?.trim() === text) return true;

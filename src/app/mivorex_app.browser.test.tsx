@@ -633,17 +633,17 @@ describe('the first dashboard request', () => {
   });
 });
 
-describe('when the shell’s code does not load', () => {
-  /** A loader whose first `failures` loads fail, as a chunk the network dropped. */
-  function flakyShell(failures: number) {
-    let left = failures;
-    return vi.fn(async (): Promise<ShellModule> => {
-      if (left-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
-      return import('../screens/home/home_shell');
-    });
-  }
-  const failurePanel = () => expect.element(page.getByText('No se pudo conectar con el servidor de Vorex.')).toBeVisible();
+/** A loader whose first `failures` loads fail, as a chunk the network dropped. */
+function flakyShell(failures: number) {
+  let left = failures;
+  return vi.fn(async (): Promise<ShellModule> => {
+    if (left-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+    return import('../screens/home/home_shell');
+  });
+}
+const failurePanel = () => expect.element(page.getByText('No se pudo conectar con el servidor de Vorex.')).toBeVisible();
 
+describe('when the shell’s code does not load', () => {
   it.each([
     { name: 'a returning start', early: true },
     { name: 'a start the root reads itself', early: false },
