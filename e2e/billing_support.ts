@@ -23,8 +23,8 @@ export async function signIn(page: Page, cedula: string, { account, dark = false
   await expect(page.getByText('Accesos rápidos')).toBeVisible();
 }
 
-/** A snackbar with `text` (toasts keep their text in a shadow root). */
-export function snackbar(page: Page, text: string | RegExp) {
+/** A notice with `text` (toasts keep their text in a shadow root). */
+export function noticeOf(page: Page, text: string | RegExp) {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { resetPortal, screenshot, signIn, snackbar } from './billing_support';
+import { resetPortal, screenshot, signIn, noticeOf } from './billing_support';
 
 test.beforeEach(async ({ request }) => {
   await resetPortal(request);
@@ -35,7 +35,7 @@ for (const dark of [false, true]) {
     await expect(page.getByText('¿Deseas canjear "1 semana de 200 Mbps" por 300 puntos?')).toBeVisible();
     await screenshot(page, info.outputPath(`club-confirmar-${look}.png`));
     await page.getByRole('button', { name: 'Canjear', exact: true }).click();
-    await expect(snackbar(page, '¡Canje realizado! Disfruta: 1 semana de 200 Mbps.')).toBeVisible();
+    await expect(noticeOf(page, '¡Canje realizado! Disfruta: 1 semana de 200 Mbps.')).toBeVisible();
     await expect(page.getByTestId('club-balance')).toContainText('950 puntos');
     await expect(page.getByTestId('movement').first()).toContainText('Canje: 1 semana de 200 Mbps');
     await expect(page.getByTestId('movement').first()).toContainText('-300 pts');
@@ -57,7 +57,7 @@ test('a reward out of stock is refused with the portal message; cancelling sends
   await expect(page.getByTestId('club-balance')).toContainText('1250 puntos');
 
   await redeem(page, '2 entradas de cine');
-  await expect(snackbar(page, 'Esta recompensa está agotada por este mes.')).toBeVisible();
+  await expect(noticeOf(page, 'Esta recompensa está agotada por este mes.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Canjear: 2 entradas de cine' })).toBeEnabled();
   await expect(page.getByTestId('club-balance')).toContainText('1250 puntos');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { resetPortal, screenshot, signIn, snackbar } from './billing_support';
+import { resetPortal, screenshot, signIn, noticeOf } from './billing_support';
 
 test.beforeEach(async ({ request }) => {
   await resetPortal(request);
@@ -64,7 +64,7 @@ test('an invoice without a PDF says so; one with a PDF opens it from the sheet',
   await page.getByRole('button', { name: 'Factura #F-2026-0866, PAGADO' }).click();
   const tab = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Descargar / Ver Factura PDF' }).click();
-  await expect(snackbar(page, 'Descargando factura #F-2026-0866...')).toBeVisible();
+  await expect(noticeOf(page, 'Descargando factura #F-2026-0866...')).toBeVisible();
   expect((await tab).url()).toMatch(/^blob:/);
   await expect(page.getByTestId('invoice-detail')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { resetPortal, screenshot, signIn, snackbar } from './billing_support';
+import { resetPortal, screenshot, signIn, noticeOf } from './billing_support';
 
 test.beforeEach(async ({ request }) => {
   await resetPortal(request);
@@ -35,12 +35,12 @@ for (const dark of [false, true]) {
     await expect(page.getByRole('button', { name: 'Ver Contrato Firmado (PDF)' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Aceptar y Firmar Contrato' }).click();
-    await expect(snackbar(page, 'Dibuja tu firma en el recuadro para continuar')).toBeVisible();
+    await expect(noticeOf(page, 'Dibuja tu firma en el recuadro para continuar')).toBeVisible();
 
     await sign(page);
     await screenshot(page, info.outputPath(`contrato-firma-${look}.png`));
     await page.getByRole('button', { name: 'Aceptar y Firmar Contrato' }).click();
-    await expect(snackbar(page, '¡Contrato aceptado y firmado!')).toBeVisible();
+    await expect(noticeOf(page, '¡Contrato aceptado y firmado!')).toBeVisible();
     await expect(page.getByTestId('contract-status')).toContainText('Contrato Aceptado');
     await expect(page.getByTestId('contract-status')).toContainText('Firmado el: ');
     await expect(page.getByTestId('contract-sign')).toHaveCount(0);
@@ -48,7 +48,7 @@ for (const dark of [false, true]) {
 
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Ver Contrato Firmado (PDF)' }).click();
-    await expect(snackbar(page, 'Descargando documento PDF...')).toBeVisible();
+    await expect(noticeOf(page, 'Descargando documento PDF...')).toBeVisible();
     const pdf = await opened;
     await pdf.waitForLoadState();
     expect(pdf.url()).toMatch(/^blob:/);

@@ -28,7 +28,7 @@ async function openMas(page: Page): Promise<void> {
 }
 
 const entry = (page: Page, id: string) => page.getByTestId(`mas-${id}`);
-const snackbar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const noticeOf = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   // Ionic's animations settle first.
@@ -59,19 +59,19 @@ test('the main customer: profile, entries, version, referral code copied and a f
   await expect(page.getByTestId('codigo-referido')).toHaveText('VRX-MARIA24');
   await screenshot(page, info, 'referidos-light');
   await page.getByRole('button', { name: 'Copiar código' }).click();
-  await expect(snackbar(page, 'Código VRX-MARIA24 copiado')).toBeVisible();
+  await expect(noticeOf(page, 'Código VRX-MARIA24 copiado')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VRX-MARIA24');
 
   await page.getByLabel('Nombre del amigo').fill('Ana Pérez');
   await page.getByLabel('Teléfono del amigo').fill('123');
   await page.getByRole('button', { name: 'Registrar Referido' }).click();
-  await expect(snackbar(page, 'Indica un teléfono válido (ej. 04141234567).')).toBeVisible();
+  await expect(noticeOf(page, 'Indica un teléfono válido (ej. 04141234567).')).toBeVisible();
   await expect(page.getByTestId('codigo-referido')).toBeVisible();
 
   await page.getByLabel('Teléfono del amigo').fill('0414-555.12.34');
   // Enter in the field submits, as the keyboard's Done key does.
   await page.getByLabel('Teléfono del amigo').press('Enter');
-  await expect(snackbar(page, '¡Gracias! Registramos a Ana Pérez. Ganarás 50 pts cuando contrate.')).toBeVisible();
+  await expect(noticeOf(page, '¡Gracias! Registramos a Ana Pérez. Ganarás 50 pts cuando contrate.')).toBeVisible();
   await expect(page.getByTestId('codigo-referido')).toHaveCount(0);
 });
 
@@ -92,7 +92,7 @@ test('a new customer: contract to sign, no position, no code; the GPS update sen
   await expect(page.getByTestId('codigo-referido')).toHaveCount(0);
 
   await entry(page, 'gps').click();
-  await expect(snackbar(page, 'Ubicación actualizada correctamente')).toBeVisible();
+  await expect(noticeOf(page, 'Ubicación actualizada correctamente')).toBeVisible();
   // The shell reloads the dashboard, and the entry follows it.
   await expect(entry(page, 'gps')).toHaveText('Actualizar ubicación GPSUbicación registrada');
   await page.getByRole('tab', { name: 'Inicio' }).click();
@@ -103,7 +103,7 @@ test('with the location permission refused, only the red notice', async ({ page 
   await signIn(page, '15678901');
   await openMas(page);
   await entry(page, 'gps').click();
-  await expect(snackbar(page, 'Permiso de ubicación denegado')).toBeVisible();
+  await expect(noticeOf(page, 'Permiso de ubicación denegado')).toBeVisible();
   await expect(entry(page, 'gps')).toHaveText('Actualizar ubicación GPSSin ubicación registrada');
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { resetPortal, screenshot, signIn, snackbar } from './billing_support';
+import { resetPortal, screenshot, signIn, noticeOf } from './billing_support';
 import { openState, STATES, type Look } from './states';
 import { setTextZoom } from './text_zoom';
 
@@ -58,7 +58,7 @@ for (const dark of [false, true]) {
     await page.waitForTimeout(600);
 
     await send.click();
-    const hint = await restingBox(snackbar(page, 'Describe brevemente el problema'));
+    const hint = await restingBox(noticeOf(page, 'Describe brevemente el problema'));
     expect(hint.y + hint.height).toBeLessThanOrEqual((await send.boundingBox())!.y);
     await screenshot(page, info.outputPath(`aviso-hoja-${look}.png`));
     // The button stays free for the retry.
@@ -66,7 +66,7 @@ for (const dark of [false, true]) {
     await send.click();
 
     // Once the sheet has gone: above the bottom bar and the tab's "Nuevo Ticket" button.
-    const created = snackbar(page, /^Solicitud creada/);
+    const created = noticeOf(page, /^Solicitud creada/);
     const box = await restingBox(created);
     const fab = (await page.getByRole('button', { name: 'Nuevo Ticket' }).boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(fab.y);
@@ -85,7 +85,7 @@ test('the referral sheet: "copiado" above its button, which stays tappable', asy
   await expect(register).toBeVisible();
   await page.waitForTimeout(600);
   await page.getByRole('button', { name: 'Copiar código' }).click();
-  const copied = await restingBox(snackbar(page, /copiado$/));
+  const copied = await restingBox(noticeOf(page, /copiado$/));
   expect(copied.y + copied.height).toBeLessThanOrEqual((await register.boundingBox())!.y);
 });
 
@@ -95,7 +95,7 @@ test('on a pushed page the notice sits at the foot of the page, where the hidden
   await page.getByText('Contrato de Servicios').first().click();
   await expect(page.getByTestId('pushed-page')).toBeVisible();
   await page.getByRole('button', { name: /Ver Contrato Firmado|Ver Términos del Contrato/ }).first().click();
-  const box = await restingBox(snackbar(page, /PDF/).first());
+  const box = await restingBox(noticeOf(page, /PDF/).first());
   const viewport = page.viewportSize()!;
   expect(viewport.height - (box.y + box.height)).toBeLessThan(24);
   await screenshot(page, info.outputPath('aviso-pagina-oscuro.png'));
@@ -198,7 +198,7 @@ for (const [zoom, look] of [
       await openState(page, request, STATES.find((s) => s.id === c.state)!, look);
       if (zoom !== 1) await setTextZoom(page, zoom);
       const button = await c.act(page);
-      const notice = snackbar(page, c.notice);
+      const notice = noticeOf(page, c.notice);
       const box = await restingBox(notice);
       await screenshot(page, info.outputPath(`aviso-${c.state}-${zoom * 100}-${look}.png`));
       const target = (await button.boundingBox())!;

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from './fixtures';
 import { BRIDGE_PATH } from '../src/platform/web/bridge_protocol';
-import { OTP, resetPortal, screenshot, signIn, snackbar } from './billing_support';
+import { OTP, resetPortal, screenshot, signIn, noticeOf } from './billing_support';
 
 test.beforeEach(async ({ request }) => {
   await resetPortal(request);
@@ -30,11 +30,11 @@ for (const dark of [false, true]) {
     // Bs. 547,50 is $15.00 at the demo's rate: María's open instalment.
     await field(page, 'Monto en Bs.').fill('547,50');
     await page.getByRole('button', { name: 'Solicitar Clave OTP' }).click();
-    await expect(snackbar(page, 'Banco de Venezuela envió la clave OTP por SMS')).toBeVisible();
+    await expect(noticeOf(page, 'Banco de Venezuela envió la clave OTP por SMS')).toBeVisible();
     await field(page, 'Código OTP bancario').fill(OTP);
     await screenshot(page, info.outputPath(`pagos-c2p-otp-${dark ? 'oscuro' : 'claro'}.png`));
     await page.getByRole('button', { name: 'Confirmar Pago C2P' }).click();
-    await expect(snackbar(page, '¡Pago C2P procesado con éxito! Bs. 547.50 (≈ $15.00)')).toBeVisible();
+    await expect(noticeOf(page, '¡Pago C2P procesado con éxito! Bs. 547.50 (≈ $15.00)')).toBeVisible();
     await expect(field(page, 'Monto en Bs.')).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Solicitar Clave OTP' })).toBeEnabled();
 
@@ -75,7 +75,7 @@ for (const dark of [false, true]) {
     await page.getByRole('tab', { name: 'Pagos' }).click();
     await field(page, 'Monto en Bs.').fill('547,50');
     await page.getByRole('button', { name: 'Solicitar Clave OTP' }).click();
-    await expect(snackbar(page, 'Banco de Venezuela envió la clave OTP por SMS')).toBeVisible();
+    await expect(noticeOf(page, 'Banco de Venezuela envió la clave OTP por SMS')).toBeVisible();
     await field(page, 'Código OTP bancario').fill(OTP);
     // The charge's answer is held until the customer is on "Soporte".
     const charge = await holdRequests(page, 'c2p_cobro.php');
@@ -85,7 +85,7 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId('shell-title')).toHaveText('Soporte Técnico');
     const reload = requestTo(page, 'dashboard.php');
     charge.release();
-    await expect(snackbar(page, '¡Pago C2P procesado con éxito! Bs. 547.50 (≈ $15.00)')).toBeVisible();
+    await expect(noticeOf(page, '¡Pago C2P procesado con éxito! Bs. 547.50 (≈ $15.00)')).toBeVisible();
     await reload;
     await screenshot(page, info.outputPath(`pagos-c2p-tarde-${dark ? 'oscuro' : 'claro'}.png`));
 
@@ -141,7 +141,7 @@ test('a wrong bank code keeps the charge waiting for the right one', async ({ pa
   await page.getByRole('button', { name: 'Solicitar Clave OTP' }).click();
   await field(page, 'Código OTP bancario').fill('000000');
   await page.getByRole('button', { name: 'Confirmar Pago C2P' }).click();
-  await expect(snackbar(page, 'Clave OTP incorrecta. Verifica el SMS de tu banco.')).toBeVisible();
+  await expect(noticeOf(page, 'Clave OTP incorrecta. Verifica el SMS de tu banco.')).toBeVisible();
   await expect(field(page, 'Código OTP bancario')).toHaveValue('000000');
   await expect(page.getByRole('button', { name: 'Confirmar Pago C2P' })).toBeEnabled();
 });
@@ -155,7 +155,7 @@ test('a reported transfer shows up in the history; the same reference again is r
   await field(page, 'Notas (opcional)').fill('Transferencia desde Banesco');
   await screenshot(page, test.info().outputPath('pagos-reportar.png'));
   await page.getByRole('button', { name: 'Enviar Reporte (+10 pts Club)' }).click();
-  await expect(snackbar(page, 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club')).toBeVisible();
+  await expect(noticeOf(page, 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club')).toBeVisible();
   await expect(field(page, 'Banco / Método')).toHaveValue('Banco de Venezuela');
   await expect(field(page, 'Número de referencia')).toHaveValue('');
 
@@ -166,7 +166,7 @@ test('a reported transfer shows up in the history; the same reference again is r
   await field(page, 'Número de referencia').fill('99887766');
   await field(page, 'Monto pagado').fill('20,50');
   await page.getByRole('button', { name: 'Enviar Reporte (+10 pts Club)' }).click();
-  await expect(snackbar(page, 'Ya existe un pago reportado con esa referencia.')).toBeVisible();
+  await expect(noticeOf(page, 'Ya existe un pago reportado con esa referencia.')).toBeVisible();
   await expect(field(page, 'Número de referencia')).toHaveValue('99887766');
 });
 
@@ -182,7 +182,7 @@ test('an invoice PDF downloads and opens in a new tab; the history lists ten inv
 
   const tab = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Descargar factura F-2026-1187' }).click();
-  await expect(snackbar(page, 'Descargando factura F-2026-1187...')).toBeVisible();
+  await expect(noticeOf(page, 'Descargando factura F-2026-1187...')).toBeVisible();
   const pdf = await tab;
   expect(pdf.url()).toMatch(/^blob:/);
 });

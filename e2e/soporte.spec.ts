@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { resetPortal, screenshot, signIn, snackbar } from './billing_support';
+import { resetPortal, screenshot, signIn, noticeOf } from './billing_support';
 
 // The phone's position, as the browser's geolocation gives it.
 const HERE = { latitude: 10.4996, longitude: -66.8442 };
@@ -44,7 +44,7 @@ for (const dark of [false, true]) {
       lat: HERE.latitude,
       lng: HERE.longitude,
     });
-    await expect(snackbar(page, 'Solicitud creada: ticket #A-1032')).toBeVisible();
+    await expect(noticeOf(page, 'Solicitud creada: ticket #A-1032')).toBeVisible();
     await expect(tickets(page)).toHaveCount(3);
     await expect(tickets(page).first()).toContainText('#A-1032');
     await expect(tickets(page).first()).toContainText('Lentitud / Intermitencia');
@@ -74,6 +74,6 @@ test('a description too short is refused before anything is sent', async ({ page
   await page.getByRole('button', { name: 'Nuevo Ticket' }).click();
   await page.getByRole('textbox', { name: /Describe lo que ocurre/ }).fill(' caí ');
   await page.getByRole('button', { name: 'Enviar Solicitud' }).click();
-  await expect(snackbar(page, 'Describe brevemente el problema')).toBeVisible();
+  await expect(noticeOf(page, 'Describe brevemente el problema')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Enviar Solicitud' })).toBeEnabled();
 });

@@ -23,7 +23,7 @@ async function signIn(page: Page, { dark = false }: { dark?: boolean } = {}): Pr
 }
 
 const dialog = (page: Page) => page.locator('ion-modal.vx-dialog:not(.overlay-hidden)');
-const snackbar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const noticeOf = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(800);
@@ -94,7 +94,7 @@ test('a failed download keeps the dialog, usable again, with the red notice', as
   await admin(request, 'faults', { script: 'downloads', status: 500, times: 1 });
   await checkUpdates(page);
   await page.getByRole('button', { name: 'Descargar e Instalar' }).click();
-  await expect(snackbar(page, 'Error descargando actualización: Error al descargar (500)')).toBeVisible();
+  await expect(noticeOf(page, 'Error descargando actualización: Error al descargar (500)')).toBeVisible();
   await expect(dialog(page)).toContainText('Nueva actualización disponible');
   await expect(page.getByRole('button', { name: 'Descargar e Instalar' })).toBeEnabled();
 });
@@ -106,6 +106,6 @@ test('an unreachable update service keeps the automatic check silent and the man
   await page.waitForTimeout(500);
   await expect(dialog(page)).toHaveCount(0);
   await checkUpdates(page);
-  await expect(snackbar(page, 'No se pudo consultar actualizaciones')).toBeVisible();
+  await expect(noticeOf(page, 'No se pudo consultar actualizaciones')).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
 });

@@ -358,7 +358,7 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     if (current()._signingOut) return;
     patch({ _signingOut: true });
     // Nothing of the ended session stays on screen; the notices' code came with the shell.
-    void import('../ui/snackbar').then((m) => m.dismissSnackbars());
+    void import('../ui/notice').then((m) => m.dismissNotices());
     await _service.logout();
     if (isMounted()) patch({ _signingOut: false, _loggedIn: false, _locked: false, _lockError: null, _firstDashboard: null });
   }, [_service, isMounted, patch, current]);

@@ -13,11 +13,11 @@ export type { SystemBarStyle };
 
 /** Colours that carry a meaning on every screen, the same in both looks. */
 export const StatusColors = {
-  /** Paid, accepted, earned points, success snackbars. */
+  /** Paid, accepted, earned points, success notices. */
   success: '#00C896',
   /** Pending, warning, instalments, points spent. */
   warning: '#F59E0B',
-  /** Errors and overdue; background of error snackbars. */
+  /** Errors and overdue; background of error notices. */
   error: '#EF4444',
   /** Document (PDF) actions and informational accents. */
   info: '#3B82F6',

@@ -32,7 +32,7 @@ export function accountOutcomes({ onChanged, live = () => true }: AccountOutcome
       if (!live()) return;
       // Loaded when told: the screens that tell have brought the notices' code
       // already, and the shell's own chunk stays without it.
-      void import('./snackbar').then((m) => {
+      void import('./notice').then((m) => {
         // The customer may have signed out while the code came.
         if (live()) void (ok ? m.showSuccess(notice) : m.showError(notice));
       });

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { hideBehind } from './hide_behind';
 import { sheetOpened } from './notice_place';
-import { dismissPlacedSnackbars, dismissSnackbarsOver } from './snackbar';
+import { dismissPlacedNotices, dismissNoticesOver } from './notice';
 import { cx } from './tone';
 
 export interface SheetProps {
@@ -53,7 +53,7 @@ export function Sheet({ isOpen, onClose, kind = 'sheet', label, dismissible = tr
   // the toolkit's own dismiss events may come frames later.
   useLayoutEffect(() => {
     if (!isOpen) return;
-    dismissPlacedSnackbars();
+    dismissPlacedNotices();
     const closed = sheetOpened({ element: () => modal.current });
     closing.current = () => {
       closed();
@@ -75,7 +75,7 @@ export function Sheet({ isOpen, onClose, kind = 'sheet', label, dismissible = tr
     setArrived(false);
     closing.current?.();
     // A notice about the sheet (above its buttons) would be left floating where they were.
-    if (modal.current) dismissSnackbarsOver(modal.current);
+    if (modal.current) dismissNoticesOver(modal.current);
   };
   // A sheet taken away with its screen shows the page again.
   useLayoutEffect(() => () => unhide.current?.(), []);

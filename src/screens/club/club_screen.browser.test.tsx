@@ -7,11 +7,11 @@ import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen, testOutcomes } from '../../testing/mount_screen';
 import { PageStackHost } from '../../ui/page_stack';
-import { dismissSnackbars } from '../../ui/snackbar';
+import { dismissNotices } from '../../ui/notice';
 import { ClubScreen } from './club_screen';
 
 afterEach(async () => {
-  await dismissSnackbars();
+  await dismissNotices();
   await cleanupScreens();
 });
 
@@ -28,7 +28,7 @@ async function show(portal: FakePortal) {
   return { ...m, onChanged };
 }
 
-const snackbars = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind'), t.duration]);
+const notices = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind'), t.duration]);
 const textOf = (el: Element) => el.textContent ?? '';
 
 const CLUB = `{
@@ -179,7 +179,7 @@ describe('ClubScreen redemption', () => {
     const buttons = () => [...container.querySelectorAll<HTMLIonButtonElement>('[data-testid="reward"] ion-button')];
     await vi.waitFor(() => expect(buttons()[0]!.disabled).toBe(true));
     held.answer({ json: { success: true, message: '¡Canje realizado! Disfruta: 1 semana de 200 Mbps.' } });
-    await vi.waitFor(() => expect(snackbars()).toEqual([['¡Canje realizado! Disfruta: 1 semana de 200 Mbps.', 'success', 4000]]));
+    await vi.waitFor(() => expect(notices()).toEqual([['¡Canje realizado! Disfruta: 1 semana de 200 Mbps.', 'success', 4000]]));
     await expect.element(page.getByText('0 puntos', { exact: true })).toBeVisible();
     expect(onChanged).toHaveBeenCalledOnce();
     expect(portal.callsTo('fidelidad.php')).toHaveLength(2);
@@ -194,7 +194,7 @@ describe('ClubScreen redemption', () => {
     const { container, onChanged } = await show(portal);
     await redeem();
     await confirmButton().click();
-    await vi.waitFor(() => expect(snackbars()).toEqual([[text, 'error', 4000]]));
+    await vi.waitFor(() => expect(notices()).toEqual([[text, 'error', 4000]]));
     await vi.waitFor(() => expect(container.querySelector<HTMLIonButtonElement>('[data-testid="reward"] ion-button')!.disabled).toBe(false));
     expect(onChanged).not.toHaveBeenCalled();
     expect(portal.callsTo('fidelidad.php')).toHaveLength(1);
@@ -209,7 +209,7 @@ describe('ClubScreen redemption', () => {
     await held.call;
     await unmount();
     held.answer({ json: { success: true, message: 'Hecho' } });
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Hecho', 'success', 4000]]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Hecho', 'success', 4000]]));
     expect(onChanged).toHaveBeenCalledOnce();
     expect(portal.callsTo('fidelidad.php')).toHaveLength(1);
   });

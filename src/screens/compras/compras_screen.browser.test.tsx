@@ -9,7 +9,7 @@ import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import type { Platform } from '../../platform';
 import { PageStackHost, usePageStack } from '../../ui/page_stack';
-import { dismissSnackbars } from '../../ui/snackbar';
+import { dismissNotices } from '../../ui/notice';
 import { ComprasScreen } from './compras_screen';
 
 /** The Part's invoice cases, one each, as the portal would write them (number kinds matter). */
@@ -57,14 +57,14 @@ const button = (name: string | RegExp) => page.getByRole('button', { name, exact
 const cards = () => [...document.querySelectorAll('[data-testid="invoice-card"]')];
 /** The invoice numbers of the cards shown, from their tap areas ("Factura #A-1, PAGADO"). */
 const numeros = () => cards().map((c) => /^Factura #(.*), /.exec(c.querySelector('.cp-invoice-tap')!.getAttribute('aria-label')!)?.[1]);
-const snacks = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.getAttribute('data-kind')}: ${t.message}`);
-const expectSnack = (text: string) => vi.waitFor(() => expect(snacks()).toContain(text));
+const notices = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.getAttribute('data-kind')}: ${t.message}`);
+const expectNotice = (text: string) => vi.waitFor(() => expect(notices()).toContain(text));
 const shown = () => expect.element(page.getByText('Historial de Facturas')).toBeVisible();
 /** The space above a heading. */
 const room = (name: string) => getComputedStyle(page.getByRole('heading', { name }).element()).marginTop;
 
 afterEach(async () => {
-  await dismissSnackbars();
+  await dismissNotices();
   await cleanupScreens();
 });
 
@@ -224,7 +224,7 @@ describe('ComprasScreen', () => {
     await shown();
     await button(/^Factura #A-ABIERTA,/).click();
     await button('Descargar / Ver Factura PDF').click();
-    await expectSnack('plain: Descargando factura #A-ABIERTA...');
+    await expectNotice('plain: Descargando factura #A-ABIERTA...');
     await vi.waitFor(() => expect(platform.files.opened).toEqual([{ path: '/tmp/mivorex-cache/factura_A-ABIERTA.pdf', mimeType: 'application/pdf' }]));
     await vi.waitFor(() => expect(document.querySelector('[data-testid="invoice-detail"]')).toBeNull(), { timeout: 3000 });
 
@@ -285,14 +285,14 @@ describe('ComprasScreen', () => {
   it.each([
     ['the portal refuses it', { status: 404, json: { error: 'La factura aún no está disponible en PDF' } }, null, 'error: Error descargando archivo (404)'],
     ['no viewer opens it', { raw: '%PDF-1.4' }, new Error('sin visor'), 'error: No se pudo abrir la factura PDF'],
-  ])('a PDF failure only shows a red snackbar: %s', async (_case, answer, openError, notice) => {
+  ])('a PDF failure only shows a red notice: %s', async (_case, answer, openError, notice) => {
     const portal = new FakePortal();
     portal.on('factura.php', answer);
     const { platform } = await show(portal);
     platform.files.fail.open = openError ?? undefined;
     await shown();
     await button('PDF de la factura A-ABIERTA').click();
-    await expectSnack(notice);
+    await expectNotice(notice);
     await expect.element(page.getByText('Historial de Facturas')).toBeVisible();
   });
 

@@ -12,7 +12,7 @@ import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
 import { PageTitleBar, RefreshAction } from '../../ui/page_stack';
 import { SectionTitle } from '../../ui/section_title';
 import { Sheet } from '../../ui/sheet';
-import { showError, showPlain } from '../../ui/snackbar';
+import { showError, showPlain } from '../../ui/notice';
 import { cx, toneClass } from '../../ui/tone';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
@@ -36,7 +36,7 @@ interface ComprasState {
   _detailOpen: boolean;
 }
 
-const SNACK_MS = 4000;
+const NOTICE_MS = 4000;
 
 /** Purchases and billing: totals, upcoming instalments and the invoice history with filters. Reads only. */
 export function ComprasScreen({ service, platform, showAppBar }: ComprasScreenProps) {
@@ -48,14 +48,14 @@ export function ComprasScreen({ service, platform, showAppBar }: ComprasScreenPr
   const isMounted = useIsMounted();
 
   const _openPdf = async (numero: string) => {
-    void showPlain(`Descargando factura #${numero}...`, { durationMs: SNACK_MS });
+    void showPlain(`Descargando factura #${numero}...`, { durationMs: NOTICE_MS });
     try {
       const path = await service.downloadFacturaPdf(numero);
       // A download that ends after the customer left opens nothing over where they went.
       if (!isMounted()) return;
       await platform.files.open(path, 'application/pdf');
     } catch (e) {
-      if (isMounted()) void showError(errorText(e, 'No se pudo abrir la factura PDF'), { durationMs: SNACK_MS });
+      if (isMounted()) void showError(errorText(e, 'No se pudo abrir la factura PDF'), { durationMs: NOTICE_MS });
     }
   };
 

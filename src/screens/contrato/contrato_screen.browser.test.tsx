@@ -6,11 +6,11 @@ import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen, testOutcomes } from '../../testing/mount_screen';
 import { PageStackHost } from '../../ui/page_stack';
-import { dismissSnackbars } from '../../ui/snackbar';
+import { dismissNotices } from '../../ui/notice';
 import { ContratoScreen } from './contrato_screen';
 
 afterEach(async () => {
-  await dismissSnackbars();
+  await dismissNotices();
   await cleanupScreens();
   document.documentElement.removeAttribute('style');
   document.documentElement.classList.remove('ion-palette-dark');
@@ -43,7 +43,7 @@ async function show(portal: FakePortal) {
   return { ...m, platform, onChanged };
 }
 
-const snackbars = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind')]);
+const notices = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind')]);
 const pad = () => document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
 
 /** A pointer event at (x, y) of the drawing surface, inside the pad's 1-unit frame. */
@@ -157,10 +157,10 @@ describe('ContratoScreen cards', () => {
     const { platform } = await show(portal);
     await page.getByRole('button', { name: 'Ver Términos del Contrato (PDF)' }).click();
     await vi.waitFor(() => expect(platform.files.opened).toEqual([{ path: '/tmp/mivorex-cache/contrato_vigente.pdf', mimeType: 'application/pdf' }]));
-    expect(snackbars()).toEqual([['Descargando documento PDF...', 'plain']]);
-    await dismissSnackbars();
+    expect(notices()).toEqual([['Descargando documento PDF...', 'plain']]);
+    await dismissNotices();
     await page.getByRole('button', { name: 'Ver Contrato Firmado (PDF)' }).click();
-    await vi.waitFor(() => expect(snackbars()).toContainEqual(['No se pudo abrir el PDF del contrato', 'error']));
+    await vi.waitFor(() => expect(notices()).toContainEqual(['No se pudo abrir el PDF del contrato', 'error']));
     expect(platform.files.opened).toHaveLength(1);
   });
 
@@ -186,11 +186,11 @@ describe('ContratoScreen signature', () => {
     stroke([100, 100]); // a tap adds nothing, not even a stroke break
     stroke([50, 50], [60, 60]);
     await submit();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Dibuja tu firma en el recuadro para continuar', 'error']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Dibuja tu firma en el recuadro para continuar', 'error']]));
     expect(accepts(portal)).toEqual([]);
 
     stroke([70, 70], [80, 80]);
-    await dismissSnackbars();
+    await dismissNotices();
     await submit();
     expect(await sentImage(portal)).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/);
   });
@@ -231,7 +231,7 @@ describe('ContratoScreen signature', () => {
     await expect.element(page.getByRole('button', { name: 'Guardando...' })).toBeDisabled();
     held.answer({ json: { success: true, message: 'Contrato aceptado y firmado' } });
     await expect.element(page.getByText('Contrato Aceptado')).toBeVisible();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['¡Contrato aceptado y firmado!', 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['¡Contrato aceptado y firmado!', 'success']]));
     expect(onChanged).toHaveBeenCalledOnce();
     expect(container.querySelector('[data-testid="contract-sign"]')).toBeNull();
     await expect.element(page.getByRole('button', { name: 'Ver Contrato Firmado (PDF)' })).toBeVisible();
@@ -245,9 +245,9 @@ describe('ContratoScreen signature', () => {
     const { onChanged } = await show(portal);
     line(60, 20, 120);
     await submit();
-    await vi.waitFor(() => expect(snackbars()).toEqual([[text, 'error']]));
+    await vi.waitFor(() => expect(notices()).toEqual([[text, 'error']]));
     await expect.element(page.getByRole('button', { name: 'Aceptar y Firmar Contrato' })).toBeEnabled();
-    await dismissSnackbars();
+    await dismissNotices();
     await submit();
     await vi.waitFor(() => expect(accepts(portal)).toHaveLength(2));
     expect(accepts(portal)[1]!.body).toEqual(accepts(portal)[0]!.body);
@@ -260,7 +260,7 @@ describe('ContratoScreen signature', () => {
     line(60, 20, 120);
     await page.getByRole('button', { name: 'Limpiar firma' }).click();
     await submit();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Dibuja tu firma en el recuadro para continuar', 'error']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Dibuja tu firma en el recuadro para continuar', 'error']]));
     expect(accepts(portal)).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { Card } from '../../ui/card';
 import { errorText } from '../../ui/error_text';
 import { ErrorPanel, LoadingView, PullToRefresh } from '../../ui/load_state';
 import { PageTitleBar, RefreshAction } from '../../ui/page_stack';
-import { showError, showPlain } from '../../ui/snackbar';
+import { showError, showPlain } from '../../ui/notice';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
 import { useScreenState } from '../../ui/use_screen_state';
@@ -28,7 +28,7 @@ export interface ContratoScreenProps {
   outcomes: AccountOutcomes;
 }
 
-const SNACK = { durationMs: 4000 };
+const NOTICE = { durationMs: 4000 };
 
 export function ContratoScreen({ service, platform, outcomes }: ContratoScreenProps) {
   const { data, error: _error, loading: _loading, reload: _load } = useLoad(async () => readContrato(await service.getContrato()), {
@@ -50,7 +50,7 @@ export function ContratoScreen({ service, platform, outcomes }: ContratoScreenPr
   const _submitSignature = async () => {
     if (current()._saving) return;
     if (_points.pointCount < 5) {
-      void showError('Dibuja tu firma en el recuadro para continuar', SNACK);
+      void showError('Dibuja tu firma en el recuadro para continuar', NOTICE);
       return;
     }
     patch({ _saving: true });
@@ -65,14 +65,14 @@ export function ContratoScreen({ service, platform, outcomes }: ContratoScreenPr
   };
 
   const _openPdf = async (url: string, fileName: string) => {
-    void showPlain('Descargando documento PDF...', SNACK);
+    void showPlain('Descargando documento PDF...', NOTICE);
     try {
       const path = await service.downloadPublicPdf({ url, fileName });
       // A download that ends after the customer left opens nothing over where they went.
       if (!isMounted()) return;
       await platform.files.open(path, 'application/pdf');
     } catch {
-      if (isMounted()) void showError('No se pudo abrir el PDF del contrato', SNACK);
+      if (isMounted()) void showError('No se pudo abrir el PDF del contrato', NOTICE);
     }
   };
 

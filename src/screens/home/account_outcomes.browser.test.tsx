@@ -8,7 +8,7 @@ import { PortalService } from '../../services/portal_service';
 import { FakePortal, type HeldCall, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens } from '../../testing/mount_screen';
 import { mountShell } from '../../testing/mount_shell';
-import { dismissSnackbars } from '../../ui/snackbar';
+import { dismissNotices } from '../../ui/notice';
 
 const DASHBOARD = {
   csrf_token: 'tok-1',
@@ -44,7 +44,7 @@ const swipeSheetAway = async () => {
   await vi.waitFor(() => expect(openSheet()).toBeUndefined());
 };
 const gets = (portal: FakePortal, script: string) => portal.callsTo(script).filter((c) => c.method === 'GET').length;
-const snackbars = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind')]);
+const notices = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind')]);
 
 function drawSignature() {
   const pad = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
@@ -205,7 +205,7 @@ async function showShell() {
 }
 
 afterEach(async () => {
-  await dismissSnackbars();
+  await dismissNotices();
   await cleanupScreens();
 });
 
@@ -217,9 +217,9 @@ describe('a change whose answer comes after its screen is gone', () => {
     await action.leave();
     const listLoads = gets(portal, action.ownList);
     // Only what the answer tells counts (the bank's code had a notice of its own).
-    await dismissSnackbars();
+    await dismissNotices();
     held.answer(action.success);
-    await vi.waitFor(() => expect(snackbars()).toEqual([[action.told, 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([[action.told, 'success']]));
     await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(2));
     // The points and the contract banner as the portal has them now.
     await tab('Inicio');
@@ -234,9 +234,9 @@ describe('a change whose answer comes after its screen is gone', () => {
     const held = await action.send(portal);
     await held.call;
     await action.leave();
-    await dismissSnackbars();
+    await dismissNotices();
     held.answer({ status: 409, json: { success: false, error: 'Operación rechazada por el portal.' } });
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Operación rechazada por el portal.', 'error']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Operación rechazada por el portal.', 'error']]));
     await new Promise((r) => setTimeout(r, 100));
     expect(portal.callsTo('dashboard.php')).toHaveLength(1);
   });
@@ -245,9 +245,9 @@ describe('a change whose answer comes after its screen is gone', () => {
     const { portal } = await showShell();
     const held = await action.send(portal);
     await held.call;
-    await dismissSnackbars();
+    await dismissNotices();
     held.answer(action.success);
-    await vi.waitFor(() => expect(snackbars()).toEqual([[action.told, 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([[action.told, 'success']]));
     // A dashboard reload that failed would replace the tab that has just told the customer the payment went through.
     await new Promise((r) => setTimeout(r, 100));
     expect(portal.callsTo('dashboard.php')).toHaveLength(action.reloadsWhileShown ? 2 : 1);
@@ -259,10 +259,10 @@ describe('a change whose answer comes after its screen is gone', () => {
     await held.call;
     await unmount();
     const next = await showShell();
-    await dismissSnackbars();
+    await dismissNotices();
     held.answer(ACTIONS[0]!.success);
     await new Promise((r) => setTimeout(r, 100));
-    expect(snackbars()).toEqual([]);
+    expect(notices()).toEqual([]);
     expect(portal.callsTo('dashboard.php')).toHaveLength(1);
     expect(next.portal.callsTo('dashboard.php')).toHaveLength(1);
   });

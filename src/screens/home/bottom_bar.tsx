@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { TAB_BAR_ID } from '../../ui/snackbar';
+import { TAB_BAR_ID } from '../../ui/notice';
 import { SvgIcon } from '../../ui/svg_icon';
 import { cx } from '../../ui/tone';
 import type { TabId } from './shell_names';

@@ -7,7 +7,7 @@ import { PortalService } from '../../services/portal_service';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
-import { dismissSnackbars } from '../../ui/snackbar';
+import { dismissNotices } from '../../ui/notice';
 import { mountShell } from '../../testing/mount_shell';
 import { installApk } from './apk_install';
 import { useAutoUpdateCheck } from './auto_update_check';
@@ -45,7 +45,7 @@ async function showCheck(portal: FakePortal, build = '20') {
 }
 
 afterEach(async () => {
-  await dismissSnackbars();
+  await dismissNotices();
   await cleanupScreens();
 });
 

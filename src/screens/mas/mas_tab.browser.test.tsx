@@ -8,7 +8,7 @@ import { PortalService } from '../../services/portal_service';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen, testOutcomes, type Mounted } from '../../testing/mount_screen';
-import { dismissSnackbars } from '../../ui/snackbar';
+import { dismissNotices } from '../../ui/notice';
 import { MasTab, type MasTabProps } from './mas_tab';
 
 const CLIENTE = {
@@ -56,8 +56,8 @@ async function showTab(portal: FakePortal, { dashboard = DASHBOARD, ...overrides
   return { ...m, portal, platform, props };
 }
 
-/** The snackbars on screen, oldest first, as [text, "success" | "error"]. */
-const snackbars = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => [t.message, t.getAttribute('data-kind')]);
+/** The notices on screen, oldest first, as [text, "success" | "error"]. */
+const notices = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => [t.message, t.getAttribute('data-kind')]);
 const ionButton = (text: string) =>
   [...document.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button')].find((b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text);
 const row = (tab: Tab, id: string) => tab.container.querySelector<HTMLElement>(`[data-testid="mas-${id}"]`)!;
@@ -66,7 +66,7 @@ const shownDialog = () => document.querySelector('ion-modal.vx-dialog:not(.overl
 const dialogText = () => shownDialog()?.textContent ?? null;
 
 afterEach(async () => {
-  await dismissSnackbars();
+  await dismissNotices();
   await cleanupScreens();
 });
 
@@ -216,7 +216,7 @@ describe('MasTab GPS update', () => {
     const [call] = portal.callsTo('ubicacion.php');
     expect(call!.body).toEqual({ lat: 10.4996, lng: -66.8442 });
     expect(call!.headers['X-CSRF-Token']).toBe('tok-1');
-    expect(snackbars()).toEqual([
+    expect(notices()).toEqual([
       ['Obteniendo ubicación GPS...', 'success'],
       ['Ubicación actualizada correctamente', 'success'],
     ]);
@@ -230,7 +230,7 @@ describe('MasTab GPS update', () => {
     const tab = await showTab(portal);
     Object.assign(tab.platform.location, { permission: before, afterRequest: after });
     await page.getByRole('button', { name: /^Actualizar ubicación GPS/ }).click();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Permiso de ubicación denegado', 'error']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Permiso de ubicación denegado', 'error']]));
     expect(tab.platform.location.timeouts).toEqual([]);
     expect(portal.calls).toHaveLength(0);
     expect(tab.props.onRefresh).not.toHaveBeenCalled();
@@ -245,7 +245,7 @@ describe('MasTab GPS update', () => {
     const tab = await showTab(portal);
     if (positionError) tab.platform.location.fail.currentPosition = positionError;
     await page.getByRole('button', { name: /^Actualizar ubicación GPS/ }).click();
-    await vi.waitFor(() => expect(snackbars().at(-1)).toEqual([text, 'error']));
+    await vi.waitFor(() => expect(notices().at(-1)).toEqual([text, 'error']));
     expect(tab.props.onRefresh).not.toHaveBeenCalled();
   });
 });
@@ -262,7 +262,7 @@ describe('MasTab referral sheet', () => {
     await openSheet();
     expect(sheetCode()).toBe(code);
     await page.getByRole('button', { name: 'Copiar código' }).click();
-    await vi.waitFor(() => expect(snackbars()).toEqual([[`Código ${code} copiado`, 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([[`Código ${code} copiado`, 'success']]));
     expect(tab.platform.clipboard.copied).toEqual([code]);
   });
 
@@ -271,7 +271,7 @@ describe('MasTab referral sheet', () => {
     tab.platform.clipboard.fail.copyText = new Error('portapapeles no disponible');
     await openSheet();
     await page.getByRole('button', { name: 'Copiar código' }).click();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['No se pudo copiar el código', 'error']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['No se pudo copiar el código', 'error']]));
     expect(tab.platform.clipboard.copied).toEqual([]);
   });
 
@@ -288,7 +288,7 @@ describe('MasTab referral sheet', () => {
     await page.getByRole('button', { name: 'Registrar Referido' }).click();
     await new Promise((r) => setTimeout(r, 30));
     expect(portal.callsTo('referidos.php').filter((c) => c.method === 'POST')).toHaveLength(0);
-    expect(snackbars()).toEqual([]);
+    expect(notices()).toEqual([]);
     expect(sheetCode()).toBe('VRX-MARIA24');
   });
 
@@ -308,7 +308,7 @@ describe('MasTab referral sheet', () => {
     expect(ionButton('Registrar Referido')?.disabled).toBe(true);
     ionButton('Registrar Referido')!.click();
     held.answer(answer);
-    await vi.waitFor(() => expect(snackbars()).toEqual([[text, 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([[text, 'success']]));
     expect(call.body).toEqual({ nombre: 'Ana Pérez', telefono: '0414-555.12.34', direccion: '', notas: '' });
     expect(portal.callsTo('referidos.php').filter((c) => c.method === 'POST')).toHaveLength(1);
     await vi.waitFor(() => expect(sheetCode()).toBeUndefined());
@@ -324,7 +324,7 @@ describe('MasTab referral sheet', () => {
     await fill('Nombre del amigo', 'Ana Pérez');
     await fill('Teléfono del amigo', '04145551234');
     await page.getByRole('button', { name: 'Registrar Referido' }).click();
-    await vi.waitFor(() => expect(snackbars()).toEqual([[text, 'error']]));
+    await vi.waitFor(() => expect(notices()).toEqual([[text, 'error']]));
     expect(sheetCode()).toBe('VRX-MARIA24');
     await expect.element(page.getByLabelText('Nombre del amigo')).toHaveValue('Ana Pérez');
     await expect.element(page.getByLabelText('Teléfono del amigo')).toHaveValue('04145551234');
@@ -369,7 +369,7 @@ describe('MasTab manual update check', () => {
   ] satisfies Array<[string, PortalAnswer]>)('when %s: the red "No se pudo consultar actualizaciones" and no dialog', async (_case, answer) => {
     await showTab(new FakePortal().on('app_cliente_info.php', answer));
     await checkUpdates();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['No se pudo consultar actualizaciones', 'error']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['No se pudo consultar actualizaciones', 'error']]));
     expect(dialogText()).toBeNull();
   });
 
@@ -394,7 +394,7 @@ describe('MasTab manual update check', () => {
     await vi.waitFor(() => expect(tab.platform.files.opened).toEqual([{ path: '/tmp/mivorex-cache/Mi-VOREX-update.apk', mimeType: 'application/vnd.android.package-archive' }]));
     expect([...tab.platform.files.files.get('/tmp/mivorex-cache/Mi-VOREX-update.apk')!]).toEqual([...APK_BYTES]);
     await vi.waitFor(() => expect(shownDialog()).toBeNull());
-    expect(snackbars()).toEqual([]);
+    expect(notices()).toEqual([]);
   });
 
   it.each([
@@ -423,11 +423,11 @@ describe('MasTab manual update check', () => {
     if (failure === null) {
       await vi.waitFor(() => expect(shownDialog()).toBeNull());
       expect(tab.platform.files.opened.map((o) => o.path)).toEqual(['/tmp/mivorex-cache/Mi-VOREX-update.apk']);
-      expect(snackbars()).toEqual([]);
+      expect(notices()).toEqual([]);
     } else {
       await vi.waitFor(() => expect(ionButton('Descargar e Instalar')!.disabled).toBe(false));
       await new Promise((r) => setTimeout(r, 50));
-      expect(snackbars()).toEqual([[failure, 'error']]);
+      expect(notices()).toEqual([[failure, 'error']]);
       expect(tab.platform.files.opened).toEqual([]);
     }
   });
@@ -445,7 +445,7 @@ describe('MasTab manual update check', () => {
       await checkUpdates();
       await expect.element(page.getByRole('button', { name: 'Descargar e Instalar' })).toBeVisible();
       await page.getByRole('button', { name: 'Descargar e Instalar' }).click();
-      await vi.waitFor(() => expect(snackbars()).toEqual([[`Error descargando actualización: ${text}`, 'error']]));
+      await vi.waitFor(() => expect(notices()).toEqual([[`Error descargando actualización: ${text}`, 'error']]));
       expect([ionButton('Cerrar')!.disabled, ionButton('Descargar e Instalar')!.disabled]).toEqual([false, false]);
       expect(dialogText()).not.toContain('Descargando APK...');
       expect(tab.platform.files.files.size).toBe(0);

@@ -20,7 +20,7 @@ import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
 import type { AccountOutcomes } from '../../ui/account_outcome';
 import { Card } from '../../ui/card';
-import { showError, showSuccess } from '../../ui/snackbar';
+import { showError, showSuccess } from '../../ui/notice';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
 import type { PageId } from '../home/shell_names';

@@ -80,7 +80,7 @@ export function failureText(error: unknown): string {
 }
 
 interface ManualProps extends UpdateDialogProps {
-  /** The account tab's snackbar; download failures are reported there. */
+  /** The account tab's notice; download failures are reported there. */
   onError: (text: string) => void;
 }
 

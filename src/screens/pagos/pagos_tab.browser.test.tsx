@@ -5,7 +5,7 @@ import { ClienteInfo } from '../../models/portal_models';
 import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer, type PortalRoute } from '../../testing/fake_portal';
 import { cleanupScreens, mountScreen, testOutcomes } from '../../testing/mount_screen';
-import { dismissSnackbars } from '../../ui/snackbar';
+import { dismissNotices } from '../../ui/notice';
 import { mountShell } from '../../testing/mount_shell';
 import { localIsoDate } from './pagos_forms';
 import { PagosTab } from './pagos_tab';
@@ -66,9 +66,9 @@ async function openPage(label: 'Pago C2P' | 'Reportar' | 'Historial') {
   await vi.waitFor(() => expect(b.classList.contains('segment-button-checked')).toBe(true));
 }
 
-/** The snackbars on screen as "kind: text". */
-const snacks = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.getAttribute('data-kind')}: ${t.message}`);
-const expectSnack = (text: string) => vi.waitFor(() => expect(snacks()).toContain(text));
+/** The notices on screen as "kind: text". */
+const notices = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.getAttribute('data-kind')}: ${t.message}`);
+const expectNotice = (text: string) => vi.waitFor(() => expect(notices()).toContain(text));
 
 const apiError = (error: string, status = 400): PortalAnswer => ({ status, json: { success: false, error } });
 
@@ -77,7 +77,7 @@ async function type(name: string, value: string) {
 }
 
 afterEach(async () => {
-  await dismissSnackbars();
+  await dismissNotices();
   await cleanupScreens();
 });
 
@@ -192,12 +192,12 @@ describe('PagosTab history', () => {
     platform.files.fail.open = openError ?? undefined;
     await openPage('Historial');
     await button('Descargar factura F-2026-1187').click();
-    await expectSnack('success: Descargando factura F-2026-1187...');
+    await expectNotice('success: Descargando factura F-2026-1187...');
     expect(portal.callsTo('factura.php')[0]!.query.get('numero_factura')).toBe('F-2026-1187');
     if (failure === 'error: unused') {
       await vi.waitFor(() => expect(platform.files.opened).toEqual([{ path: '/tmp/mivorex-cache/factura_F-2026-1187.pdf', mimeType: 'application/pdf' }]));
     } else {
-      await expectSnack(failure);
+      await expectNotice(failure);
       expect(platform.files.opened).toEqual([]);
     }
   });
@@ -251,11 +251,11 @@ describe('PagosTab payment report', () => {
     await type('Número de referencia', '   ');
     await type('Monto pagado', '20');
     await button('Enviar Reporte (+10 pts Club)').click();
-    await expectSnack('error: Completa banco, referencia y monto.');
+    await expectNotice('error: Completa banco, referencia y monto.');
     await type('Número de referencia', '123');
     await type('Monto pagado', '0');
     await userEvent.keyboard('{Enter}');
-    await vi.waitFor(() => expect(snacks().filter((s) => s === 'error: Completa banco, referencia y monto.')).toHaveLength(2));
+    await vi.waitFor(() => expect(notices().filter((s) => s === 'error: Completa banco, referencia y monto.')).toHaveLength(2));
     expect(reportsSent(portal)).toHaveLength(0);
     await expect.element(field('Monto pagado')).toHaveValue('0');
   });
@@ -281,7 +281,7 @@ describe('PagosTab payment report', () => {
     expect(call.body).toEqual({ banco: 'Banco de Venezuela', referencia: '88231045', monto: 150.5, fecha: localIsoDate(new Date()), notas: '' });
 
     held.answer({ json: { success: true, message: 'Pago reportado. +10 pts Club' } });
-    await expectSnack('success: Pago reportado. +10 pts Club');
+    await expectNotice('success: Pago reportado. +10 pts Club');
     await expect.element(field('Banco / Método')).toHaveValue('Banco de Venezuela');
     await expect.element(field('Número de referencia')).toHaveValue('');
     await expect.element(field('Monto pagado')).toHaveValue('');
@@ -300,7 +300,7 @@ describe('PagosTab payment report', () => {
     await type('Número de referencia', '88231045');
     await type('Monto pagado', '20');
     await button('Enviar Reporte (+10 pts Club)').click();
-    await expectSnack('success: Pago reportado correctamente');
+    await expectNotice('success: Pago reportado correctamente');
   });
 
   it('shows the history loading again after a report while it reloads', async () => {
@@ -330,7 +330,7 @@ describe('PagosTab payment report', () => {
     await type('Número de referencia', '004512');
     await type('Monto pagado', '25');
     await button('Enviar Reporte (+10 pts Club)').click();
-    await expectSnack(notice);
+    await expectNotice(notice);
     await expect.element(field('Número de referencia')).toHaveValue('004512');
     await expect.element(field('Monto pagado')).toHaveValue('25');
     await expect.element(button('Enviar Reporte (+10 pts Club)')).toBeEnabled();
@@ -350,7 +350,7 @@ describe('PagosTab C2P charge', () => {
     // Entering data: a grouped amount is refused without a request.
     await type(monto, '1.250,50');
     await button('Solicitar Clave OTP').click();
-    await expectSnack('error: Ingresa un monto válido en Bs.');
+    await expectNotice('error: Ingresa un monto válido en Bs.');
     expect(portal.callsTo('c2p_otp.php')).toHaveLength(0);
 
     // Requesting: one request however often it is pressed; the fields as they were when pressed.
@@ -368,7 +368,7 @@ describe('PagosTab C2P charge', () => {
 
     // Awaiting the code: data fields locked, code field, confirm and "Modificar datos".
     held.answer({ json: { success: true, message: 'Banco de Venezuela envió la clave OTP por SMS.' } });
-    await expectSnack('success: Banco de Venezuela envió la clave OTP por SMS.');
+    await expectNotice('success: Banco de Venezuela envió la clave OTP por SMS.');
     await expect.element(button('Confirmar Pago C2P')).toBeEnabled();
     await expect.element(field(monto)).toBeDisabled();
     await expect.element(field('Cédula (ej. V12345678)')).toBeDisabled();
@@ -376,7 +376,7 @@ describe('PagosTab C2P charge', () => {
 
     await type(otp, '123');
     await button('Confirmar Pago C2P').click();
-    await expectSnack('error: Ingresa el código OTP recibido.');
+    await expectNotice('error: Ingresa el código OTP recibido.');
     expect(portal.callsTo('c2p_cobro.php')).toHaveLength(0);
 
     await button('Modificar datos').click();
@@ -385,14 +385,14 @@ describe('PagosTab C2P charge', () => {
     await expect.element(field(monto)).toBeEnabled();
     portal.on('c2p_otp.php', { json: { success: true } });
     await button('Solicitar Clave OTP').click();
-    await expectSnack('success: Código OTP enviado a tu teléfono.');
+    await expectNotice('success: Código OTP enviado a tu teléfono.');
     expect(portal.callsTo('c2p_otp.php')).toHaveLength(2);
 
     // Charging: a refusal leaves the code to correct; the second try pays.
     await expect.element(field(otp)).toHaveValue('123');
     await type(otp, ' 4321 ');
     await button('Confirmar Pago C2P').click();
-    await expectSnack('error: Clave OTP incorrecta. Verifica el SMS de tu banco.');
+    await expectNotice('error: Clave OTP incorrecta. Verifica el SMS de tu banco.');
     await expect.element(field(otp)).toHaveValue(' 4321 ');
     await expect.element(button('Confirmar Pago C2P')).toBeEnabled();
     const charge = portal.hold('c2p_cobro.php');
@@ -401,7 +401,7 @@ describe('PagosTab C2P charge', () => {
     await expect.element(button('Procesando...')).toBeDisabled();
     await expect.element(button('Modificar datos')).toBeDisabled();
     charge.answer({ json: { success: true, message: '¡Listo! Ref: 9001' } });
-    await expectSnack('success: ¡Listo! Ref: 9001');
+    await expectNotice('success: ¡Listo! Ref: 9001');
     expect(portal.callsTo('c2p_cobro.php').map((c) => c.body)).toEqual([
       { otp: '4321', concepto: 'Pago de servicio Vorex' },
       { otp: '4321', concepto: 'Pago de servicio Vorex' },
@@ -424,7 +424,7 @@ describe('PagosTab C2P charge', () => {
     await show(portal);
     await type(monto, '100');
     await button('Solicitar Clave OTP').click();
-    await expectSnack(notice);
+    await expectNotice(notice);
     await expect.element(button('Solicitar Clave OTP')).toBeEnabled();
     await expect.element(field(monto)).toHaveValue('100');
     expect(document.body.textContent).not.toContain(otp);
@@ -481,6 +481,6 @@ describe('PagosTab C2P charge', () => {
     await m.unmount();
     held.answer({ json: { success: true, message: 'Código enviado' } });
     await new Promise((r) => setTimeout(r, 100));
-    expect(snacks()).toEqual([]);
+    expect(notices()).toEqual([]);
   });
 });

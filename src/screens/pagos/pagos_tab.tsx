@@ -8,7 +8,7 @@ import type { PortalService } from '../../services/portal_service';
 import { useAccountChange, type AccountOutcomes } from '../../ui/account_outcome';
 import { errorText } from '../../ui/error_text';
 import { noticeText, orDefault } from '../../ui/notice_text';
-import { showError, showSuccess } from '../../ui/snackbar';
+import { showError, showSuccess } from '../../ui/notice';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
 import { useScreenState } from '../../ui/use_screen_state';

@@ -2,7 +2,7 @@ import { IonButton, IonToggle } from '@ionic/react';
 import { VxForm } from '../../ui/form_row';
 import { SelectField } from '../../ui/select_field';
 import { Sheet, SheetActions, SheetTitle } from '../../ui/sheet';
-import { showPlain } from '../../ui/snackbar';
+import { showPlain } from '../../ui/notice';
 import { TextField } from '../../ui/text_field';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';

@@ -6,11 +6,11 @@ import { PortalService } from '../../services/portal_service';
 import { FakePortal, type PortalAnswer } from '../../testing/fake_portal';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { cleanupScreens, mountScreen, testOutcomes } from '../../testing/mount_screen';
-import { dismissSnackbars } from '../../ui/snackbar';
+import { dismissNotices } from '../../ui/notice';
 import { SoporteTab } from './soporte_tab';
 
 afterEach(async () => {
-  await dismissSnackbars();
+  await dismissNotices();
   await cleanupScreens();
   document.documentElement.removeAttribute('style');
   document.documentElement.classList.remove('ion-palette-dark');
@@ -32,8 +32,8 @@ async function show(portal: FakePortal, platform: FakePlatform = portal.platform
   return { ...m, platform };
 }
 
-/** The snackbars on screen: text and kind. */
-const snackbars = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind')]);
+/** The notices on screen: text and kind. */
+const notices = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind')]);
 
 const sendButton = () => page.getByRole('button', { name: /^(Enviar Solicitud|Enviando\.\.\.)$/ });
 const description = () => page.getByRole('textbox', { name: /Describe lo que ocurre/ });
@@ -134,7 +134,7 @@ describe('SoporteTab list', () => {
     const portal = new FakePortal().on('solicitudes.php', failure, list(ticket(1021, 'En proceso')));
     await show(portal);
     await expect.element(page.getByText(text)).toBeVisible();
-    expect(snackbars()).toEqual([]);
+    expect(notices()).toEqual([]);
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await expect.element(page.getByText('#A-1021')).toBeVisible();
   });
@@ -146,7 +146,7 @@ describe('SoporteTab new ticket', () => {
     await show(portal);
     await openSheet('  abcd  ');
     await sendButton().click();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Describe brevemente el problema', 'plain']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Describe brevemente el problema', 'plain']]));
     expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toEqual([]);
     await expect.element(description()).toBeVisible();
 
@@ -183,7 +183,7 @@ describe('SoporteTab new ticket', () => {
     const request = vi.spyOn(platform.location, 'requestPermission');
     await openSheet('Sin internet desde anoche');
     await sendButton().click();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
     expect(portal.callsTo('solicitudes.php')[1]!.body).toEqual({ tipo: 'Sin servicio / Internet caído', descripcion: 'Sin internet desde anoche' });
     expect(request).toHaveBeenCalledTimes(requests);
   });
@@ -211,7 +211,7 @@ describe('SoporteTab new ticket', () => {
     await page.getByRole('button', { name: /^Tipo de problema/ }).click({ force: true });
     await page.getByRole('radio', { name: 'Facturación / Pagos' }).click();
     await sendButton().click();
-    await vi.waitFor(() => expect(snackbars()).toEqual([[text, 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([[text, 'success']]));
     await expect.element(description()).not.toBeInTheDocument();
     expect(portal.callsTo('solicitudes.php').map((c) => c.method)).toEqual(['GET', 'POST', 'GET']);
     expect(portal.callsTo('solicitudes.php')[1]!.body).toMatchObject({ tipo: 'Facturación / Pagos' });
@@ -230,7 +230,7 @@ describe('SoporteTab new ticket', () => {
     await expect.element(description()).toBeEnabled();
     document.querySelector('form')!.requestSubmit();
     held.answer(created);
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
     expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1);
   });
 
@@ -242,7 +242,7 @@ describe('SoporteTab new ticket', () => {
     await show(portal);
     await openSheet('Sin internet desde anoche');
     await sendButton().click();
-    await vi.waitFor(() => expect(snackbars()).toEqual([[text, 'error']]));
+    await vi.waitFor(() => expect(notices()).toEqual([[text, 'error']]));
     await expect.element(page.getByRole('button', { name: 'Enviar Solicitud' })).toBeEnabled();
     await expect.element(description()).toHaveValue('Sin internet desde anoche');
     expect(document.querySelector('ion-toggle')!.disabled).toBe(false);
@@ -259,7 +259,7 @@ describe('SoporteTab new ticket', () => {
     await document.querySelector('ion-modal')!.dismiss();
     held.answer(created);
     await expect.element(page.getByText('#A-1032')).toBeVisible();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
   });
 
   it('a late success of a swiped-away sheet leaves a sheet opened since then, and its text, alone', async () => {
@@ -274,7 +274,7 @@ describe('SoporteTab new ticket', () => {
     await openSheet('El router se reinicia solo');
     held.answer(created);
     await expect.element(page.getByText('#A-1032')).toBeVisible();
-    await vi.waitFor(() => expect(snackbars()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
+    await vi.waitFor(() => expect(notices()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
     await expect.element(description()).toHaveValue('El router se reinicia solo');
     await expect.element(page.getByRole('button', { name: 'Enviar Solicitud' })).toBeEnabled();
   });

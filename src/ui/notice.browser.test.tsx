@@ -10,10 +10,10 @@ import { fakePlatform } from '../testing/fake_platform';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { PageStackHost, usePageStack } from './page_stack';
 import { Sheet, SheetActions } from './sheet';
-import { dismissSnackbars, showError, showPlain, showSnackbar, showSuccess, TAB_BAR_ID } from './snackbar';
+import { dismissNotices, showError, showPlain, showNotice, showSuccess, TAB_BAR_ID } from './notice';
 
 afterEach(async () => {
-  await dismissSnackbars();
+  await dismissNotices();
   await cleanupScreens();
   document.documentElement.removeAttribute('style');
   document.documentElement.classList.remove('ion-palette-dark');
@@ -22,7 +22,7 @@ afterEach(async () => {
 const wrapperOf = (toast: HTMLIonToastElement) => toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
 const boxOf = (toast: HTMLIonToastElement) => wrapperOf(toast).getBoundingClientRect();
 
-describe('snackbars', () => {
+describe('notices', () => {
   it.each([
     ['success', showSuccess],
     ['error', showError],
@@ -45,13 +45,13 @@ describe('snackbars', () => {
     expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
   });
 
-  it('goes away by itself after its duration, and dismissSnackbars clears the rest', async () => {
-    const short = await showSnackbar('Copiado', 'success', { durationMs: 50 });
+  it('goes away by itself after its duration, and dismissNotices clears the rest', async () => {
+    const short = await showNotice('Copiado', 'success', { durationMs: 50 });
     await short.onDidDismiss();
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
     await showError('Sin conexión');
     await showError('Otra vez');
-    await dismissSnackbars();
+    await dismissNotices();
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 
@@ -124,7 +124,7 @@ async function home(fab = false) {
 
 const bar = () => document.getElementById(TAB_BAR_ID)!.getBoundingClientRect();
 
-describe('where a snackbar sits', () => {
+describe('where a notice sits', () => {
   it('above the bottom bar on the home', async () => {
     await home();
     const toast = boxOf(await showSuccess('Ubicación actualizada correctamente'));

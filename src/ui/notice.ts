@@ -9,9 +9,9 @@ import './kit.css';
 export { TAB_BAR_ID } from './notice_place';
 
 /** 'plain' keeps the toolkit's own neutral colours (a hint, "Descargando..."). */
-export type SnackbarKind = 'success' | 'error' | 'plain';
+export type NoticeKind = 'success' | 'error' | 'plain';
 
-export interface SnackbarOptions {
+export interface NoticeOptions {
   /** How long it stays, in milliseconds. */
   durationMs?: number;
 }
@@ -22,10 +22,10 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 const placedOver = new Map<HTMLIonToastElement, HTMLElement | null>();
 
 /**
- * Shows `message` as a snackbar; resolves with the presented toast. Its
+ * Shows `message` as a notice; resolves with the presented toast. Its
  * colours come from kit.css by `data-kind`.
  */
-export async function showSnackbar(message: string, kind: SnackbarKind = 'success', { durationMs = 4000 }: SnackbarOptions = {}): Promise<HTMLIonToastElement> {
+export async function showNotice(message: string, kind: NoticeKind = 'success', { durationMs = 4000 }: NoticeOptions = {}): Promise<HTMLIonToastElement> {
   defineToast();
   const toast = document.createElement('ion-toast');
   // Everything a reader of the toast looks at is set before it is attached.
@@ -36,7 +36,7 @@ export async function showSnackbar(message: string, kind: SnackbarKind = 'succes
     // As the toolkit's controller creates its toasts: kept out of the way until presented.
     hasController: true,
   });
-  toast.classList.add('overlay-hidden', 'vorex-snackbar');
+  toast.classList.add('overlay-hidden', 'vorex-notice');
   toast.setAttribute('data-kind', kind);
   (document.querySelector('ion-app') ?? document.body).appendChild(toast);
   // The place is read from the screen as it is about to be drawn: the
@@ -71,9 +71,9 @@ export async function showSnackbar(message: string, kind: SnackbarKind = 'succes
   return toast;
 }
 
-export const showSuccess = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'success', options);
-export const showError = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'error', options);
-export const showPlain = (message: string, options?: SnackbarOptions) => showSnackbar(message, 'plain', options);
+export const showSuccess = (message: string, options?: NoticeOptions) => showNotice(message, 'success', options);
+export const showError = (message: string, options?: NoticeOptions) => showNotice(message, 'error', options);
+export const showPlain = (message: string, options?: NoticeOptions) => showNotice(message, 'plain', options);
 
 /** The height the notice will take, measured unseen before it is presented. */
 function heightOf(toast: HTMLIonToastElement): number {
@@ -103,24 +103,24 @@ function edgeMarker(y: number): HTMLElement {
   return marker;
 }
 
-/** Closes the snackbars placed over `container` (a sheet that is closing: its notices go with it). */
-export function dismissSnackbarsOver(container: HTMLElement): void {
+/** Closes the notices placed over `container` (a sheet that is closing: its notices go with it). */
+export function dismissNoticesOver(container: HTMLElement): void {
   for (const [toast, surface] of placedOver) {
     if (surface && container.contains(surface)) void toast.dismiss().catch(() => false);
   }
 }
 
 /**
- * Closes every snackbar already placed (a sheet opening over them would leave
+ * Closes every notice already placed (a sheet opening over them would leave
  * them lying over its fields); those still waiting for their place are placed
  * over the new sheet.
  */
-export function dismissPlacedSnackbars(): void {
+export function dismissPlacedNotices(): void {
   for (const toast of placedOver.keys()) void toast.dismiss().catch(() => false);
 }
 
-/** Closes every snackbar on screen (on sign-out, and between screen tests). */
-export async function dismissSnackbars(): Promise<void> {
+/** Closes every notice on screen (on sign-out, and between screen tests). */
+export async function dismissNotices(): Promise<void> {
   const toasts = Array.from(document.querySelectorAll('ion-toast'));
   await Promise.all(toasts.map((t) => t.dismiss().catch(() => false)));
   for (const t of toasts) {
