@@ -37,7 +37,13 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'demo-portal/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts', 'android/build_checks/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'demo-portal/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'contract/**/*.test.ts',
+            'android/build_checks/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**'],
           // Its 0.4.0 files import siblings without ".js", which Node's loader refuses.
           server: { deps: { inline: [/@material\/material-color-utilities/] } },

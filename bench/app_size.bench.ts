@@ -49,7 +49,8 @@ function packageOf(source: string | null): string {
   if (nm >= 0) {
     const parts = source.slice(nm + 'node_modules/'.length).split('/');
     const pkg = parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
-    if (pkg === '@ionic/core' && parts[2] === 'components') return `@ionic/core/components/${parts[3]?.replace(/\.js$/, '')}`;
+    if (pkg === '@ionic/core' && parts[2] === 'components')
+      return `@ionic/core/components/${parts[3]?.replace(/\.js$/, '')}`;
     return pkg;
   }
   const src = source.indexOf('src/');
@@ -75,13 +76,20 @@ export default async function appSize(): Promise<void> {
     const allCss = cssOf(Object.keys(manifest));
     const firstJsGz = sum(firstJs);
 
-    console.log(`Pantalla de ingreso: JS ${kb(firstJsGz)} KB gzip en ${firstJs.length} archivos, CSS ${kb(sum(firstCss))} KB gzip`);
+    console.log(
+      `Pantalla de ingreso: JS ${kb(firstJsGz)} KB gzip en ${firstJs.length} archivos, CSS ${kb(sum(firstCss))} KB gzip`,
+    );
     for (const f of firstJs) console.log(`  ${kb(gz(join(outDir, f))).padStart(7)} KB  ${f}`);
-    console.log(`Total de la app:     JS ${kb(sum(allJs))} KB gzip en ${allJs.length} archivos, CSS ${kb(sum(allCss))} KB gzip`);
-    console.log(`Meta del JS de la primera pantalla: ≤ ${FIRST_SCREEN_GOAL_KB} KB gzip — ${firstJsGz / 1024 <= FIRST_SCREEN_GOAL_KB ? 'cumplida' : 'NO cumplida'}`);
+    console.log(
+      `Total de la app:     JS ${kb(sum(allJs))} KB gzip en ${allJs.length} archivos, CSS ${kb(sum(allCss))} KB gzip`,
+    );
+    console.log(
+      `Meta del JS de la primera pantalla: ≤ ${FIRST_SCREEN_GOAL_KB} KB gzip — ${firstJsGz / 1024 <= FIRST_SCREEN_GOAL_KB ? 'cumplida' : 'NO cumplida'}`,
+    );
 
     const weights = new Map<string, number>();
-    for (const f of firstJs) for (const [name, bytes] of weightBySource(join(outDir, f))) weights.set(name, (weights.get(name) ?? 0) + bytes);
+    for (const f of firstJs)
+      for (const [name, bytes] of weightBySource(join(outDir, f))) weights.set(name, (weights.get(name) ?? 0) + bytes);
     const top = [...weights].toSorted((a, b) => b[1] - a[1]).slice(0, Number(process.env.SIZE_TOP ?? 15));
     console.log('Lo que más pesa en la primera pantalla (KB minificados, sin gzip):');
     for (const [name, bytes] of top) console.log(`  ${kb(bytes).padStart(7)}  ${name}`);

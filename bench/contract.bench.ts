@@ -4,7 +4,15 @@
 // same), half broken (they must differ). Prints the count, the time and the
 // disagreements (the goal is none); CONTRACT_SEED replays a run.
 import * as fc from 'fast-check';
-import { breakingVariant, choiceFrom, demoCorpus, disagreement, forgivenVariant, ScreenViews, type Disagreement } from '../contract/agreement';
+import {
+  breakingVariant,
+  choiceFrom,
+  demoCorpus,
+  disagreement,
+  forgivenVariant,
+  ScreenViews,
+  type Disagreement,
+} from '../contract/agreement';
 import { PortalContract } from '../contract/portal_contract';
 
 const RUNS = Math.max(1, Number(process.env['CONTRACT_RUNS'] ?? 100_000));
@@ -20,21 +28,28 @@ export default async function contractBench(): Promise<void> {
   const found: Disagreement[] = [];
   const start = performance.now();
   await fc.assert(
-    fc.asyncProperty(fc.noBias(fc.nat({ max: corpus.length - 1 })), fc.boolean(), fc.gen(), async (index, breaks, gen) => {
-      const c = choiceFrom(gen);
-      const v = breaks ? breakingVariant(contract, corpus[index]!, c) : forgivenVariant(contract, corpus[index]!, c);
-      if (v === null) {
-        tally.none++;
-        return;
-      }
-      tally[breaks ? 'breaks' : 'forgiven']++;
-      const d = await disagreement(contract, views, v, breaks);
-      if (d) found.push(d);
-    }),
+    fc.asyncProperty(
+      fc.noBias(fc.nat({ max: corpus.length - 1 })),
+      fc.boolean(),
+      fc.gen(),
+      async (index, breaks, gen) => {
+        const c = choiceFrom(gen);
+        const v = breaks ? breakingVariant(contract, corpus[index]!, c) : forgivenVariant(contract, corpus[index]!, c);
+        if (v === null) {
+          tally.none++;
+          return;
+        }
+        tally[breaks ? 'breaks' : 'forgiven']++;
+        const d = await disagreement(contract, views, v, breaks);
+        if (d) found.push(d);
+      },
+    ),
     { seed: SEED, numRuns: RUNS },
   );
   const s = (performance.now() - start) / 1000;
-  console.log(`respuestas de la demo: ${corpus.length} (${new Set(corpus.map((a) => a.label.split(' ')[0])).size} cuentas)`);
+  console.log(
+    `respuestas de la demo: ${corpus.length} (${new Set(corpus.map((a) => a.label.split(' ')[0])).size} cuentas)`,
+  );
   console.log(
     `variantes: ${RUNS} en ${s.toFixed(1)} s (${Math.round(RUNS / s)}/s): ${tally.forgiven} perdonadas, ${tally.breaks} rupturas, ${tally.none} sin ruptura posible`,
   );

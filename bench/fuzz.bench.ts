@@ -10,7 +10,13 @@ import { answerText, bodyText } from '../src/fuzz/answer_text';
 const RUNS = Math.max(100_000, Number(process.env['FUZZ_RUNS'] ?? 100_000));
 const SEED = Number(process.env['FUZZ_SEED'] ?? Date.now() % 2 ** 31);
 const STATUSES = [200, 201, 204, 302, 304, 400, 401, 403, 404, 409, 428, 500, 502, 503];
-const TYPES = ['application/json', 'application/json; charset=utf-8', 'text/html', 'text/plain; charset=iso-8859-1', ''];
+const TYPES = [
+  'application/json',
+  'application/json; charset=utf-8',
+  'text/html',
+  'text/plain; charset=iso-8859-1',
+  '',
+];
 const SHOWN = 5;
 
 interface Tally {
@@ -27,7 +33,9 @@ function note(tally: Tally, faults: string[], input: string): void {
 }
 
 function report(label: string, tally: Tally, ms: number): void {
-  console.log(`${label}: ${tally.count} respuestas en ${(ms / 1000).toFixed(1)} s (${Math.round(tally.count / (ms / 1000))}/s), ${tally.failures} fallos`);
+  console.log(
+    `${label}: ${tally.count} respuestas en ${(ms / 1000).toFixed(1)} s (${Math.round(tally.count / (ms / 1000))}/s), ${tally.failures} fallos`,
+  );
   for (const e of tally.examples) console.log(`    ${e}`);
 }
 

@@ -33,9 +33,19 @@ const METRICS: Array<[key: string, label: string, unit: 'ms' | '']> = [
 function runLighthouse(url: string, outFile: string): Promise<LighthouseResult> {
   const bin = join(process.cwd(), 'node_modules', '.bin', 'lighthouse');
   const flags = ['--headless=new', '--no-sandbox', ...chromiumArgs()].join(' ');
-  const args = [url, '--only-categories=performance', '--output=json', `--output-path=${outFile}`, `--chrome-flags=${flags}`, '--quiet'];
+  const args = [
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${outFile}`,
+    `--chrome-flags=${flags}`,
+    '--quiet',
+  ];
   return new Promise((resolve, reject) => {
-    const child = spawn(bin, args, { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(bin, args, {
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let stderr = '';
     child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
     child.on('error', reject);
@@ -66,7 +76,9 @@ export default async function lighthouseBench(): Promise<void> {
         results.push(r);
       }
       const scores = results.map((r) => Math.round((r.categories.performance.score ?? 0) * 100));
-      console.log(`Lighthouse móvil, pantalla de ingreso (${RUNS} corridas): puntaje ${scores.join(', ')} — mediana ${median(scores)} (meta ≥ ${SCORE_GOAL})`);
+      console.log(
+        `Lighthouse móvil, pantalla de ingreso (${RUNS} corridas): puntaje ${scores.join(', ')} — mediana ${median(scores)} (meta ≥ ${SCORE_GOAL})`,
+      );
       for (const [key, label, unit] of METRICS) {
         const values = results.map((r) => r.audits[key]?.numericValue ?? NaN);
         const m = median(values);

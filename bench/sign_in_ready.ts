@@ -21,18 +21,31 @@ const STARTER = '/work/shared/anchors/ionic-tabs-starter/dist';
 /** The identifier field drawn: the plain field, or in older builds the toolkit's once hydrated. */
 const SIGN_IN_READY = '.login-screen .login-step-current :is(.vx-plain-field, ion-input.hydrated) input';
 
-interface Target { name: string; dir: string; ready: string; opaque?: string; text?: string }
+interface Target {
+  name: string;
+  dir: string;
+  ready: string;
+  opaque?: string;
+  text?: string;
+}
 const work = mkdtempSync(join(tmpdir(), 'login-measure-'));
 const copy = (d: string, n: string) => {
   const to = join(work, n);
   cpSync(d, to, { recursive: true });
-  const html = readFileSync(join(to, 'index.html'), 'utf8').replace(/<script\b[\s\S]*?<\/script>/g, '').replace(/<link rel="(modulepreload|stylesheet)"[^>]*>/g, '');
+  const html = readFileSync(join(to, 'index.html'), 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="(modulepreload|stylesheet)"[^>]*>/g, '');
   writeFileSync(join(to, 'bench-blank.html'), html);
   return to;
 };
 const targets: Target[] = [
   { name: 'after', dir: copy(afterDist, 'after'), ready: SIGN_IN_READY, opaque: '.login-screen .login-step-current' },
-  { name: 'before', dir: copy(beforeDist, 'before'), ready: SIGN_IN_READY, opaque: '.login-screen .login-step-current' },
+  {
+    name: 'before',
+    dir: copy(beforeDist, 'before'),
+    ready: SIGN_IN_READY,
+    opaque: '.login-screen .login-step-current',
+  },
   { name: 'starter', dir: copy(STARTER, 'starter'), ready: 'ion-title.hydrated', text: 'Tab 1' },
 ];
 
@@ -71,10 +84,17 @@ const median = (xs: number[]) => {
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-const servers = await Promise.all(targets.map((t, i) => startDemoServer({ port: PORT + i, staticDir: t.dir, fixedOtp: '123456', log: () => {} })));
+const servers = await Promise.all(
+  targets.map((t, i) => startDemoServer({ port: PORT + i, staticDir: t.dir, fixedOtp: '123456', log: () => {} })),
+);
 
 /** One navigation, tried again once when the shared machine's browser drops the tab. */
-async function once(context: BrowserContext, url: string, rate: number, wantOpaque: boolean): Promise<{ ready: number; opaque: number }> {
+async function once(
+  context: BrowserContext,
+  url: string,
+  rate: number,
+  wantOpaque: boolean,
+): Promise<{ ready: number; opaque: number }> {
   try {
     return await navigate(context, url, rate, wantOpaque);
   } catch (e) {
@@ -83,7 +103,12 @@ async function once(context: BrowserContext, url: string, rate: number, wantOpaq
   }
 }
 
-async function navigate(context: BrowserContext, url: string, rate: number, wantOpaque: boolean): Promise<{ ready: number; opaque: number }> {
+async function navigate(
+  context: BrowserContext,
+  url: string,
+  rate: number,
+  wantOpaque: boolean,
+): Promise<{ ready: number; opaque: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -105,19 +130,29 @@ try {
   for (const rate of [6, 1]) {
     const contexts = await Promise.all(
       targets.map(async (t) => {
-        const c = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+        const c = await browser.newContext({
+          ...devices['Pixel 7'],
+          viewport: { width: 390, height: 844 },
+          locale: 'es-ES',
+        });
         await c.addInitScript({ content: 'window.__name = (f) => f;' });
         await c.addInitScript(instrument, { ready: t.ready, opaque: t.opaque, text: t.text });
         return c;
       }),
     );
-    const blankCtx = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+    const blankCtx = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      locale: 'es-ES',
+    });
     await blankCtx.addInitScript({ content: 'window.__name = (f) => f;' });
     await blankCtx.addInitScript(blankInstrument);
     // One unmeasured run each, so the code is in the HTTP cache as on a phone's disk.
     for (const [i, t] of targets.entries()) await once(contexts[i]!, servers[i]!.url, rate, Boolean(t.opaque));
     await once(blankCtx, `${servers[0]!.url}/bench-blank.html`, rate, false);
-    const res: Record<string, { ready: number[]; opaque: number[] }> = Object.fromEntries([...targets.map((t) => t.name), 'floor'].map((n) => [n, { ready: [], opaque: [] }]));
+    const res: Record<string, { ready: number[]; opaque: number[] }> = Object.fromEntries(
+      [...targets.map((t) => t.name), 'floor'].map((n) => [n, { ready: [], opaque: [] }]),
+    );
     for (let r = 0; r < RUNS; r++) {
       const order = r % 2 ? [...targets.keys()].toReversed() : [...targets.keys()];
       const f = await once(blankCtx, `${servers[0]!.url}/bench-blank.html`, rate, false);
@@ -128,13 +163,20 @@ try {
         res[targets[i]!.name]!.opaque.push(m.opaque);
       }
     }
-    const ratio = (a: string, b: string, key: 'ready' | 'opaque' = 'ready', keyB: 'ready' | 'opaque' = 'ready') => median(res[a]![key].map((x, i) => x / res[b]![keyB][i]!));
+    const ratio = (a: string, b: string, key: 'ready' | 'opaque' = 'ready', keyB: 'ready' | 'opaque' = 'ready') =>
+      median(res[a]![key].map((x, i) => x / res[b]![keyB][i]!));
     console.log(`\nCPU ×${rate}, ${RUNS} alternating runs, medians (ms)`);
     console.log(`  floor (blank page first frame)       ${median(res['floor']!.ready).toFixed(0)}`);
     for (const t of targets)
-      console.log(`  ${t.name.padEnd(8)} ready ${median(res[t.name]!.ready).toFixed(0).padStart(6)}${t.opaque ? `   fully opaque ${median(res[t.name]!.opaque).toFixed(0).padStart(6)}` : ''}   runs: ${res[t.name]!.ready.map((x) => x.toFixed(0)).join(' ')}`);
-    console.log(`  after/before ready ${ratio('after', 'before').toFixed(2)}   after/before opaque ${ratio('after', 'before', 'opaque', 'opaque').toFixed(2)}`);
-    console.log(`  after/starter ready ${ratio('after', 'starter').toFixed(2)}   before/starter ready ${ratio('before', 'starter').toFixed(2)}   before/starter opaque ${ratio('before', 'starter', 'opaque').toFixed(2)}`);
+      console.log(
+        `  ${t.name.padEnd(8)} ready ${median(res[t.name]!.ready).toFixed(0).padStart(6)}${t.opaque ? `   fully opaque ${median(res[t.name]!.opaque).toFixed(0).padStart(6)}` : ''}   runs: ${res[t.name]!.ready.map((x) => x.toFixed(0)).join(' ')}`,
+      );
+    console.log(
+      `  after/before ready ${ratio('after', 'before').toFixed(2)}   after/before opaque ${ratio('after', 'before', 'opaque', 'opaque').toFixed(2)}`,
+    );
+    console.log(
+      `  after/starter ready ${ratio('after', 'starter').toFixed(2)}   before/starter ready ${ratio('before', 'starter').toFixed(2)}   before/starter opaque ${ratio('before', 'starter', 'opaque').toFixed(2)}`,
+    );
     for (const c of [...contexts, blankCtx]) await c.close();
   }
 } finally {

@@ -24,7 +24,10 @@ function rawExchange(url: string, cookie: string, body?: Uint8Array): Promise<nu
       url,
       {
         method: body ? 'POST' : 'GET',
-        headers: { Cookie: cookie, ...(body ? { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length } : {}) },
+        headers: {
+          Cookie: cookie,
+          ...(body ? { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length } : {}),
+        },
       },
       (res) => {
         let n = 0;
@@ -83,16 +86,22 @@ export default async function speedBench(): Promise<void> {
       'subida ApiClient + Node': () => node.postBytes(UPLOAD, { action: 'speed_upload' }),
       'subida ApiClient + puente': () => bridged.postBytes(UPLOAD, { action: 'speed_upload' }),
     } as const;
-    const times = Object.fromEntries(Object.keys(paths).map((k) => [k, [] as number[]])) as Record<keyof typeof paths, number[]>;
+    const times = Object.fromEntries(Object.keys(paths).map((k) => [k, [] as number[]])) as Record<
+      keyof typeof paths,
+      number[]
+    >;
     // Warm-up, then interleaved rounds so that every path sees the same machine state.
     for (const run of Object.values(paths)) await run();
     for (let r = 0; r < ROUNDS; r++) {
-      for (const [name, run] of Object.entries(paths) as Array<[keyof typeof paths, () => Promise<unknown>]>) times[name].push(await timed(run));
+      for (const [name, run] of Object.entries(paths) as Array<[keyof typeof paths, () => Promise<unknown>]>)
+        times[name].push(await timed(run));
     }
 
     const bytes = { descarga: 5_000_000, subida: UPLOAD.length };
     console.log(`${ROUNDS} rondas, mediana por camino (127.0.0.1, servidor de demostración)`);
-    console.log('raw: node:http sin cliente, velocidad exacta; los demás: la velocidad que mostraría la app (ms enteros)');
+    console.log(
+      'raw: node:http sin cliente, velocidad exacta; los demás: la velocidad que mostraría la app (ms enteros)',
+    );
     console.log('camino                            ms       Mbps   ÷ raw');
     for (const kind of ['descarga', 'subida'] as const) {
       const raw = exactMbps(bytes[kind], median(times[`${kind} raw`]));
@@ -100,7 +109,9 @@ export default async function speedBench(): Promise<void> {
         const name = `${kind} ${via}` as keyof typeof paths;
         const ms = median(times[name]);
         const mbps = via === 'raw' ? raw : appMbps(bytes[kind], ms);
-        console.log(`${name.padEnd(30)} ${ms.toFixed(1).padStart(7)} ${mbps.toFixed(0).padStart(10)} ${(mbps / raw).toFixed(2).padStart(7)}`);
+        console.log(
+          `${name.padEnd(30)} ${ms.toFixed(1).padStart(7)} ${mbps.toFixed(0).padStart(10)} ${(mbps / raw).toFixed(2).padStart(7)}`,
+        );
       }
     }
   } finally {

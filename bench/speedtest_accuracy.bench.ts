@@ -42,7 +42,11 @@ function capOf(bytes: number, mbps: number): number {
 
 async function setLine(server: DemoServer, mbps: number | null): Promise<void> {
   const body = mbps === null ? {} : { down_mbps: mbps, up_mbps: mbps, delay_ms: DELAY_MS };
-  const res = await fetch(`${server.url}/__admin/link`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${server.url}/__admin/link`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`/__admin/link: HTTP ${res.status}`);
 }
 
@@ -115,7 +119,8 @@ async function runOnce(page: Page): Promise<Reading> {
   await page.waitForFunction(`window.__speedEnds > ${ends}`, undefined, { timeout: 120_000 });
   const status = await page.getByTestId('red-speed').locator('[role="status"]').textContent();
   if (status !== 'Prueba completada con éxito') throw new Error(`el test terminó con: ${status}`);
-  const tile = async (name: string) => Number(/([\d.]+)/.exec((await page.getByRole('group', { name, exact: true }).textContent()) ?? '')?.[1]);
+  const tile = async (name: string) =>
+    Number(/([\d.]+)/.exec((await page.getByRole('group', { name, exact: true }).textContent()) ?? '')?.[1]);
   return { down: await tile('Descarga'), up: await tile('Subida'), latency: await tile('Latencia') };
 }
 
@@ -125,10 +130,20 @@ export default async function speedtestAccuracyBench(): Promise<void> {
   try {
     await prepareApp(outDir, process.env['SPEEDTEST_DIST']);
     // The published package is not newer than the app, so no update dialog covers the page.
-    const server = await startDemoServer({ port: PORT, staticDir: outDir, fixedOtp: CODE, apk: { versionCode: 1 }, log: () => {} });
+    const server = await startDemoServer({
+      port: PORT,
+      staticDir: outDir,
+      fixedOtp: CODE,
+      apk: { versionCode: 1 },
+      log: () => {},
+    });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {
-      const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+        locale: 'es-ES',
+      });
       const page = await context.newPage();
       await openNetworkPage(page, server.url);
       const readings = new Map<number | null, Reading[]>(LINES.map((l) => [l, []]));
@@ -145,7 +160,9 @@ export default async function speedtestAccuracyBench(): Promise<void> {
       }
       await setLine(server, null);
 
-      console.log(`Test de velocidad de la página de red en Chromium (teléfono 390×844, a través del puente), mediana de ${RUNS} corridas`);
+      console.log(
+        `Test de velocidad de la página de red en Chromium (teléfono 390×844, a través del puente), mediana de ${RUNS} corridas`,
+      );
       console.log(`línea simulada: misma velocidad de bajada y de subida, ${DELAY_MS} ms de ida y vuelta`);
       console.log('piso: las mismas tres fases con fetch simple por el puente, en la misma página y ronda');
       console.log('línea          fase       app (Mbps)  ÷ línea   piso  ÷ línea   app ÷ piso');
@@ -153,19 +170,30 @@ export default async function speedtestAccuracyBench(): Promise<void> {
         const name = line === null ? 'sin límite' : `${line} Mbps`;
         const app = readings.get(line)!;
         const floor = floors.get(line)!;
-        for (const [label, key] of [['descarga', 'down'], ['subida', 'up']] as const) {
+        for (const [label, key] of [
+          ['descarga', 'down'],
+          ['subida', 'up'],
+        ] as const) {
           const a = median(app.map((r) => r[key]));
           const f = median(floor.map((r) => r[key]));
           const ratio = (x: number) => (line === null ? '      -' : (x / line).toFixed(2).padStart(7));
-          console.log(`${(label === 'descarga' ? name : '').padEnd(14)} ${label.padEnd(9)} ${a.toFixed(1).padStart(11)} ${ratio(a)} ${f.toFixed(1).padStart(7)} ${ratio(f)} ${(a / f).toFixed(2).padStart(11)}`);
+          console.log(
+            `${(label === 'descarga' ? name : '').padEnd(14)} ${label.padEnd(9)} ${a.toFixed(1).padStart(11)} ${ratio(a)} ${f.toFixed(1).padStart(7)} ${ratio(f)} ${(a / f).toFixed(2).padStart(11)}`,
+          );
         }
         const delay = line === null ? 0 : DELAY_MS;
-        console.log(`${''.padEnd(14)} ${'latencia'.padEnd(9)} ${`${median(app.map((r) => r.latency))} ms`.padStart(11)}   (retardo ${delay} ms, piso ${median(floor.map((r) => r.latency))} ms)`);
+        console.log(
+          `${''.padEnd(14)} ${'latencia'.padEnd(9)} ${`${median(app.map((r) => r.latency))} ms`.padStart(11)}   (retardo ${delay} ms, piso ${median(floor.map((r) => r.latency))} ms)`,
+        );
       }
       // What a perfect client could report: the round trip is inside every stopwatch.
-      console.log(`tope por la ida y vuelta (${DELAY_MS} ms) con transferencia exacta: ${LINES.filter((l) => l !== null)
-        .map((l) => `${l} Mbps descarga ${capOf(5_000_000, l!).toFixed(2)}, subida ${capOf(2_097_152, l!).toFixed(2)}`)
-        .join('; ')}`);
+      console.log(
+        `tope por la ida y vuelta (${DELAY_MS} ms) con transferencia exacta: ${LINES.filter((l) => l !== null)
+          .map(
+            (l) => `${l} Mbps descarga ${capOf(5_000_000, l!).toFixed(2)}, subida ${capOf(2_097_152, l!).toFixed(2)}`,
+          )
+          .join('; ')}`,
+      );
       await context.close();
     } finally {
       await browser.close();

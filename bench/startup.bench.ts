@@ -46,7 +46,9 @@ const LIST_LONG_TASKS = process.env['STARTUP_LONG_TASKS'] === '1';
 /** The built starter: named, else beside the checkout (a worktree sits one folder deeper than the main checkout). */
 const STARTER_DIR = resolve(
   process.env['STARTUP_STARTER'] ??
-    ['../../shared', '../../../shared'].map((up) => join(import.meta.dirname, up, 'anchors/ionic-tabs-starter/dist')).find((d) => existsSync(d)) ??
+    ['../../shared', '../../../shared']
+      .map((up) => join(import.meta.dirname, up, 'anchors/ionic-tabs-starter/dist'))
+      .find((d) => existsSync(d)) ??
     'ionic-tabs-starter/dist',
 );
 const TAP_DELAYS: readonly number[] = (process.env['STARTUP_TAP_DELAYS'] ?? '0,100,450,2000')
@@ -100,7 +102,11 @@ const CONSOLE_PREFIX = 'bench:';
 // With a tap planned, the page taps the tab itself once the dashboard is
 // drawn, and reports how long until the tab was drawn.
 function instrument({ watched, prefix }: { watched: Watched; prefix: string }): void {
-  type Bench = { marks: Record<string, number>; longTasks: Array<[number, number]>; exchanges: Array<[number, string]> };
+  type Bench = {
+    marks: Record<string, number>;
+    longTasks: Array<[number, number]>;
+    exchanges: Array<[number, string]>;
+  };
   const w = window as unknown as { __bench: Bench; __benchTap?: TapPlan };
   const bench: Bench = { marks: {}, longTasks: [], exchanges: [] };
   w.__bench = bench;
@@ -113,7 +119,9 @@ function instrument({ watched, prefix }: { watched: Watched; prefix: string }): 
     return false;
   };
   const tapTab = (plan: TapPlan) => {
-    const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent?.trim() === plan.label);
+    const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
+      (b) => b.textContent?.trim() === plan.label,
+    );
     if (!tab) return say('tap:NaN');
     const at = performance.now();
     tab.click();
@@ -181,10 +189,15 @@ async function floorExchanges(page: Page, portalBaseUrl: string): Promise<{ sign
           credentials: 'omit',
           cache: 'no-store',
         });
-        const meta = JSON.parse(decodeURIComponent(res.headers.get('X-Bridge-Response') ?? '')) as { status: number; headers: Record<string, string> };
+        const meta = JSON.parse(decodeURIComponent(res.headers.get('X-Bridge-Response') ?? '')) as {
+          status: number;
+          headers: Record<string, string>;
+        };
         JSON.parse(new TextDecoder().decode(await res.arrayBuffer()));
         if (meta.status !== 200) throw new Error(`${script}: HTTP ${meta.status}`);
-        const cookies = [...(meta.headers['set-cookie'] ?? '').matchAll(/(?:^|,\s*)([A-Za-z_]+)=([^;,]*)/g)].map((m) => `${m[1]}=${m[2]}`);
+        const cookies = [...(meta.headers['set-cookie'] ?? '').matchAll(/(?:^|,\s*)([A-Za-z_]+)=([^;,]*)/g)].map(
+          (m) => `${m[1]}=${m[2]}`,
+        );
         return cookies.join('; ');
       };
       await exchange('send_otp.php', 'POST', '', { login_method: 'cedula', identifier: cedula });
@@ -260,7 +273,13 @@ interface RunFigures {
 const tapKey = (label: string, delay: number) => `${label}@${delay}`;
 
 /** A returning start (the stored session in the context) with the first tap on `label` made by the page `delay` ms after the dashboard. */
-async function firstTap(context: BrowserContext, url: string, rate: number, [label, title]: [string, string], delay: number): Promise<[number, number]> {
+async function firstTap(
+  context: BrowserContext,
+  url: string,
+  rate: number,
+  [label, title]: [string, string],
+  delay: number,
+): Promise<[number, number]> {
   const p = await throttledPage(context, rate, { label, title, delay });
   await p.page.goto(url);
   const [drawn, late] = (await p.heard('tap', 40_000)).split(':').map(Number);
@@ -282,27 +301,34 @@ async function oneRun(context: BrowserContext, url: string, portalBaseUrl: strin
   const page = first.page;
   await page.goto(url);
   const cold = await first.mark('ready');
-  const coldLongTasks = await page.evaluate(() => window.__bench.longTasks.filter(([s]) => s < window.__bench.marks['ready']!));
+  const coldLongTasks = await page.evaluate(() =>
+    window.__bench.longTasks.filter(([s]) => s < window.__bench.marks['ready']!),
+  );
   await page.locator('.login-step-current input').fill(CEDULA);
   await page.getByText('Enviar código por WhatsApp').click();
   await page.locator('.login-step-current[data-step="otp"] input').fill(CODE);
   const tap = await page.evaluate(() => {
-    const button = [...document.querySelectorAll<HTMLElement>('.login-step-current ion-button, .login-step-current button')].find((b) =>
-      b.textContent?.includes('Ingresar a Mi Vorex'),
-    )!;
+    const button = [
+      ...document.querySelectorAll<HTMLElement>('.login-step-current ion-button, .login-step-current button'),
+    ].find((b) => b.textContent?.includes('Ingresar a Mi Vorex'))!;
     const at = performance.now();
     button.click();
     return at;
   });
   const signedIn = await first.mark('dashboard');
-  const signInAsk = await page.evaluate((t) => (window.__bench.exchanges.find(([at, s]) => at >= t && s === 'dashboard.php')?.[0] ?? NaN) - t, tap);
+  const signInAsk = await page.evaluate(
+    (t) => (window.__bench.exchanges.find(([at, s]) => at >= t && s === 'dashboard.php')?.[0] ?? NaN) - t,
+    tap,
+  );
   await page.close();
 
   // The stored session is in localStorage now: the returning customer's start.
   const again = await throttledPage(context, rate);
   await again.page.goto(url);
   const returning = await again.mark('dashboard');
-  const returningAsk = await again.page.evaluate(() => window.__bench.exchanges.find(([, s]) => s === 'dashboard.php')?.[0] ?? NaN);
+  const returningAsk = await again.page.evaluate(
+    () => window.__bench.exchanges.find(([, s]) => s === 'dashboard.php')?.[0] ?? NaN,
+  );
   await again.page.close();
 
   const taps: Record<string, number> = {};
@@ -321,7 +347,19 @@ async function oneRun(context: BrowserContext, url: string, portalBaseUrl: strin
   await end.evaluate(() => window.localStorage.clear());
   await end.close();
 
-  return { cold, signIn: signedIn - tap, returning, floorCold: floorNav, floorSignIn: floor.signIn, floorReturning: floorNav + floor.dashboard, signInAsk, returningAsk, coldLongTasks, taps, tapLate };
+  return {
+    cold,
+    signIn: signedIn - tap,
+    returning,
+    floorCold: floorNav,
+    floorSignIn: floor.signIn,
+    floorReturning: floorNav + floor.dashboard,
+    signInAsk,
+    returningAsk,
+    coldLongTasks,
+    taps,
+    tapLate,
+  };
 }
 
 /** The starter's cold start: navigation → its "Tab 1" page drawn. */
@@ -366,7 +404,9 @@ function printFigures(rate: (typeof RATES)[number], runs: RunFigures[], starter:
   const col = (pick: (r: RunFigures) => number) => median(runs.map(pick));
   console.log(`\nCPU ×${rate}${label}`);
   const row = (name: string, value: number, floorValue: number, goal: string, extra = '') =>
-    console.log(`  ${name.padEnd(40)} ${ms(value).padStart(9)}   piso ${ms(floorValue).padStart(8)}   +${ms(value - floorValue).padStart(8)}   ${goal}${extra}`);
+    console.log(
+      `  ${name.padEnd(40)} ${ms(value).padStart(9)}   piso ${ms(floorValue).padStart(8)}   +${ms(value - floorValue).padStart(8)}   ${goal}${extra}`,
+    );
   const slack = SLACK_MS[rate];
   const returning = col((r) => r.returning);
   const floorReturning = col((r) => r.floorReturning);
@@ -374,8 +414,20 @@ function printFigures(rate: (typeof RATES)[number], runs: RunFigures[], starter:
   const floorSignIn = col((r) => r.floorSignIn);
   const cold = col((r) => r.cold);
   const share = median(runs.map((r, i) => r.cold / starter[i]!));
-  row('cliente que vuelve: navegación → panel', returning, floorReturning, verdict(returning <= floorReturning + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.returningAsk))})`);
-  row('ingreso: toque en "Ingresar" → panel', signIn, floorSignIn, verdict(signIn <= floorSignIn + slack, `piso + ${slack} ms`), `   (dashboard.php pedido a ${ms(col((r) => r.signInAsk))} del toque)`);
+  row(
+    'cliente que vuelve: navegación → panel',
+    returning,
+    floorReturning,
+    verdict(returning <= floorReturning + slack, `piso + ${slack} ms`),
+    `   (dashboard.php pedido a ${ms(col((r) => r.returningAsk))})`,
+  );
+  row(
+    'ingreso: toque en "Ingresar" → panel',
+    signIn,
+    floorSignIn,
+    verdict(signIn <= floorSignIn + slack, `piso + ${slack} ms`),
+    `   (dashboard.php pedido a ${ms(col((r) => r.signInAsk))} del toque)`,
+  );
   row(
     'arranque en frío → pantalla de ingreso',
     cold,
@@ -383,7 +435,9 @@ function printFigures(rate: (typeof RATES)[number], runs: RunFigures[], starter:
     `${share.toFixed(2)} × el iniciador de pestañas (${ms(median(starter))})${rate === 6 ? `   ${verdict(share <= STARTER_SHARE_GOAL, `≤ ${STARTER_SHARE_GOAL} ×`)}` : ''}`,
   );
   if (TAP_RATES.has(rate) && TAP_DELAYS.length > 0) {
-    console.log('  primer toque en cada pestaña → pestaña dibujada con sus respuestas, a tantos ms del panel (tocada de hecho a):');
+    console.log(
+      '  primer toque en cada pestaña → pestaña dibujada con sus respuestas, a tantos ms del panel (tocada de hecho a):',
+    );
     for (const delay of TAP_DELAYS)
       console.log(
         `    ${String(delay).padStart(5)} ms   ${OTHER_TABS.map(([tab]) => `${tab} ${ms(col((r) => r.taps[tapKey(tab, delay)]!))} (${ms(col((r) => r.tapLate[tapKey(tab, delay)]!))})`).join('   ')}`,
@@ -391,7 +445,9 @@ function printFigures(rate: (typeof RATES)[number], runs: RunFigures[], starter:
   }
   if (LIST_LONG_TASKS) {
     for (const [i, r] of runs.entries())
-      console.log(`    corrida ${i + 1}, tareas largas antes de la pantalla de ingreso: ${r.coldLongTasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(', ') || 'ninguna'}`);
+      console.log(
+        `    corrida ${i + 1}, tareas largas antes de la pantalla de ingreso: ${r.coldLongTasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(', ') || 'ninguna'}`,
+      );
   }
 }
 
@@ -399,15 +455,21 @@ function printFigures(rate: (typeof RATES)[number], runs: RunFigures[], starter:
 function printRatios(rate: number, runs: RunFigures[], other: RunFigures[]): void {
   const ratio = (pick: (r: RunFigures) => number) => median(runs.map((r, i) => pick(r) / pick(other[i]!)));
   console.log(`\nCPU ×${rate}: esta compilación / la de STARTUP_COMPARE, mediana de las razones corrida a corrida`);
-  console.log(`  cliente que vuelve ${ratio((r) => r.returning).toFixed(2)}   ingreso ${ratio((r) => r.signIn).toFixed(2)}   arranque en frío ${ratio((r) => r.cold).toFixed(2)}`);
+  console.log(
+    `  cliente que vuelve ${ratio((r) => r.returning).toFixed(2)}   ingreso ${ratio((r) => r.signIn).toFixed(2)}   arranque en frío ${ratio((r) => r.cold).toFixed(2)}`,
+  );
   if (!TAP_RATES.has(rate) || TAP_DELAYS.length === 0) return;
   let worst = 0;
   for (const delay of TAP_DELAYS) {
     const ratios = OTHER_TABS.map(([tab]) => [tab, ratio((r) => r.taps[tapKey(tab, delay)]!)] as const);
     worst = Math.max(worst, ...ratios.map(([, x]) => x));
-    console.log(`  primer toque a ${String(delay).padStart(5)} ms del panel: ${ratios.map(([tab, x]) => `${tab} ${x.toFixed(2)}`).join('   ')}`);
+    console.log(
+      `  primer toque a ${String(delay).padStart(5)} ms del panel: ${ratios.map(([tab, x]) => `${tab} ${x.toFixed(2)}`).join('   ')}`,
+    );
   }
-  console.log(`  el toque más lento frente a la otra compilación: ${worst.toFixed(2)} ×   ${verdict(worst <= TAP_RATIO_GOAL, `≤ ${TAP_RATIO_GOAL} ×`)}`);
+  console.log(
+    `  el toque más lento frente a la otra compilación: ${worst.toFixed(2)} ×   ${verdict(worst <= TAP_RATIO_GOAL, `≤ ${TAP_RATIO_GOAL} ×`)}`,
+  );
 }
 
 export default async function startupBench(): Promise<void> {
@@ -418,7 +480,8 @@ export default async function startupBench(): Promise<void> {
   const outDir = join(work, 'dist');
   const compareDir = join(work, 'compare');
   const servers: Array<{ close: () => Promise<void> }> = [];
-  if (!existsSync(join(STARTER_DIR, 'index.html'))) throw new Error(`No está el iniciador de pestañas construido en ${STARTER_DIR} (STARTUP_STARTER)`);
+  if (!existsSync(join(STARTER_DIR, 'index.html')))
+    throw new Error(`No está el iniciador de pestañas construido en ${STARTER_DIR} (STARTUP_STARTER)`);
   try {
     await prepareApp(outDir, prebuilt);
     writeBlankPage(outDir);
@@ -433,7 +496,11 @@ export default async function startupBench(): Promise<void> {
       const server = await startDemoServer({ port: PORT + i, staticDir: dir, fixedOtp: CODE, log: () => {} });
       servers.push(server);
       if (PORTAL_DELAY_MS > 0) {
-        const res = await fetch(`${server.url}/__admin/link`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ delay_ms: PORTAL_DELAY_MS }) });
+        const res = await fetch(`${server.url}/__admin/link`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ delay_ms: PORTAL_DELAY_MS }),
+        });
         if (!res.ok) throw new Error(`the demo portal refused the link delay (${res.status})`);
       }
       targets.push({ name, url: server.url, portalBaseUrl: server.portalBaseUrl });
@@ -442,10 +509,17 @@ export default async function startupBench(): Promise<void> {
     servers.push(starterServer);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {
-      console.log(`Arranque en Chromium, teléfono 390×844, mediana de ${RUNS} corridas alternadas; el piso y el iniciador de pestañas se miden en la misma corrida`);
-      if (PORTAL_DELAY_MS > 0) console.log(`Cada respuesta del portal llega ${PORTAL_DELAY_MS} ms más tarde (también en los pisos)`);
+      console.log(
+        `Arranque en Chromium, teléfono 390×844, mediana de ${RUNS} corridas alternadas; el piso y el iniciador de pestañas se miden en la misma corrida`,
+      );
+      if (PORTAL_DELAY_MS > 0)
+        console.log(`Cada respuesta del portal llega ${PORTAL_DELAY_MS} ms más tarde (también en los pisos)`);
       for (const rate of RATES) {
-        const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+        const context = await browser.newContext({
+          ...devices['Pixel 7'],
+          viewport: { width: 390, height: 844 },
+          locale: 'es-ES',
+        });
         // tsx names nested functions through a helper of its own, which the page lacks.
         await context.addInitScript({ content: 'window.__name = (f) => f;' });
         await context.addInitScript(instrument, { watched: WATCHED, prefix: CONSOLE_PREFIX });
@@ -459,9 +533,11 @@ export default async function startupBench(): Promise<void> {
             starter.push(await starterRun(context, starterServer.url, rate));
             // Alternating which build goes first, so neither always follows the other.
             const order = i % 2 === 0 ? [...targets.keys()] : [...targets.keys()].toReversed();
-            for (const j of order) runs[j]!.push(await oneRun(context, targets[j]!.url, targets[j]!.portalBaseUrl, rate));
+            for (const j of order)
+              runs[j]!.push(await oneRun(context, targets[j]!.url, targets[j]!.portalBaseUrl, rate));
           }
-          for (const [j, t] of targets.entries()) printFigures(rate, runs[j]!, starter, targets.length > 1 ? `, ${t.name}` : '');
+          for (const [j, t] of targets.entries())
+            printFigures(rate, runs[j]!, starter, targets.length > 1 ? `, ${t.name}` : '');
           if (targets.length > 1) printRatios(rate, runs[0]!, runs[1]!);
         } finally {
           await context.close();

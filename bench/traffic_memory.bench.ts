@@ -107,7 +107,11 @@ async function heapParts(page: Page): Promise<HeapParts> {
 }
 
 async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'es-ES',
+  });
   try {
     const page = await context.newPage();
     let polls = 0;
@@ -158,21 +162,37 @@ export default async function trafficMemoryBench(): Promise<void> {
   try {
     await prepareApp(outDir, process.env['MEMORY_DIST']);
     // The published package is not newer than the app, so no update dialog covers the page.
-    const server = await startDemoServer({ port: PORT, staticDir: outDir, fixedOtp: CODE, apk: { versionCode: 1 }, log: () => {} });
+    const server = await startDemoServer({
+      port: PORT,
+      staticDir: outDir,
+      fixedOtp: CODE,
+      apk: { versionCode: 1 },
+      log: () => {},
+    });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {
       const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url));
-      console.log(`Monitor de tráfico en Chromium contra el portal de demostración, reloj simulado, mediana de ${RUNS} corridas`);
+      console.log(
+        `Monitor de tráfico en Chromium contra el portal de demostración, reloj simulado, mediana de ${RUNS} corridas`,
+      );
       for (const [i, r] of runs.entries()) {
-        console.log(`  corrida ${i + 1}: ${r.polls} consultas; montón JS al minuto 1 ${mb(r.minute1)}, al minuto 10 ${mb(r.minute10)} (×${(r.minute10 / r.minute1).toFixed(3)})`);
+        console.log(
+          `  corrida ${i + 1}: ${r.polls} consultas; montón JS al minuto 1 ${mb(r.minute1)}, al minuto 10 ${mb(r.minute10)} (×${(r.minute10 / r.minute1).toFixed(3)})`,
+        );
         console.log(
           `    instantánea: objetos ${kb(r.parts1.objects)} → ${kb(r.parts10.objects)}, código compilado ${kb(r.parts1.code)} → ${kb(r.parts10.code)}, registros del navegador ${kb(r.parts1.browser)} → ${kb(r.parts10.browser)}`,
         );
       }
-      console.log(`montón JS, minuto 10 ÷ minuto 1 (mediana): ${median(runs.map((r) => r.minute10 / r.minute1)).toFixed(3)}`);
-      console.log(`objetos de la página sin código compilado ni registros del navegador, minuto 10 ÷ minuto 1 (mediana): ${median(runs.map((r) => r.parts10.objects / r.parts1.objects)).toFixed(3)}`);
-      console.log(`temporizadores de consulta vivos a la vez, como máximo: ${Math.max(...runs.map((r) => r.maxIntervals))}`);
+      console.log(
+        `montón JS, minuto 10 ÷ minuto 1 (mediana): ${median(runs.map((r) => r.minute10 / r.minute1)).toFixed(3)}`,
+      );
+      console.log(
+        `objetos de la página sin código compilado ni registros del navegador, minuto 10 ÷ minuto 1 (mediana): ${median(runs.map((r) => r.parts10.objects / r.parts1.objects)).toFixed(3)}`,
+      );
+      console.log(
+        `temporizadores de consulta vivos a la vez, como máximo: ${Math.max(...runs.map((r) => r.maxIntervals))}`,
+      );
     } finally {
       await browser.close();
       await server.close();

@@ -18,7 +18,24 @@ describe('the document against the readers', () => {
   it('the corpus has every kind of answer of every seeded account', () => {
     const scripts = new Set(corpus.map((a) => a.label.split(' ').slice(1).join(' ').replace(/\?.*/, '')));
     expect([...scripts].toSorted()).toEqual(
-      ['GET app_cliente_download_link.php', 'GET app_cliente_info.php', 'GET compras.php', 'GET contrato.php', 'GET dashboard.php', 'GET deudas.php', 'GET factura.php', 'GET fidelidad.php', 'GET network_test.php', 'GET pagos.php', 'GET referidos.php', 'GET smokeping_graph.php', 'GET solicitudes.php', 'GET traffic.php', 'POST send_otp.php', 'POST verify_otp.php'].toSorted(),
+      [
+        'GET app_cliente_download_link.php',
+        'GET app_cliente_info.php',
+        'GET compras.php',
+        'GET contrato.php',
+        'GET dashboard.php',
+        'GET deudas.php',
+        'GET factura.php',
+        'GET fidelidad.php',
+        'GET network_test.php',
+        'GET pagos.php',
+        'GET referidos.php',
+        'GET smokeping_graph.php',
+        'GET solicitudes.php',
+        'GET traffic.php',
+        'POST send_otp.php',
+        'POST verify_otp.php',
+      ].toSorted(),
     );
   });
 

@@ -51,7 +51,11 @@ export async function demoCorpus(contract: PortalContract): Promise<CorpusAnswer
         const script = scriptOf(req.url);
         if (!script || res.status < 200 || res.status >= 300 || !holds(contract.checkAnswer(req, res))) continue;
         const body = res.body.length > BYTES_KEPT ? res.body.slice(0, BYTES_KEPT) : res.body;
-        corpus.push({ label: `${account ?? identifier} ${req.method} ${new URL(req.url).pathname.split('/').pop()}${new URL(req.url).search}`, req, res: { ...res, body } });
+        corpus.push({
+          label: `${account ?? identifier} ${req.method} ${new URL(req.url).pathname.split('/').pop()}${new URL(req.url).search}`,
+          req,
+          res: { ...res, body },
+        });
       }
     } finally {
       await h.close();
@@ -93,7 +97,12 @@ function sniffImage(b: Uint8Array): string {
 export class ScreenViews {
   private readonly transport = new OneAnswer();
   private readonly service = new PortalService(
-    new ApiClient({ baseUrl: 'https://portal.test/portal/api', transport: this.transport, secureStore: new FakeSecureStore(), files: new FakeFileStore() }),
+    new ApiClient({
+      baseUrl: 'https://portal.test/portal/api',
+      transport: this.transport,
+      secureStore: new FakeSecureStore(),
+      files: new FakeFileStore(),
+    }),
   );
 
   async of(req: HttpRequest, res: HttpResponse): Promise<string> {
@@ -101,9 +110,14 @@ export class ScreenViews {
     const script = scriptOf(req.url) ?? '';
     const action = new URL(req.url).searchParams.get('action');
     if (script === 'factura.php') return attempt(() => this.service.downloadFacturaPdf('F-1'));
-    if (script === 'smokeping_graph.php') return attempt(async () => sniffImage(await this.service.getSmokepingGraph({ target: 't', range: '3h' })));
+    if (script === 'smokeping_graph.php')
+      return attempt(async () => sniffImage(await this.service.getSmokepingGraph({ target: 't', range: '3h' })));
     if (script === 'network_test.php' && action === 'speed_download') {
-      return attempt(async () => ((await this.service.api.getBytes('network_test.php', { action: 'speed_download', mb: '5' })).length > 0 ? 'bytes' : 'no bytes'));
+      return attempt(async () =>
+        (await this.service.api.getBytes('network_test.php', { action: 'speed_download', mb: '5' })).length > 0
+          ? 'bytes'
+          : 'no bytes',
+      );
     }
     // "pagos.php (POST)" reads that POST's answer; otherwise the readings that name the script (send_otp.php is a POST only).
     const own = TARGETS.filter((t) => t.name === `${script} (${req.method})`);
@@ -173,7 +187,12 @@ interface Choice {
  * should see alike (optional members that were dropped, or written as null or
  * `[]`, are left out of it), `variant` the value as written.
  */
-function lenient(contract: PortalContract, value: JsonValue, schemaNode: unknown, c: Choice): { base: JsonValue; variant: JsonValue } {
+function lenient(
+  contract: PortalContract,
+  value: JsonValue,
+  schemaNode: unknown,
+  c: Choice,
+): { base: JsonValue; variant: JsonValue } {
   const s = memberSchema(contract, schemaNode);
   if (typeof value === 'bigint' || typeof value === 'number') {
     if (s.rule === null || !c.chance(0.6)) return { base: value, variant: value };
@@ -197,7 +216,11 @@ function lenient(contract: PortalContract, value: JsonValue, schemaNode: unknown
     if (optional && c.chance(0.15)) {
       const m = memberSchema(contract, member);
       // Left out, or written as null, or as PHP's [] where the reader takes a non-object as absent.
-      const forms: Array<JsonValue | undefined> = [undefined, null, ...(m.types.includes('array') && m.types.includes('object') ? [[]] : [])];
+      const forms: Array<JsonValue | undefined> = [
+        undefined,
+        null,
+        ...(m.types.includes('array') && m.types.includes('object') ? [[]] : []),
+      ];
       const written = c.pick(forms);
       if (written !== undefined) variant.push([key, written]);
       continue;
@@ -217,8 +240,18 @@ const latin1Bytes = (text: string) => Uint8Array.from([...text].map((ch) => ch.c
 function writtenBody(text: string, c: Choice): { contentType: string; body: Uint8Array } {
   const ascii = [...text].every((ch) => ch.charCodeAt(0) < 0x80);
   const inLatin1 = [...text].every((ch) => ch.charCodeAt(0) < 0x100);
-  const utf8 = ['application/json; charset=utf-8', 'application/json', 'application/json; charset=UTF8', 'text/html; charset=UTF-8', 'text/html; charset="utf-8"', 'text/plain; charset=utf-8'];
-  const other = [...(inLatin1 ? ['application/json; charset=ISO-8859-1', 'text/html; charset=iso-8859-1'] : []), ...(ascii ? ['text/html', 'text/plain; charset=us-ascii'] : [])];
+  const utf8 = [
+    'application/json; charset=utf-8',
+    'application/json',
+    'application/json; charset=UTF8',
+    'text/html; charset=UTF-8',
+    'text/html; charset="utf-8"',
+    'text/plain; charset=utf-8',
+  ];
+  const other = [
+    ...(inLatin1 ? ['application/json; charset=ISO-8859-1', 'text/html; charset=iso-8859-1'] : []),
+    ...(ascii ? ['text/html', 'text/plain; charset=us-ascii'] : []),
+  ];
   const contentType = c.pick([...utf8, ...other]);
   return { contentType, body: other.includes(contentType) ? latin1Bytes(text) : new TextEncoder().encode(text) };
 }
@@ -232,7 +265,15 @@ export interface Variant {
 }
 
 const SUCCESS_STATUSES = [200, 200, 200, 201, 203];
-const BYTE_TYPES = ['application/octet-stream', 'application/pdf', 'image/png', 'image/gif', 'text/plain', 'text/html; charset=UTF-8', ''];
+const BYTE_TYPES = [
+  'application/octet-stream',
+  'application/pdf',
+  'image/png',
+  'image/gif',
+  'text/plain',
+  'text/html; charset=UTF-8',
+  '',
+];
 
 /** A forgiven variant of one corpus answer. */
 export function forgivenVariant(contract: PortalContract, answer: CorpusAnswer, c: Choice): Variant {
@@ -250,7 +291,12 @@ export function forgivenVariant(contract: PortalContract, answer: CorpusAnswer, 
     label: answer.label,
     req: answer.req,
     base: { ...answer.res, body: new TextEncoder().encode(stringifyJson(base)) },
-    variant: { ...answer.res, status, headers: { ...answer.res.headers, 'content-type': written.contentType }, body: written.body },
+    variant: {
+      ...answer.res,
+      status,
+      headers: { ...answer.res.headers, 'content-type': written.contentType },
+      body: written.body,
+    },
   };
 }
 
@@ -291,21 +337,32 @@ function memberBreak(slot: Slot, c: Choice): string | null {
   const value = parent[key]!;
   const options: Array<[string, () => void]> = [];
   if (slot.required) {
-    options.push([`${key} renamed`, () => {
-      delete parent[key];
-      parent[`${key}_x`] = value;
-    }]);
+    options.push([
+      `${key} renamed`,
+      () => {
+        delete parent[key];
+        parent[`${key}_x`] = value;
+      },
+    ]);
   }
   if (schema.rule !== null) options.push([`${key} as true`, () => (parent[key] = true)]);
   if (schema.rule !== null && schema.rule !== 'text') options.push([`${key} as "n/d"`, () => (parent[key] = 'n/d')]);
-  if (schema.rule !== null && !KIND_FORGIVEN.has(schema.rule) && schema.rule !== 'text' && typeof value === 'bigint' && value !== 0n) {
+  if (
+    schema.rule !== null &&
+    !KIND_FORGIVEN.has(schema.rule) &&
+    schema.rule !== 'text' &&
+    typeof value === 'bigint' &&
+    value !== 0n
+  ) {
     // 0.0 still reads 0: only another figure is a break.
     options.push([`${key} as a real`, () => (parent[key] = Number(value))]);
   }
   if (schema.minLength > 0 && typeof value === 'string') options.push([`${key} emptied`, () => (parent[key] = '')]);
   if (schema.flag) options.push([`${key} as "true"`, () => (parent[key] = 'true')]);
-  if (schema.types.length === 1 && schema.types[0] === 'array') options.push([`${key} as an object`, () => (parent[key] = { a: 1n })]);
-  if (schema.types.length >= 1 && !schema.types.includes('array') && schema.types.includes('object')) options.push([`${key} as a text`, () => (parent[key] = 'x')]);
+  if (schema.types.length === 1 && schema.types[0] === 'array')
+    options.push([`${key} as an object`, () => (parent[key] = { a: 1n })]);
+  if (schema.types.length >= 1 && !schema.types.includes('array') && schema.types.includes('object'))
+    options.push([`${key} as a text`, () => (parent[key] = 'x')]);
   if (options.length === 0) return null;
   const [name, apply] = c.pick(options);
   apply();
@@ -322,11 +379,19 @@ export function breakingVariant(contract: PortalContract, answer: CorpusAnswer, 
       label: `${answer.label} answering ${status}`,
       req: answer.req,
       base: answer.res,
-      variant: { status, headers: { 'content-type': body.startsWith('{') ? 'application/json' : 'text/html' }, body: new TextEncoder().encode(body) },
+      variant: {
+        status,
+        headers: { 'content-type': body.startsWith('{') ? 'application/json' : 'text/html' },
+        body: new TextEncoder().encode(body),
+      },
     };
   }
   if (found.bytes !== null) {
-    const text = c.pick(found.bytes === 'any' ? ['', '{"error":"No disponible"}'] : ['', '{"error":"No disponible"}', '<html>Sesión expirada</html>', 'Error']);
+    const text = c.pick(
+      found.bytes === 'any'
+        ? ['', '{"error":"No disponible"}']
+        : ['', '{"error":"No disponible"}', '<html>Sesión expirada</html>', 'Error'],
+    );
     return {
       label: `${answer.label} with ${JSON.stringify(text)} for its bytes`,
       req: answer.req,
@@ -345,7 +410,11 @@ export function breakingVariant(contract: PortalContract, answer: CorpusAnswer, 
       label: `${answer.label} with ${name}`,
       req: answer.req,
       base: answer.res,
-      variant: { ...answer.res, headers: { ...answer.res.headers, 'content-type': written.contentType }, body: written.body },
+      variant: {
+        ...answer.res,
+        headers: { ...answer.res.headers, 'content-type': written.contentType },
+        body: written.body,
+      },
     };
   }
   return null;
@@ -366,25 +435,40 @@ export interface Disagreement {
 }
 
 /** Where the document and the app disagree on one variant: a forgiven one that differs or shows otherwise, a break that holds. */
-export async function disagreement(contract: PortalContract, views: ScreenViews, v: Variant, breaks: boolean): Promise<Disagreement | null> {
+export async function disagreement(
+  contract: PortalContract,
+  views: ScreenViews,
+  v: Variant,
+  breaks: boolean,
+): Promise<Disagreement | null> {
   const verdict = contract.checkAnswer(v.req, v.variant);
   if (breaks) return holds(verdict) ? { label: v.label, what: 'a break holds' } : null;
-  if (!holds(verdict)) return { label: v.label, what: `forgiven, yet ${verdict.notChecked ?? verdict.differences.join('; ')}` };
+  if (!holds(verdict))
+    return { label: v.label, what: `forgiven, yet ${verdict.notChecked ?? verdict.differences.join('; ')}` };
   const [seen, meant] = [await views.of(v.req, v.variant), await views.of(v.req, v.base)];
   return seen === meant ? null : { label: v.label, what: `holds, yet the screens show\n${seen}\ninstead of\n${meant}` };
 }
 
 /** The property over a corpus: forgiven variants and breaks, as fast-check runs them. */
-export function agreementProperty(contract: PortalContract, corpus: readonly CorpusAnswer[], onCase?: (breaks: boolean, found: Disagreement | null) => void) {
+export function agreementProperty(
+  contract: PortalContract,
+  corpus: readonly CorpusAnswer[],
+  onCase?: (breaks: boolean, found: Disagreement | null) => void,
+) {
   const views = new ScreenViews();
-  return fc.asyncProperty(fc.noBias(fc.nat({ max: corpus.length - 1 })), fc.boolean(), fc.gen(), async (index, breaks, gen) => {
-    const c = choiceFrom(gen);
-    const answer = corpus[index]!;
-    const v = breaks ? breakingVariant(contract, answer, c) : forgivenVariant(contract, answer, c);
-    if (v === null) return true;
-    const found = await disagreement(contract, views, v, breaks);
-    onCase?.(breaks, found);
-    if (found) throw new Error(`${found.label}: ${found.what}`);
-    return true;
-  });
+  return fc.asyncProperty(
+    fc.noBias(fc.nat({ max: corpus.length - 1 })),
+    fc.boolean(),
+    fc.gen(),
+    async (index, breaks, gen) => {
+      const c = choiceFrom(gen);
+      const answer = corpus[index]!;
+      const v = breaks ? breakingVariant(contract, answer, c) : forgivenVariant(contract, answer, c);
+      if (v === null) return true;
+      const found = await disagreement(contract, views, v, breaks);
+      onCase?.(breaks, found);
+      if (found) throw new Error(`${found.label}: ${found.what}`);
+      return true;
+    },
+  );
 }

@@ -4,7 +4,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NodeTransport } from '../src/platform/node/node_transport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http';
 import { signIn, signedInHarness, startHarness, type Harness } from '../demo-portal/test_support';
-import { checkReadOnlyScripts, collapsed, exitCodeOf, formatResults, openSession, portalBaseUrl, runCalls, storedJar, tally } from './check_portal';
+import {
+  checkReadOnlyScripts,
+  collapsed,
+  exitCodeOf,
+  formatResults,
+  openSession,
+  portalBaseUrl,
+  runCalls,
+  storedJar,
+  tally,
+} from './check_portal';
 import { READ_ONLY_CALLS } from './portal_calls';
 import { PortalContract } from './portal_contract';
 
@@ -35,7 +45,10 @@ describe('the settings and the printout', () => {
   });
 
   it('a Cookie header becomes the stored jar, values with "=" whole', () => {
-    expect(JSON.parse(storedJar('VOREXSESSID=ab=c; vorex_lang=es;  ; x'))).toEqual({ VOREXSESSID: 'ab=c', vorex_lang: 'es' });
+    expect(JSON.parse(storedJar('VOREXSESSID=ab=c; vorex_lang=es;  ; x'))).toEqual({
+      VOREXSESSID: 'ab=c',
+      vorex_lang: 'es',
+    });
   });
 });
 
@@ -68,16 +81,28 @@ describe('the read-only scripts of the demo portal with a signed-in session', ()
   it.each(['plain', 'php'])('every script holds in the %s style', async (style) => {
     expect((await h.admin('style', { style })).status).toBe(200);
     const served = await fetch(`${h.server.url}/portal/api/app_cliente_info.php`);
-    expect(served.headers.get('content-type')).toBe(style === 'php' ? 'text/html; charset=UTF-8' : 'application/json; charset=utf-8');
+    expect(served.headers.get('content-type')).toBe(
+      style === 'php' ? 'text/html; charset=UTF-8' : 'application/json; charset=utf-8',
+    );
     const results = await checkReadOnlyScripts(h.server.url, cookie, contract);
     expect(results.map((r) => r.label)).toEqual(READ_ONLY_CALLS.map((c) => c.label));
-    expect(formatResults(results).split('\n').filter((line) => !/ {2}holds$/.test(line))).toEqual([]);
+    expect(
+      formatResults(results)
+        .split('\n')
+        .filter((line) => !/ {2}holds$/.test(line)),
+    ).toEqual([]);
     expect(tally(results).line).toBe(`${READ_ONLY_CALLS.length} checked, 0 differ, 0 not checked`);
     expect(exitCodeOf(results)).toBe(0);
   });
 
   it.each([
-    ['a build number as a real', 'app_cliente_info.php', 'app_cliente_info.php', (t: string) => t.replace(/"version_code":(\d+)/, '"version_code":$1.0'), ['answer 200/apk/version_code: is written 2.0: the update check shows 0']],
+    [
+      'a build number as a real',
+      'app_cliente_info.php',
+      'app_cliente_info.php',
+      (t: string) => t.replace(/"version_code":(\d+)/, '"version_code":$1.0'),
+      ['answer 200/apk/version_code: is written 2.0: the update check shows 0'],
+    ],
     [
       'a list as an object',
       'solicitudes.php',
@@ -86,7 +111,13 @@ describe('the read-only scripts of the demo portal with a signed-in session', ()
       ['answer 200/solicitudes: must be array', 'the app could not use the answer: "solicitudes" no es una lista JSON'],
     ],
     ['not JSON', 'fidelidad.php', 'fidelidad.php', () => '<html>', ['answer 200: not JSON']],
-    ['the rates renamed', 'traffic.php', 'traffic.php?action=traffic', (t: string) => t.replace(/"rx":/, '"rx_bps":'), ["answer 200: must have required property 'rx'"]],
+    [
+      'the rates renamed',
+      'traffic.php',
+      'traffic.php?action=traffic',
+      (t: string) => t.replace(/"rx":/, '"rx_bps":'),
+      ["answer 200: must have required property 'rx'"],
+    ],
     [
       'a package link the app will not download',
       'app_cliente_download_link.php',
@@ -125,7 +156,9 @@ describe('the read-only scripts of the demo portal with a signed-in session', ()
   it('an invoice listed with a PDF that factura.php does not give differs', async () => {
     await h.admin('faults', { script: 'factura.php', status: 404, times: 1 });
     const results = await checkReadOnlyScripts(h.server.url, cookie, contract);
-    expect(formatResults(results)).toMatch(/^factura\.php +differs:\n {4}- compras\.php lists invoice F-[\d-]+ with a PDF, and the app shows "404: Error descargando archivo \(404\)"$/m);
+    expect(formatResults(results)).toMatch(
+      /^factura\.php +differs:\n {4}- compras\.php lists invoice F-[\d-]+ with a PDF, and the app shows "404: Error descargando archivo \(404\)"$/m,
+    );
     expect(exitCodeOf(results)).toBe(1);
   });
 });
@@ -144,7 +177,6 @@ function contractCommand(env: Record<string, string>): Promise<{ code: number | 
   });
 }
 
-
 const cookieOf = (h: Harness) => [...h.api._cookies].map(([k, v]) => `${k}=${v}`).join('; ');
 
 describe('npm run contract', () => {
@@ -156,20 +188,44 @@ describe('npm run contract', () => {
   afterEach(() => h.admin('reset', {}).then(() => undefined));
 
   it.each<[string, object | null, number, RegExp]>([
-    ['every number as text holds', null, 0, new RegExp(`^${READ_ONLY_CALLS.length} checked, 0 differ, 0 not checked\\.$`, 'm')],
-    ['a break differs', { script: 'smokeping_graph.php', body: 'html' }, 1, /^smokeping_graph\.php +differs:\n {4}- answer 200: begins "<!DOCTYPE html>/m],
-    ['503 everywhere is not checked', { script: '*', status: 503, error: 'Mantenimiento' }, 3, /^referidos\.php +not checked: the app shows "503: Mantenimiento"$/m],
-    ['a bare 503 everywhere is not checked', { script: '*', status: 503 }, 3, /^referidos\.php +not checked: the app shows "503: Error del servidor \(503\)"$/m],
-  ])('%s', async (_name, fault, code, printed) => {
-    // A fresh session each time, in PHP's manner.
-    await h.admin('style', { style: 'php' });
-    await signIn(h, '12345678');
-    if (fault) await h.admin('faults', fault);
-    const run = await contractCommand({ PORTAL_URL: h.server.url, PORTAL_COOKIE: cookieOf(h) });
-    expect(run.out).toMatch(printed);
-    expect(run.code).toBe(code);
-    // A fresh tsx process: its start alone can take seconds on a busy machine.
-  }, 60_000);
+    [
+      'every number as text holds',
+      null,
+      0,
+      new RegExp(`^${READ_ONLY_CALLS.length} checked, 0 differ, 0 not checked\\.$`, 'm'),
+    ],
+    [
+      'a break differs',
+      { script: 'smokeping_graph.php', body: 'html' },
+      1,
+      /^smokeping_graph\.php +differs:\n {4}- answer 200: begins "<!DOCTYPE html>/m,
+    ],
+    [
+      '503 everywhere is not checked',
+      { script: '*', status: 503, error: 'Mantenimiento' },
+      3,
+      /^referidos\.php +not checked: the app shows "503: Mantenimiento"$/m,
+    ],
+    [
+      'a bare 503 everywhere is not checked',
+      { script: '*', status: 503 },
+      3,
+      /^referidos\.php +not checked: the app shows "503: Error del servidor \(503\)"$/m,
+    ],
+  ])(
+    '%s',
+    async (_name, fault, code, printed) => {
+      // A fresh session each time, in PHP's manner.
+      await h.admin('style', { style: 'php' });
+      await signIn(h, '12345678');
+      if (fault) await h.admin('faults', fault);
+      const run = await contractCommand({ PORTAL_URL: h.server.url, PORTAL_COOKIE: cookieOf(h) });
+      expect(run.out).toMatch(printed);
+      expect(run.code).toBe(code);
+      // A fresh tsx process: its start alone can take seconds on a busy machine.
+    },
+    60_000,
+  );
 
   it('without settings it says how to start, with exit 2', async () => {
     const run = await contractCommand({ PORTAL_URL: '', PORTAL_COOKIE: '' });

@@ -67,13 +67,16 @@ export async function runCalls(
     const made = transport.exchanges.slice(from);
     const verdicts = made.map((x) => checkExchange(contract, x));
     const differences = verdicts.flatMap((v) => v.differences);
-    if (broke !== undefined) differences.push(made.length > 0 ? `the app could not use the answer: ${broke}` : `no answer: ${broke}`);
+    if (broke !== undefined)
+      differences.push(made.length > 0 ? `the app could not use the answer: ${broke}` : `no answer: ${broke}`);
     // Refused before asking: an earlier answer gave something the app will not use (an http: package link).
     if (failure !== undefined && made.length === 0) differences.push(`the app refused it: ${failure}`);
     const last = made.at(-1);
-    const shown = failure !== undefined && last ? `${last.res.status}: ${failure}` : verdicts.find((v) => v.notChecked)?.notChecked;
+    const shown =
+      failure !== undefined && last ? `${last.res.status}: ${failure}` : verdicts.find((v) => v.notChecked)?.notChecked;
     // Something the account's own answers offer must be there: the invoice listed with a PDF.
-    if (call.offered && shown !== undefined && made.length > 0) differences.push(`${call.offered(ctx.learned)}, and the app shows "${shown}"`);
+    if (call.offered && shown !== undefined && made.length > 0)
+      differences.push(`${call.offered(ctx.learned)}, and the app shows "${shown}"`);
     results.push({
       label: call.label,
       skipped: ran === null,
@@ -113,7 +116,9 @@ export function formatResults(results: readonly CallResult[]): string {
         case 'differs':
           return [`${name}  differs:`, ...collapsed(r.differences).map((d) => `    - ${d}`), ...warnings].join('\n');
         case 'not checked':
-          return r.skipped ? `${name}  not checked: no earlier answer gave what to ask` : `${name}  not checked: the app shows "${r.failure}"`;
+          return r.skipped
+            ? `${name}  not checked: no earlier answer gave what to ask`
+            : `${name}  not checked: the app shows "${r.failure}"`;
         default:
           return [`${name}  holds`, ...warnings].join('\n');
       }
@@ -126,7 +131,11 @@ export function tally(results: readonly CallResult[]): { line: string; differ: n
   const outcomes = results.map(outcomeOf);
   const differ = outcomes.filter((o) => o === 'differs').length;
   const notChecked = outcomes.filter((o) => o === 'not checked').length;
-  return { line: `${results.length - notChecked} checked, ${differ} differ, ${notChecked} not checked`, differ, notChecked };
+  return {
+    line: `${results.length - notChecked} checked, ${differ} differ, ${notChecked} not checked`,
+    differ,
+    notChecked,
+  };
 }
 
 /** The command's exit: 0 all checked and holding, 1 something differs, 3 nothing differs but something was not checked. */
@@ -158,7 +167,11 @@ export interface PortalSession {
 }
 
 /** The app's client on `portalUrl`, signed in with the cookies of `cookieHeader`. */
-export async function openSession(portalUrl: string, cookieHeader: string, inner: HttpTransport = new NodeTransport()): Promise<PortalSession> {
+export async function openSession(
+  portalUrl: string,
+  cookieHeader: string,
+  inner: HttpTransport = new NodeTransport(),
+): Promise<PortalSession> {
   const secureStore = new FakeSecureStore();
   await secureStore.set(COOKIE_STORE_KEY, storedJar(cookieHeader));
   const transport = new RecordingTransport(inner);
@@ -167,7 +180,11 @@ export async function openSession(portalUrl: string, cookieHeader: string, inner
 }
 
 /** The read-only scripts of a portal, asked with a signed-in account's cookies. */
-export async function checkReadOnlyScripts(portalUrl: string, cookie: string, contract = PortalContract.load()): Promise<CallResult[]> {
+export async function checkReadOnlyScripts(
+  portalUrl: string,
+  cookie: string,
+  contract = PortalContract.load(),
+): Promise<CallResult[]> {
   const { service, transport } = await openSession(portalUrl, cookie);
   return runCalls(READ_ONLY_CALLS, { service, learned: {} }, transport, contract);
 }

@@ -13,7 +13,9 @@ async function main(): Promise<number> {
   const cookie = process.env['PORTAL_COOKIE'] ?? '';
   if (portalUrl === '' || cookie === '') {
     console.error('Usage: PORTAL_URL=https://host[/portal/api] PORTAL_COOKIE="name=value; …" npm run contract');
-    console.error('PORTAL_COOKIE is the Cookie header of a signed-in test account (only read-only scripts are called).');
+    console.error(
+      'PORTAL_COOKIE is the Cookie header of a signed-in test account (only read-only scripts are called).',
+    );
     console.error('docs/portal-api.md says how to sign in with curl and what the test account needs.');
     return 2;
   }

@@ -14,7 +14,9 @@ const contract = PortalContract.load();
 /** Every exchange the harness's client made, with its differences ("POST pagos.php 200: …"). */
 function differencesOf(h: Harness): string[] {
   return h.transport.exchanges.flatMap((x) =>
-    checkExchange(contract, x).differences.map((d) => `${x.req.method} ${new URL(x.req.url).pathname.split('/').pop()} ${x.res.status}: ${d}`),
+    checkExchange(contract, x).differences.map(
+      (d) => `${x.req.method} ${new URL(x.req.url).pathname.split('/').pop()} ${x.res.status}: ${d}`,
+    ),
   );
 }
 
@@ -67,7 +69,9 @@ describe.each(CASES)('the demo portal for %s, %s style', (_account, style, ident
     }
     // As one text, so that a failure prints every difference.
     expect(differencesOf(h).join('\n')).toBe(kept.join('\n'));
-    const types = new Set(h.transport.exchanges.filter((x) => x.res.body[0] === 0x7b).map((x) => x.res.headers['content-type']));
+    const types = new Set(
+      h.transport.exchanges.filter((x) => x.res.body[0] === 0x7b).map((x) => x.res.headers['content-type']),
+    );
     expect([...types]).toEqual([style === 'php' ? 'text/html; charset=UTF-8' : 'application/json; charset=utf-8']);
     // Some sixty exchanges over loopback; a busy machine stretches them.
   }, 30_000);
@@ -75,12 +79,14 @@ describe.each(CASES)('the demo portal for %s, %s style', (_account, style, ident
 
 // Byte answers and the upload show their own text: their bodies are not read.
 const failure = (status: number, error: string) =>
-  new RegExp(`^${status}: (${error.replace('.', '\\.')}|Error descargando archivo \\(${status}\\)|Error en prueba de subida \\(${status}\\))$`);
+  new RegExp(
+    `^${status}: (${error.replace('.', '\\.')}|Error descargando archivo \\(${status}\\)|Error en prueba de subida \\(${status}\\))$`,
+  );
 
 describe('the demo portal over all its customers', () => {
   it('answered every operation of the document with a success at least once', () => {
-    const documented = Object.entries(contract.document['paths'] as Record<string, Record<string, unknown>>).flatMap(([path, item]) =>
-      Object.keys(item).map((m) => `${m.toUpperCase()} ${path.slice(1)}`),
+    const documented = Object.entries(contract.document['paths'] as Record<string, Record<string, unknown>>).flatMap(
+      ([path, item]) => Object.keys(item).map((m) => `${m.toUpperCase()} ${path.slice(1)}`),
     );
     expect(documented.filter((op) => !succeeded.has(op))).toEqual([]);
   });
@@ -96,17 +102,35 @@ describe('the demo portal under its fault switches that answer JSON', () => {
   afterAll(() => h.close());
 
   // The scripts that answer JSON only (the network test also sends bytes).
-  const JSON_SCRIPTS = contract.scripts.filter((s) => !['factura.php', 'smokeping_graph.php', 'network_test.php'].includes(s));
+  const JSON_SCRIPTS = contract.scripts.filter(
+    (s) => !['factura.php', 'smokeping_graph.php', 'network_test.php'].includes(s),
+  );
 
   // [fault, the switches, what the app shows for every script answer when it is a failure]
   it.each<[string, object[], RegExp | null]>([
-    ['a refusal with its text', [{ script: '*', error: 'Operación no permitida' }], failure(400, 'Operación no permitida')],
-    ['a refused token', [{ script: '*', status: 403, error: 'Token de seguridad inválido.' }], failure(403, 'Token de seguridad inválido.')],
-    ['a server failure with its text', [{ script: '*', status: 500, error: 'Error interno del portal' }], failure(500, 'Error interno del portal')],
+    [
+      'a refusal with its text',
+      [{ script: '*', error: 'Operación no permitida' }],
+      failure(400, 'Operación no permitida'),
+    ],
+    [
+      'a refused token',
+      [{ script: '*', status: 403, error: 'Token de seguridad inválido.' }],
+      failure(403, 'Token de seguridad inválido.'),
+    ],
+    [
+      'a server failure with its text',
+      [{ script: '*', status: 500, error: 'Error interno del portal' }],
+      failure(500, 'Error interno del portal'),
+    ],
     ['an expired session', [{ script: '*', status: 401, error: 'Sesión expirada' }], /^401: Sesión expirada$/],
     ['a missing cédula', [{ script: '*', status: 428, error: 'Debes completar tu cédula' }], null],
     ['a slow answer', [{ script: '*', delay_ms: 5 }], null],
-    ['a failure inside a 200', JSON_SCRIPTS.map((script) => ({ script, status: 200, error: 'No disponible por ahora' })), null],
+    [
+      'a failure inside a 200',
+      JSON_SCRIPTS.map((script) => ({ script, status: 200, error: 'No disponible por ahora' })),
+      null,
+    ],
   ])('%s', async (_name, faults, shown) => {
     for (const fault of faults) expect((await h.admin('faults', fault)).status).toBe(200);
     const from = h.transport.exchanges.length;
@@ -119,7 +143,9 @@ describe('the demo portal under its fault switches that answer JSON', () => {
     // A failure is never taken for a checked answer: it is printed with what the customer sees.
     if (shown) {
       const scripts = made.filter((x) => scriptOf(x.req.url) !== null);
-      expect(scripts.map((x) => checkExchange(contract, x).notChecked ?? 'checked').filter((n) => !shown.test(n))).toEqual([]);
+      expect(
+        scripts.map((x) => checkExchange(contract, x).notChecked ?? 'checked').filter((n) => !shown.test(n)),
+      ).toEqual([]);
     }
   });
 });

@@ -7,7 +7,12 @@ import type { AnySchemaObject, DataValidationCxt, SchemaValidateFunction } from 
 
 const warningsOfRoot = new WeakMap<object, string[]>();
 
-const noteUnknown: SchemaValidateFunction = function (known: string[], data: unknown, _parent?: AnySchemaObject, cxt?: DataValidationCxt): boolean {
+const noteUnknown: SchemaValidateFunction = function (
+  known: string[],
+  data: unknown,
+  _parent?: AnySchemaObject,
+  cxt?: DataValidationCxt,
+): boolean {
   const root = cxt?.rootData;
   if (typeof data === 'string' && !known.includes(data) && typeof root === 'object' && root !== null) {
     const list = warningsOfRoot.get(root) ?? [];
@@ -19,7 +24,12 @@ const noteUnknown: SchemaValidateFunction = function (known: string[], data: unk
 
 /** Adds the document's "x-known-values" keyword to a validator. */
 export function addKnownValuesKeyword(ajv: Ajv2020): void {
-  ajv.addKeyword({ keyword: 'x-known-values', schemaType: 'array', validate: noteUnknown, metaSchema: { type: 'array', items: { type: 'string' } } });
+  ajv.addKeyword({
+    keyword: 'x-known-values',
+    schemaType: 'array',
+    validate: noteUnknown,
+    metaSchema: { type: 'array', items: { type: 'string' } },
+  });
 }
 
 /** The warnings noted while validating `root`. */

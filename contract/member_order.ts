@@ -4,13 +4,23 @@
 import type Ajv2020 from 'ajv/dist/2020';
 import type { AnySchemaObject, SchemaValidateFunction } from 'ajv/dist/types';
 
-const checkOrder: SchemaValidateFunction = function (ordered: boolean, data: unknown, parent?: AnySchemaObject): boolean {
+const checkOrder: SchemaValidateFunction = function (
+  ordered: boolean,
+  data: unknown,
+  parent?: AnySchemaObject,
+): boolean {
   if (!ordered || data === null || typeof data !== 'object' || Array.isArray(data)) return true;
   const listed = Object.keys((parent?.['properties'] as object | undefined) ?? {});
   const written = Object.keys(data).filter((k) => listed.includes(k));
   const expected = listed.filter((k) => written.includes(k));
   if (written.every((k, i) => k === expected[i])) return true;
-  checkOrder.errors = [{ keyword: 'x-ordered', message: `members must be written in the order ${expected.join(', ')}, are ${written.join(', ')}`, params: {} }];
+  checkOrder.errors = [
+    {
+      keyword: 'x-ordered',
+      message: `members must be written in the order ${expected.join(', ')}, are ${written.join(', ')}`,
+      params: {},
+    },
+  ];
   return false;
 };
 

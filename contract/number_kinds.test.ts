@@ -12,7 +12,9 @@ function validator(schema: object) {
 
 describe('reading with number kinds', () => {
   it('keeps each number plain and its written kind by position', () => {
-    const { data, kinds } = readWithKinds('{"a": 12, "b": 12.0, "c": [1, 2.5, {"d": -0.0}], "e/f": 1e3, "g~h": 7, "s": "7", "i": null}');
+    const { data, kinds } = readWithKinds(
+      '{"a": 12, "b": 12.0, "c": [1, 2.5, {"d": -0.0}], "e/f": 1e3, "g~h": 7, "s": "7", "i": null}',
+    );
     expect(data).toEqual({ a: 12, b: 12, c: [1, 2.5, { d: -0 }], 'e/f': 1000, 'g~h': 7, s: '7', i: null });
     expect(Object.fromEntries(kinds)).toEqual({
       '/a': 'integer',
@@ -60,7 +62,10 @@ describe('"x-literal"', () => {
   it('names the position and both kinds', () => {
     validate(readWithKinds('{"list": [1, 2.0]}').data);
     expect(validate.errors).toContainEqual(
-      expect.objectContaining({ instancePath: '/list/1', message: 'must be written as an integer (12), is written as a real' }),
+      expect.objectContaining({
+        instancePath: '/list/1',
+        message: 'must be written as an integer (12), is written as a real',
+      }),
     );
   });
 

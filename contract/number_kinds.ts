@@ -83,7 +83,8 @@ const checkLiteral: SchemaValidateFunction = function (
   cxt?: DataValidationCxt,
 ): boolean {
   if (typeof data !== 'number') return true;
-  const kinds = cxt && typeof cxt.rootData === 'object' && cxt.rootData !== null ? kindsOfRoot.get(cxt.rootData) : undefined;
+  const kinds =
+    cxt && typeof cxt.rootData === 'object' && cxt.rootData !== null ? kindsOfRoot.get(cxt.rootData) : undefined;
   // Without the kinds the check could not fail, so it refuses instead.
   const written = kinds?.get(cxt?.instancePath ?? '');
   if (written === kind) return true;

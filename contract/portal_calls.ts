@@ -67,8 +67,14 @@ export const READ_ONLY_CALLS: readonly PortalCall[] = [
     offered: (learned) => `compras.php lists invoice ${learned.invoiceWithPdf ?? ''} with a PDF`,
     run: ({ service, learned }) => (learned.invoiceWithPdf ? service.downloadFacturaPdf(learned.invoiceWithPdf) : null),
   },
-  { label: 'network_test.php?action=ping (own address)', run: ({ service }) => service.runNetworkTest({ action: 'ping' }) },
-  { label: 'network_test.php?action=ping&ip=8.8.8.8', run: ({ service }) => service.runNetworkTest({ action: 'ping', ip: '8.8.8.8' }) },
+  {
+    label: 'network_test.php?action=ping (own address)',
+    run: ({ service }) => service.runNetworkTest({ action: 'ping' }),
+  },
+  {
+    label: 'network_test.php?action=ping&ip=8.8.8.8',
+    run: ({ service }) => service.runNetworkTest({ action: 'ping', ip: '8.8.8.8' }),
+  },
   { label: 'network_test.php?action=pong', run: ({ service }) => service.runNetworkTest({ action: 'pong' }) },
   {
     label: 'network_test.php?action=speed_download',
@@ -83,7 +89,10 @@ export const READ_ONLY_CALLS: readonly PortalCall[] = [
   },
   {
     label: 'traffic.php?action=traffic',
-    run: ({ service, learned }) => (learned.traffic ? service.trafficPoll({ interface: learned.traffic.iface, router: learned.traffic.router }) : null),
+    run: ({ service, learned }) =>
+      learned.traffic
+        ? service.trafficPoll({ interface: learned.traffic.iface, router: learned.traffic.router })
+        : null,
   },
   {
     label: 'smokeping_graph.php',
@@ -110,12 +119,16 @@ export const READ_ONLY_CALLS: readonly PortalCall[] = [
   {
     label: 'link: contract.public_url of contrato.php',
     offered: () => 'contrato.php gives the link to the terms',
-    run: ({ service, learned }) => (learned.termsUrl ? service.downloadPublicPdf({ url: learned.termsUrl, fileName: 'contrato_vigente.pdf' }) : null),
+    run: ({ service, learned }) =>
+      learned.termsUrl ? service.downloadPublicPdf({ url: learned.termsUrl, fileName: 'contrato_vigente.pdf' }) : null,
   },
   {
     label: 'link: accepted.signed_pdf_public_url of contrato.php',
     offered: () => 'contrato.php gives the link to the signed contract',
-    run: ({ service, learned }) => (learned.signedUrl ? service.downloadPublicPdf({ url: learned.signedUrl, fileName: 'contrato_firmado.pdf' }) : null),
+    run: ({ service, learned }) =>
+      learned.signedUrl
+        ? service.downloadPublicPdf({ url: learned.signedUrl, fileName: 'contrato_firmado.pdf' })
+        : null,
   },
   {
     label: 'link: download_url of app_cliente_download_link.php',
@@ -128,23 +141,41 @@ export const READ_ONLY_CALLS: readonly PortalCall[] = [
 export const WRITE_CALLS: readonly PortalCall[] = [
   {
     label: 'pagos.php (POST)',
-    run: ({ service }) => service.reportarPago({ banco: 'Banesco', fecha: '2026-12-01', notas: 'Pago diciembre', referencia: '7700123', monto: 20 }),
+    run: ({ service }) =>
+      service.reportarPago({
+        banco: 'Banesco',
+        fecha: '2026-12-01',
+        notas: 'Pago diciembre',
+        referencia: '7700123',
+        monto: 20,
+      }),
   },
   {
     label: 'c2p_otp.php',
-    run: ({ service }) => service.c2pSolicitarOtp({ banco: '0102', cedula: 'V12345678', telefono: '04141234567', monto: 365 }),
+    run: ({ service }) =>
+      service.c2pSolicitarOtp({ banco: '0102', cedula: 'V12345678', telefono: '04141234567', monto: 365 }),
   },
   { label: 'c2p_cobro.php', run: ({ service, lastCode }) => service.c2pCobrar(lastCode?.() ?? '000000') },
   {
     label: 'network_test.php?action=speed_upload',
-    run: ({ service }) => service.api.postBytes(new Uint8Array(SPEED_UPLOAD_BYTES).fill(0x41), { action: 'speed_upload' }),
+    run: ({ service }) =>
+      service.api.postBytes(new Uint8Array(SPEED_UPLOAD_BYTES).fill(0x41), { action: 'speed_upload' }),
   },
   {
     label: 'solicitudes.php (POST)',
-    run: ({ service }) => service.crearSolicitud({ descripcion: 'Sin señal desde la mañana', lat: 10.4806, lng: -66, tipo: 'Sin servicio / Internet caído' }),
+    run: ({ service }) =>
+      service.crearSolicitud({
+        descripcion: 'Sin señal desde la mañana',
+        lat: 10.4806,
+        lng: -66,
+        tipo: 'Sin servicio / Internet caído',
+      }),
   },
   { label: 'ubicacion.php', run: ({ service }) => service.actualizarUbicacion({ lat: 10.5, lng: -67 }) },
-  { label: 'referidos.php (POST)', run: ({ service }) => service.registrarReferido({ nombre: 'Ana Gómez', telefono: '04241112233' }) },
+  {
+    label: 'referidos.php (POST)',
+    run: ({ service }) => service.registrarReferido({ nombre: 'Ana Gómez', telefono: '04241112233' }),
+  },
   { label: 'canje.php', run: ({ service }) => service.canjearCodigo('VEL200-7D') },
   { label: 'accept_contract.php', run: ({ service }) => service.aceptarContrato(SIGNATURE) },
 ];

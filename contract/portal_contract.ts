@@ -64,15 +64,18 @@ function isNode(v: unknown): v is Node {
 /** One difference per validation error, as "where: what". */
 function differencesFrom(errors: ErrorObject[] | null | undefined, what: string): string[] {
   // An if/then's own "must match then" repeats the error beneath it.
-  return (errors ?? []).filter((e) => e.keyword !== 'if').map((e) => {
-    const where = `${what}${e.instancePath}`;
-    const p = e.params as Record<string, unknown>;
-    let detail = e.message ?? 'does not match';
-    if (typeof p['additionalProperty'] === 'string') detail += ` ("${p['additionalProperty']}")`;
-    if (Array.isArray(p['allowedValues'])) detail += `: ${p['allowedValues'].map((v) => JSON.stringify(v)).join(', ')}`;
-    if ('allowedValue' in p) detail += `: ${JSON.stringify(p['allowedValue'])}`;
-    return `${where}: ${detail}`;
-  });
+  return (errors ?? [])
+    .filter((e) => e.keyword !== 'if')
+    .map((e) => {
+      const where = `${what}${e.instancePath}`;
+      const p = e.params as Record<string, unknown>;
+      let detail = e.message ?? 'does not match';
+      if (typeof p['additionalProperty'] === 'string') detail += ` ("${p['additionalProperty']}")`;
+      if (Array.isArray(p['allowedValues']))
+        detail += `: ${p['allowedValues'].map((v) => JSON.stringify(v)).join(', ')}`;
+      if ('allowedValue' in p) detail += `: ${JSON.stringify(p['allowedValue'])}`;
+      return `${where}: ${detail}`;
+    });
 }
 
 /** What an answer is to the document. */
@@ -85,29 +88,42 @@ export interface AnswerVerdict {
 }
 
 const verdict = (differences: string[]): AnswerVerdict => ({ differences, warnings: [] });
-const notChecked = (shown: string, status: number): AnswerVerdict => ({ differences: [], notChecked: `${status}: ${shown}`, warnings: [] });
+const notChecked = (shown: string, status: number): AnswerVerdict => ({
+  differences: [],
+  notChecked: `${status}: ${shown}`,
+  warnings: [],
+});
 
 /** True when the answer was checked and nothing differs. */
 export const holds = (v: AnswerVerdict): boolean => v.notChecked === undefined && v.differences.length === 0;
 
 export type Signature = 'pdf' | 'image' | 'any';
 
-const IMAGE_STARTS = [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], [0x47, 0x49, 0x46, 0x38], [0xff, 0xd8, 0xff]];
+const IMAGE_STARTS = [
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  [0x47, 0x49, 0x46, 0x38],
+  [0xff, 0xd8, 0xff],
+];
 
 /** Whether the app's own check of a downloaded document takes `body`. */
-const appTakes = (expected: ExpectedContent) => (body: Uint8Array): boolean => {
-  try {
-    checkContent(body, expected);
-    return true;
-  } catch {
-    return false;
-  }
-};
+const appTakes =
+  (expected: ExpectedContent) =>
+  (body: Uint8Array): boolean => {
+    try {
+      checkContent(body, expected);
+      return true;
+    } catch {
+      return false;
+    }
+  };
 
 const SIGNATURES: Record<Signature, { name: string; begins: (body: Uint8Array) => boolean }> = {
   // The invoice is checked as the app checks it; the graph by what the browser's image decoder draws.
   pdf: { name: 'a PDF (%PDF- within the first 1,024 bytes)', begins: appTakes(PDF_DOCUMENT) },
-  image: { name: 'a PNG, GIF or JPEG image', begins: (body) => IMAGE_STARTS.some((start) => start.length <= body.length && start.every((b, i) => body[i] === b)) },
+  image: {
+    name: 'a PNG, GIF or JPEG image',
+    begins: (body) => IMAGE_STARTS.some((start) => start.length <= body.length && start.every((b, i) => body[i] === b)),
+  },
   any: { name: 'bytes', begins: () => true },
 };
 
@@ -157,13 +173,16 @@ function charsetDifferences(body: Uint8Array, read: string, contentType: string 
   if (utf8 === read) return [];
   const word = /[\p{L}\p{N}-]*[^\p{ASCII}][\p{L}\p{N}-]*/u.exec(utf8)?.[0] ?? '';
   const shown = new TextDecoder('latin1').decode(new TextEncoder().encode(word));
-  return [`answer ${status}: Content-Type "${contentType ?? ''}" has the app read UTF-8 text as Latin-1 ("${word}" shows as "${shown}"); name charset=utf-8`];
+  return [
+    `answer ${status}: Content-Type "${contentType ?? ''}" has the app read UTF-8 text as Latin-1 ("${word}" shows as "${shown}"); name charset=utf-8`,
+  ];
 }
 
 /** The schema an action's answer is held to, where the media type (at `mediaAt`) names one per action. */
 function schemaPointerOf(media: Node, mediaAt: string, action: string | null): string {
   const byAction = media['x-schema-by-action'];
-  if (isNode(byAction) && action !== null && isNode(byAction[action])) return `${mediaAt}/x-schema-by-action/${escapePointer(action)}`;
+  if (isNode(byAction) && action !== null && isNode(byAction[action]))
+    return `${mediaAt}/x-schema-by-action/${escapePointer(action)}`;
   return `${mediaAt}/schema`;
 }
 
@@ -252,9 +271,23 @@ export class PortalContract {
       if (name in query) out.push(`query: "${name}" is given twice`);
       query[name] = value;
     }
-    out.push(...this.checkParameters(`${at}|query`, params.filter((p) => p.in === 'query'), query, false));
+    out.push(
+      ...this.checkParameters(
+        `${at}|query`,
+        params.filter((p) => p.in === 'query'),
+        query,
+        false,
+      ),
+    );
     const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k.toLowerCase(), v]));
-    out.push(...this.checkParameters(`${at}|header`, params.filter((p) => p.in === 'header'), headers, true));
+    out.push(
+      ...this.checkParameters(
+        `${at}|header`,
+        params.filter((p) => p.in === 'header'),
+        headers,
+        true,
+      ),
+    );
     // The session is whatever cookies the portal set, so only their presence is the document's to say.
     const security = (op['security'] ?? this.document['security'] ?? []) as unknown[];
     const sessionOnly = security.length > 0 && security.every((alt) => isNode(alt) && Object.keys(alt).length > 0);
@@ -268,9 +301,20 @@ export class PortalContract {
     }
     const content = isNode(body['content']) ? body['content'] : {};
     const type = mediaType(headers['content-type']);
-    if (!(type in content)) return [...out, `Content-Type "${headers['content-type'] ?? ''}" is not one of ${Object.keys(content).join(', ')}`];
+    if (!(type in content))
+      return [
+        ...out,
+        `Content-Type "${headers['content-type'] ?? ''}" is not one of ${Object.keys(content).join(', ')}`,
+      ];
     if (type !== JSON_TYPE) return out;
-    return [...out, ...this.checkJson(`${at}/requestBody/content/${escapePointer(JSON_TYPE)}/schema`, new TextDecoder().decode(bytes), 'body')];
+    return [
+      ...out,
+      ...this.checkJson(
+        `${at}/requestBody/content/${escapePointer(JSON_TYPE)}/schema`,
+        new TextDecoder().decode(bytes),
+        'body',
+      ),
+    ];
   }
 
   /**
@@ -301,7 +345,9 @@ export class PortalContract {
     try {
       text = decodeBody(res.body, contentType);
     } catch {
-      return verdict([`answer ${status}: Content-Type "${contentType ?? ''}" names a charset the bytes are not in: the app shows a connection failure`]);
+      return verdict([
+        `answer ${status}: Content-Type "${contentType ?? ''}" names a charset the bytes are not in: the app shows a connection failure`,
+      ]);
     }
     const out = charsetDifferences(res.body, text, contentType, status);
     let parsed: JsonValue;
@@ -333,7 +379,15 @@ export class PortalContract {
   expectation(
     req: HttpRequest,
     status = 200,
-  ): { response: Node | null; failure: Node | null; bytes: Signature | null; json: Node | null; schemaAt: string | null } | string {
+  ):
+    | {
+        response: Node | null;
+        failure: Node | null;
+        bytes: Signature | null;
+        json: Node | null;
+        schemaAt: string | null;
+      }
+    | string {
     const found = this.operation(req);
     if (typeof found === 'string') return found;
     const { at, op } = found;
@@ -349,13 +403,21 @@ export class PortalContract {
     const json = content && isNode(content[JSON_TYPE]) && !bytes ? (content[JSON_TYPE] as Node) : null;
     const mediaAt = `${this.pointerOf(responses[key], `${at}/responses/${key}`)}/content/${escapePointer(JSON_TYPE)}`;
     // Bytes of an action (the speed test's download) carry their own failure text; else the operation's failure answer does.
-    const failure = media && typeof media['x-failure-text'] === 'string' ? media : 'default' in responses ? this.deref(responses['default']) : null;
+    const failure =
+      media && typeof media['x-failure-text'] === 'string'
+        ? media
+        : 'default' in responses
+          ? this.deref(responses['default'])
+          : null;
     return { response, failure, bytes, json, schemaAt: json ? schemaPointerOf(json, mediaAt, action) : null };
   }
 
   /** What the app shows for a failure whose body it does not read: the failure answer's "x-failure-text". */
   private failureText(failure: Node | null, status: number): string {
-    const text = failure && typeof failure['x-failure-text'] === 'string' ? failure['x-failure-text'] : 'Error del servidor ({status})';
+    const text =
+      failure && typeof failure['x-failure-text'] === 'string'
+        ? failure['x-failure-text']
+        : 'Error del servidor ({status})';
     return text.replace('{status}', String(status));
   }
 
@@ -397,7 +459,12 @@ export class PortalContract {
   }
 
   /** Query members (only those listed) or headers (others allowed, names in lower case) against their parameters. */
-  private checkParameters(cacheKey: string, params: Parameter[], values: Record<string, string>, othersAllowed: boolean): string[] {
+  private checkParameters(
+    cacheKey: string,
+    params: Parameter[],
+    values: Record<string, string>,
+    othersAllowed: boolean,
+  ): string[] {
     const key = (p: Parameter) => (p.in === 'header' ? p.name.toLowerCase() : p.name);
     let validate = this.compiled.get(cacheKey);
     if (!validate) {
@@ -430,7 +497,12 @@ export class PortalContract {
       let paramAt = `${at}/parameters/${i}`;
       if (isNode(p) && typeof p['$ref'] === 'string') paramAt = p['$ref'].replace(/^#/, '');
       const param = this.node(paramAt);
-      return { name: String(param['name']), in: String(param['in']), required: param['required'] === true, schemaAt: `${paramAt}/schema` };
+      return {
+        name: String(param['name']),
+        in: String(param['in']),
+        required: param['required'] === true,
+        schemaAt: `${paramAt}/schema`,
+      };
     });
   }
 

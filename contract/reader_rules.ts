@@ -64,10 +64,21 @@ export function misread(rule: ReadRule, value: JsonValue): string | null {
   return `is written ${written(value)}: ${shownBy} shows ${shown}`;
 }
 
-const checkRead: SchemaValidateFunction = function (rule: ReadRule, data: unknown, _parent?: AnySchemaObject, cxt?: DataValidationCxt): boolean {
+const checkRead: SchemaValidateFunction = function (
+  rule: ReadRule,
+  data: unknown,
+  _parent?: AnySchemaObject,
+  cxt?: DataValidationCxt,
+): boolean {
   const value = typeof data === 'number' ? numberAt(cxt) : (data as JsonValue);
   if (value === undefined) {
-    checkRead.errors = [{ keyword: 'x-read', message: 'number kinds unknown: the JSON was not read with readWithKinds', params: { rule } }];
+    checkRead.errors = [
+      {
+        keyword: 'x-read',
+        message: 'number kinds unknown: the JSON was not read with readWithKinds',
+        params: { rule },
+      },
+    ];
     return false;
   }
   const wrong = misread(rule, value);
@@ -78,5 +89,11 @@ const checkRead: SchemaValidateFunction = function (rule: ReadRule, data: unknow
 
 /** Adds the document's "x-read" keyword to a validator. */
 export function addReadRuleKeyword(ajv: Ajv2020): void {
-  ajv.addKeyword({ keyword: 'x-read', schemaType: 'string', errors: true, validate: checkRead, metaSchema: { enum: READ_RULES } });
+  ajv.addKeyword({
+    keyword: 'x-read',
+    schemaType: 'string',
+    errors: true,
+    validate: checkRead,
+    metaSchema: { enum: READ_RULES },
+  });
 }

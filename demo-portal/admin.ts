@@ -21,10 +21,18 @@ function send(res: ServerResponse, status: number, obj: unknown): void {
 /** The switches take small JSON objects. */
 const ADMIN_BODY_BYTES = 16 * 1024;
 
-export async function handleAdmin(portal: DemoPortal, req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, readBody: BodyReader): Promise<void> {
+export async function handleAdmin(
+  portal: DemoPortal,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+  readBody: BodyReader,
+): Promise<void> {
   // Loopback callers only, and never a web page of another site (a page could
   // otherwise reset the demo or drop everyone's session from the browser).
-  if (!isLoopback(req.socket.remoteAddress) || !sameSite(req)) return send(res, 403, { error: 'Solo desde esta máquina' });
+  if (!isLoopback(req.socket.remoteAddress) || !sameSite(req))
+    return send(res, 403, { error: 'Solo desde esta máquina' });
   const action = path.slice(ADMIN_PREFIX.length);
   if (req.method === 'GET' && action === 'state') {
     return send(res, 200, {
@@ -33,13 +41,19 @@ export async function handleAdmin(portal: DemoPortal, req: IncomingMessage, res:
       apk: portal.apk,
       link: linkJson(portal.link),
       style: portal.style,
-      accounts: [...portal.accounts.values()].map((a) => ({ username: a.username, cedula: a.cedula, contrato_aceptado: a.contract.accepted })),
+      accounts: [...portal.accounts.values()].map((a) => ({
+        username: a.username,
+        cedula: a.cedula,
+        contrato_aceptado: a.contract.accepted,
+      })),
     });
   }
   if (req.method === 'GET' && action === 'otp') {
     const username = query.get('username') ?? '';
     const entry = portal.otps.get(username);
-    return entry ? send(res, 200, { username, code: entry.code }) : send(res, 404, { error: 'No hay código pendiente para esa cuenta' });
+    return entry
+      ? send(res, 200, { username, code: entry.code })
+      : send(res, 404, { error: 'No hay código pendiente para esa cuenta' });
   }
   if (req.method !== 'POST') return send(res, 405, { error: 'Use POST' });
   const body = await readBody(ADMIN_BODY_BYTES);
@@ -91,8 +105,10 @@ export async function handleAdmin(portal: DemoPortal, req: IncomingMessage, res:
     case 'apk': {
       const code = input['version_code'];
       const name = input['version_name'];
-      if (code !== undefined && (typeof code !== 'number' || !Number.isInteger(code))) return send(res, 400, { error: '"version_code" debe ser entero' });
-      if (name !== undefined && (typeof name !== 'string' || !/^[0-9A-Za-z._-]+$/.test(name))) return send(res, 400, { error: '"version_name" inválido' });
+      if (code !== undefined && (typeof code !== 'number' || !Number.isInteger(code)))
+        return send(res, 400, { error: '"version_code" debe ser entero' });
+      if (name !== undefined && (typeof name !== 'string' || !/^[0-9A-Za-z._-]+$/.test(name)))
+        return send(res, 400, { error: '"version_name" inválido' });
       if (typeof code === 'number') portal.apk.versionCode = code;
       if (typeof name === 'string') portal.apk.versionName = name;
       return send(res, 200, { ok: true, apk: portal.apk });

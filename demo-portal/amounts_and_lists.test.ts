@@ -13,14 +13,16 @@ afterEach(async () => {
   await h?.close();
 });
 
-const report = (monto: JsonValue, referencia = 'R-1') => h.api.postJson('pagos.php', { banco: 'Banesco', referencia, monto, fecha: '2026-12-19', notas: '' });
+const report = (monto: JsonValue, referencia = 'R-1') =>
+  h.api.postJson('pagos.php', { banco: 'Banesco', referencia, monto, fecha: '2026-12-19', notas: '' });
 /** A C2P charge made whole: the code, then the charge with it. */
 async function charge(monto: number) {
   await c2p(monto);
   const code = /Su clave de pago C2P es (\d+)/.exec(h.log.at(-1) ?? '')![1]!;
   return h.service.c2pCobrar(code);
 }
-const c2p = (monto: JsonValue) => h.api.postJson('c2p_otp.php', { cedula: 'V12345678', telefono: '04141234567', banco: '0134', monto });
+const c2p = (monto: JsonValue) =>
+  h.api.postJson('c2p_otp.php', { cedula: 'V12345678', telefono: '04141234567', banco: '0134', monto });
 
 describe('an amount must be above 0 once rounded to cents, and at most a billion', () => {
   const refused = new ApiException('Monto inválido.');
@@ -39,12 +41,18 @@ describe('an amount must be above 0 once rounded to cents, and at most a billion
     ['no amount', null],
   ])('%s is refused, and nothing is recorded or charged', async (_label, monto) => {
     h = await signedInHarness('12345678');
-    const before = { pagos: await h.service.getPagos(), club: (await h.service.getFidelidad())['balance'], log: h.log.length };
+    const before = {
+      pagos: await h.service.getPagos(),
+      club: (await h.service.getFidelidad())['balance'],
+      log: h.log.length,
+    };
     await expect(report(monto)).rejects.toThrow(refused);
     await expect(c2p(monto)).rejects.toThrow(refused);
     // No bank code went out and no charge waits for one.
     expect(h.log.length).toBe(before.log);
-    await expect(h.service.c2pCobrar('123456')).rejects.toThrow('No hay un cobro pendiente. Solicita una nueva clave OTP.');
+    await expect(h.service.c2pCobrar('123456')).rejects.toThrow(
+      'No hay un cobro pendiente. Solicita una nueva clave OTP.',
+    );
     expect(await h.service.getPagos()).toEqual(before.pagos);
     expect((await h.service.getFidelidad())['balance']).toEqual(before.club);
     await expect(h.service.getDashboard()).resolves.toBeDefined();
@@ -63,13 +71,18 @@ describe('an amount must be above 0 once rounded to cents, and at most a billion
   });
 
   // The charge is recorded in dollars at Bs. 36.50: below Bs. 0.19 it would be a $0.00 payment.
-  it.each([0.01, 0.18])('a C2P charge of Bs. %s, worth no dollar cent, is refused before any code goes out', async (monto) => {
-    h = await signedInHarness('12345678');
-    const club = (await h.service.getFidelidad())['balance'];
-    await expect(c2p(monto)).rejects.toThrow(refused);
-    await expect(h.service.c2pCobrar('123456')).rejects.toThrow('No hay un cobro pendiente. Solicita una nueva clave OTP.');
-    expect((await h.service.getFidelidad())['balance']).toEqual(club);
-  });
+  it.each([0.01, 0.18])(
+    'a C2P charge of Bs. %s, worth no dollar cent, is refused before any code goes out',
+    async (monto) => {
+      h = await signedInHarness('12345678');
+      const club = (await h.service.getFidelidad())['balance'];
+      await expect(c2p(monto)).rejects.toThrow(refused);
+      await expect(h.service.c2pCobrar('123456')).rejects.toThrow(
+        'No hay un cobro pendiente. Solicita una nueva clave OTP.',
+      );
+      expect((await h.service.getFidelidad())['balance']).toEqual(club);
+    },
+  );
 
   it('a C2P charge of Bs. 0.19 is charged and recorded as a dollar cent', async () => {
     h = await signedInHarness('12345678');
@@ -84,9 +97,16 @@ describe('one customer’s lists are bounded', () => {
   it('the referral past the limit is refused with the portal’s text', async () => {
     h = await signedInHarness('12345678');
     const referidos = h.server.portal.accounts.get('mgonzalez')!.referidos;
-    while (referidos.length < MAX_REFERRALS - 1) referidos.push({ nombre: 'Amigo', telefono: `0414${String(referidos.length).padStart(7, '0')}`, fecha: '2026-12-01 10:00:00' });
+    while (referidos.length < MAX_REFERRALS - 1)
+      referidos.push({
+        nombre: 'Amigo',
+        telefono: `0414${String(referidos.length).padStart(7, '0')}`,
+        fecha: '2026-12-01 10:00:00',
+      });
     await h.service.registrarReferido({ nombre: 'Último', telefono: '04265550000' });
-    await expect(h.service.registrarReferido({ nombre: 'Otro', telefono: '04265550001' })).rejects.toThrow(new ApiException(`Alcanzaste el máximo de ${MAX_REFERRALS} referidos.`));
+    await expect(h.service.registrarReferido({ nombre: 'Otro', telefono: '04265550001' })).rejects.toThrow(
+      new ApiException(`Alcanzaste el máximo de ${MAX_REFERRALS} referidos.`),
+    );
     expect(referidos).toHaveLength(MAX_REFERRALS);
   });
 
@@ -94,9 +114,19 @@ describe('one customer’s lists are bounded', () => {
     h = await signedInHarness('12345678');
     const pagos = h.server.portal.accounts.get('mgonzalez')!.pagos;
     const waiting = () => pagos.filter((p) => p.metodo.endsWith('(por verificar)')).length;
-    while (waiting() < MAX_UNVERIFIED_REPORTS - 1) pagos.push({ importe: 1, metodo: 'Banesco (por verificar)', fecha: '2026-12-01', referencia: `X-${pagos.length}` });
+    while (waiting() < MAX_UNVERIFIED_REPORTS - 1)
+      pagos.push({
+        importe: 1,
+        metodo: 'Banesco (por verificar)',
+        fecha: '2026-12-01',
+        referencia: `X-${pagos.length}`,
+      });
     await report(5, 'R-LAST');
-    await expect(report(5, 'R-MORE')).rejects.toThrow(new ApiException(`Tienes ${MAX_UNVERIFIED_REPORTS} pagos por verificar. Espera a que los verifiquemos para reportar otro.`));
+    await expect(report(5, 'R-MORE')).rejects.toThrow(
+      new ApiException(
+        `Tienes ${MAX_UNVERIFIED_REPORTS} pagos por verificar. Espera a que los verifiquemos para reportar otro.`,
+      ),
+    );
     expect(waiting()).toBe(MAX_UNVERIFIED_REPORTS);
     // The cap is on reports waiting for verification, not on payments the bank made.
     await c2p(365);
@@ -108,10 +138,18 @@ describe('one customer’s lists are bounded', () => {
     h = await signedInHarness('12345678');
     const pagos = h.server.portal.accounts.get('mgonzalez')!.pagos;
     const c2pCount = () => pagos.filter((p) => p.metodo.startsWith('Pago Móvil C2P')).length;
-    while (c2pCount() < MAX_C2P_PAYMENTS - 1) pagos.push({ importe: 1, metodo: 'Pago Móvil C2P Banesco', fecha: '2026-12-01', referencia: `C-${pagos.length}` });
+    while (c2pCount() < MAX_C2P_PAYMENTS - 1)
+      pagos.push({
+        importe: 1,
+        metodo: 'Pago Móvil C2P Banesco',
+        fecha: '2026-12-01',
+        referencia: `C-${pagos.length}`,
+      });
     await expect(charge(365)).resolves.toMatchObject({ success: true });
     const sms = h.log.length;
-    await expect(c2p(365)).rejects.toThrow(new ApiException(`Alcanzaste el máximo de ${MAX_C2P_PAYMENTS} pagos C2P. Comunícate con soporte para continuar.`));
+    await expect(c2p(365)).rejects.toThrow(
+      new ApiException(`Alcanzaste el máximo de ${MAX_C2P_PAYMENTS} pagos C2P. Comunícate con soporte para continuar.`),
+    );
     expect(h.log.length).toBe(sms);
     expect(c2pCount()).toBe(MAX_C2P_PAYMENTS);
     // Reports of payments made elsewhere still go in.
@@ -121,7 +159,8 @@ describe('one customer’s lists are bounded', () => {
   it('the club keeps its newest movements, and the balance counts every one', async () => {
     h = await signedInHarness('12345678');
     const club = h.server.portal.accounts.get('mgonzalez')!.fidelidad!;
-    while (club.historial.length < MAX_CLUB_MOVEMENTS) club.historial.push({ puntos: 1, tipo: 'ganado', descripcion: 'Antiguo', createdAt: '2026-01-01 10:00:00' });
+    while (club.historial.length < MAX_CLUB_MOVEMENTS)
+      club.historial.push({ puntos: 1, tipo: 'ganado', descripcion: 'Antiguo', createdAt: '2026-01-01 10:00:00' });
     const saldo = club.saldo;
     await report(5, 'R-CLUB');
     expect(club.historial).toHaveLength(MAX_CLUB_MOVEMENTS);
@@ -133,7 +172,16 @@ describe('one customer’s lists are bounded', () => {
     h = await signedInHarness('12345678');
     const tickets = h.server.portal.accounts.get('mgonzalez')!.tickets;
     while (tickets.length < MAX_TICKETS - 1) {
-      tickets.push({ id: 5000 + tickets.length, nroControl: '', tipo: 'Otro', descripcion: 'Lenta', estado: 'Resuelto', fechaCreacion: '2026-01-01 10:00:00', lat: null, lng: null });
+      tickets.push({
+        id: 5000 + tickets.length,
+        nroControl: '',
+        tipo: 'Otro',
+        descripcion: 'Lenta',
+        estado: 'Resuelto',
+        fechaCreacion: '2026-01-01 10:00:00',
+        lat: null,
+        lng: null,
+      });
     }
     await h.service.crearSolicitud({ tipo: 'Otro', descripcion: 'La última que cabe' });
     await expect(h.service.crearSolicitud({ tipo: 'Otro', descripcion: 'Una más de la cuenta' })).rejects.toThrow(

@@ -20,9 +20,22 @@ describe('seeded billing states', () => {
     const { facturas } = readCompras(await h.service.getCompras());
     const label = (n: string) => facturas.find((f) => f.numero === n);
     expect(label('F-2026-0702')).toMatchObject({ pagada: true, vencida: true, label: 'VENCIDA', tone: 'error' });
-    expect(label('F-2026-0512')).toMatchObject({ pagada: true, vencida: false, label: 'CANCELADA', tone: 'success', restante: 0 });
-    expect(label('F-2026-0433')).toMatchObject({ pagada: true, label: 'PAGADO', estatus: '', restante: 0, disponible: false });
-    const numeros = (filter: Parameters<typeof filterFacturas>[1]) => filterFacturas(facturas, filter).map((f) => f.numero);
+    expect(label('F-2026-0512')).toMatchObject({
+      pagada: true,
+      vencida: false,
+      label: 'CANCELADA',
+      tone: 'success',
+      restante: 0,
+    });
+    expect(label('F-2026-0433')).toMatchObject({
+      pagada: true,
+      label: 'PAGADO',
+      estatus: '',
+      restante: 0,
+      disponible: false,
+    });
+    const numeros = (filter: Parameters<typeof filterFacturas>[1]) =>
+      filterFacturas(facturas, filter).map((f) => f.numero);
     expect(numeros('vencidas')).toEqual(['F-2026-1099', 'F-2026-0977', 'F-2026-0702']);
     expect(numeros('pendientes')).toEqual(['F-2026-1099', 'F-2026-0977', 'F-2026-0640']);
     expect(numeros('pagadas')).toEqual(['F-2026-0866', 'F-2026-0702', 'F-2026-0512', 'F-2026-0433']);
@@ -47,8 +60,8 @@ describe('seeded billing states', () => {
 
   it('refuses a reported reference twice with its own message', async () => {
     await as('12345678');
-    await expect(h.service.reportarPago({ banco: 'Banesco', fecha: '2026-12-19', notas: '', referencia: '88231045', monto: 15 })).rejects.toThrow(
-      'Ya existe un pago reportado con esa referencia.',
-    );
+    await expect(
+      h.service.reportarPago({ banco: 'Banesco', fecha: '2026-12-19', notas: '', referencia: '88231045', monto: 15 }),
+    ).rejects.toThrow('Ya existe un pago reportado con esa referencia.');
   });
 });

@@ -16,10 +16,21 @@ import { FORM_BODY_BYTES, LARGEST_BODY, SCRIPTS } from './portal/scripts';
 import type { BodyReader } from './request_body';
 
 // Headers the HTTP layer owns; the bridge never forwards them.
-const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade', 'te', 'trailer', 'expect']);
+const HOP_BY_HOP = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'keep-alive',
+  'upgrade',
+  'te',
+  'trailer',
+  'expect',
+]);
 // What HTTP allows in a header name, and in a value (no CR, LF or NUL; bytes only).
 const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-const isHeaderValue = (value: string): boolean => [...value].every((c) => c !== '\r' && c !== '\n' && c !== '\0' && c.charCodeAt(0) <= 0xff);
+const isHeaderValue = (value: string): boolean =>
+  [...value].every((c) => c !== '\r' && c !== '\n' && c !== '\0' && c.charCodeAt(0) <= 0xff);
 
 /** Whether a request's Cookie header (undefined when it has none) carries a session of the portal. */
 export type SessionCheck = (cookie: string | undefined) => boolean;
@@ -93,7 +104,8 @@ export class Bridge {
     if (!this.allows(meta.url)) return refuse(res, 403, `El puente solo reenvía a ${this.portalOrigin}`);
     const headers: Record<string, string> = {};
     for (const pair of meta.headers) {
-      if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') return refuse(res, 400, 'Cabeceras mal formadas');
+      if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'string')
+        return refuse(res, 400, 'Cabeceras mal formadas');
       if (!HEADER_NAME.test(pair[0]) || !isHeaderValue(pair[1])) return refuse(res, 400, 'Cabecera no válida');
       if (!HOP_BY_HOP.has(pair[0].toLowerCase())) headers[pair[0]] = pair[1];
     }
@@ -101,12 +113,20 @@ export class Bridge {
     // and only as far as the script it goes to reads one. Without a session
     // it goes on without its body, which Node discards as it arrives.
     let body: Uint8Array | undefined;
-    const limit = this.bodyLimit(meta.url, Object.entries(headers).find(([name]) => name.toLowerCase() === 'cookie')?.[1]);
+    const limit = this.bodyLimit(
+      meta.url,
+      Object.entries(headers).find(([name]) => name.toLowerCase() === 'cookie')?.[1],
+    );
     if (meta.method === 'POST' && limit > 0) {
       const read = await readBody(limit);
       if (read === 'gone') return;
       // Refused as the portal refuses it, so that the app shows the portal's text rather than a failed exchange.
-      if (read === 'too-large') return relay(res, { status: 413, headers: { 'content-type': 'application/json; charset=utf-8' }, body: TOO_LARGE });
+      if (read === 'too-large')
+        return relay(res, {
+          status: 413,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: TOO_LARGE,
+        });
       body = read;
     }
     // The page going away (or its time limit) cancels the exchange upstream too.
@@ -123,13 +143,19 @@ export class Bridge {
       );
     } catch (err) {
       if (controller.signal.aborted) return;
-      return refuse(res, 502, `No se pudo contactar el portal: ${err instanceof Error ? (err.cause instanceof Error ? err.cause.message : err.message) : String(err)}`);
+      return refuse(
+        res,
+        502,
+        `No se pudo contactar el portal: ${err instanceof Error ? (err.cause instanceof Error ? err.cause.message : err.message) : String(err)}`,
+      );
     }
     relay(res, answer);
   }
 }
 
-const TOO_LARGE = new TextEncoder().encode(JSON.stringify({ success: false, error: 'La solicitud es demasiado grande.' }));
+const TOO_LARGE = new TextEncoder().encode(
+  JSON.stringify({ success: false, error: 'La solicitud es demasiado grande.' }),
+);
 
 /** A portal's answer as the bridge hands it to the page. */
 function relay(res: ServerResponse, answer: HttpResponse): void {

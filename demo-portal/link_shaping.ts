@@ -30,11 +30,16 @@ export function parseLink(input: Record<string, unknown>): LinkSettings {
   const rate = (key: string): number | null => {
     const v = input[key];
     if (v === undefined || v === null) return null;
-    if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0 || v > MAX_MBPS) throw new Error(`"${key}" debe ser un número de Mbps mayor que 0`);
+    if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0 || v > MAX_MBPS)
+      throw new Error(`"${key}" debe ser un número de Mbps mayor que 0`);
     return v;
   };
   const delay = input['delay_ms'];
-  if (delay !== undefined && delay !== null && (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > MAX_DELAY_MS)) {
+  if (
+    delay !== undefined &&
+    delay !== null &&
+    (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > MAX_DELAY_MS)
+  ) {
     throw new Error('"delay_ms" debe ser un número de milisegundos entre 0 y 60000');
   }
   return { downMbps: rate('down_mbps'), upMbps: rate('up_mbps'), delayMs: typeof delay === 'number' ? delay : 0 };

@@ -55,7 +55,8 @@ function envLink(): LinkSettings | undefined {
   if (!raw) return undefined;
   try {
     const input: unknown = JSON.parse(raw);
-    if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('se espera un objeto JSON');
+    if (typeof input !== 'object' || input === null || Array.isArray(input))
+      throw new Error('se espera un objeto JSON');
     return parseLink(input as Record<string, unknown>);
   } catch (e) {
     console.error(`DEMO_LINK inválido: ${(e as Error).message}`);
@@ -101,7 +102,11 @@ if (dev) {
 
 const external = process.env['PORTAL_URL'];
 console.log(`\nMi Vorex: ${server.url}/`);
-console.log(external ? `Portal: ${server.portalBaseUrl} (a través del puente)` : 'Portal: el de demostración, en este mismo servidor');
+console.log(
+  external
+    ? `Portal: ${server.portalBaseUrl} (a través del puente)`
+    : 'Portal: el de demostración, en este mismo servidor',
+);
 if (!external) {
   console.log(`\nClientes de demostración (código de WhatsApp: ${otp ?? 'se imprime aquí al pedirlo'}):`);
   for (const c of DEMO_CUSTOMERS) console.log(`  ${c.ingreso.padEnd(22)} ${c.quien}`);

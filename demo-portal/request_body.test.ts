@@ -20,17 +20,24 @@ const BIG = 15 * 1024 * 1024;
  * can only come from a server that decided without the rest; one that reads
  * the body first never answers, and the test runs out of time.
  */
-function answerToUnfinishedBody(url: string, headers: Record<string, string>): Promise<{ status: number; text: string }> {
+function answerToUnfinishedBody(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', headers: { ...headers, 'Content-Length': String(BIG) } }, (res: IncomingMessage) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => {
-        req.destroy();
-        resolve({ status: res.statusCode!, text });
-      });
-    });
+    const req = request(
+      url,
+      { method: 'POST', headers: { ...headers, 'Content-Length': String(BIG) } },
+      (res: IncomingMessage) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode!, text });
+        });
+      },
+    );
     req.on('error', reject);
     req.write('{"a":"'.padEnd(1024, 'x'));
   });
@@ -39,15 +46,36 @@ function answerToUnfinishedBody(url: string, headers: Record<string, string>): P
 describe('a post is judged before its body is read', () => {
   it.each([
     ['a script without a session', 'pagos.php', 'none', 401, 'Sesión expirada. Inicia sesión de nuevo.'],
-    ['a script without the anti-forgery token', 'pagos.php', 'signed-in', 403, 'Token de seguridad inválido. Actualiza la pantalla e intenta de nuevo.'],
-    ['a script before the cédula is on file', 'solicitudes.php', 'no-cedula', 428, 'Debes completar tu cédula para continuar.'],
-    ['the upload without a session', 'network_test.php?action=speed_upload', 'none', 401, 'Sesión expirada. Inicia sesión de nuevo.'],
+    [
+      'a script without the anti-forgery token',
+      'pagos.php',
+      'signed-in',
+      403,
+      'Token de seguridad inválido. Actualiza la pantalla e intenta de nuevo.',
+    ],
+    [
+      'a script before the cédula is on file',
+      'solicitudes.php',
+      'no-cedula',
+      428,
+      'Debes completar tu cédula para continuar.',
+    ],
+    [
+      'the upload without a session',
+      'network_test.php?action=speed_upload',
+      'none',
+      401,
+      'Sesión expirada. Inicia sesión de nuevo.',
+    ],
   ] as const)('%s', async (_label, script, who, status, error) => {
     h = await startHarness();
     if (who === 'signed-in') await signIn(h, '12345678');
     if (who === 'no-cedula') await signIn(h, '04161234567', { method: 'telefono' });
     const cookie: Record<string, string> = who === 'none' ? {} : { Cookie: h.api._cookieHeader() };
-    const answer = await answerToUnfinishedBody(`${h.server.portalBaseUrl}/${script}`, { 'Content-Type': 'application/json', ...cookie });
+    const answer = await answerToUnfinishedBody(`${h.server.portalBaseUrl}/${script}`, {
+      'Content-Type': 'application/json',
+      ...cookie,
+    });
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.text)).toEqual({ success: false, error });
   });
@@ -68,7 +96,8 @@ describe('a post is judged before its body is read', () => {
 });
 
 /** A data URL of `chars` characters in all. */
-const signature = (chars: number): string => `data:image/png;base64,${'A'.repeat(chars - 'data:image/png;base64,'.length)}`;
+const signature = (chars: number): string =>
+  `data:image/png;base64,${'A'.repeat(chars - 'data:image/png;base64,'.length)}`;
 
 describe('each script reads its own size of body', () => {
   const tooLarge = new ApiException('La solicitud es demasiado grande.');
@@ -81,26 +110,38 @@ describe('each script reads its own size of body', () => {
       headers: { Cookie: h.api._cookieHeader(), 'X-CSRF-Token': h.api._csrfToken!, 'Content-Type': 'application/json' },
       body: JSON.stringify({ tipo: 'Otro', descripcion: 'x'.repeat(20_000) }),
     });
-    expect([direct.status, await direct.json()]).toEqual([413, { success: false, error: 'La solicitud es demasiado grande.' }]);
+    expect([direct.status, await direct.json()]).toEqual([
+      413,
+      { success: false, error: 'La solicitud es demasiado grande.' },
+    ]);
     // The bridge reads no more than the script would, and refuses the rest as the portal does: the customer reads its text.
     await expect(h.service.crearSolicitud({ tipo: 'Otro', descripcion: 'x'.repeat(20_000) })).rejects.toThrow(tooLarge);
     expect(h.transport.exchanges.at(-1)!.res.status).toBe(413);
     // The refused connection is closed; the next request goes on a new one.
     expect(await h.service.getSolicitudes()).toEqual(before);
-    await expect(h.service.registrarReferido({ nombre: 'x'.repeat(17_000), telefono: '04141112233' })).rejects.toThrow(tooLarge);
+    await expect(h.service.registrarReferido({ nombre: 'x'.repeat(17_000), telefono: '04141112233' })).rejects.toThrow(
+      tooLarge,
+    );
   });
 
   it('the speed test takes its 2 MiB upload and no byte more; the bridge carries no more than that either', async () => {
     h = await signedInHarness('12345678');
-    await expect(h.api.postBytes(new Uint8Array(UPLOAD_MAX_BYTES), { action: 'speed_upload' })).resolves.toBeUndefined();
+    await expect(
+      h.api.postBytes(new Uint8Array(UPLOAD_MAX_BYTES), { action: 'speed_upload' }),
+    ).resolves.toBeUndefined();
     const direct = await fetch(`${h.server.portalBaseUrl}/network_test.php?action=speed_upload`, {
       method: 'POST',
       headers: { Cookie: h.api._cookieHeader() },
       body: new Uint8Array(UPLOAD_MAX_BYTES + 1),
     });
-    expect([direct.status, await direct.json()]).toEqual([413, { success: false, error: 'La solicitud es demasiado grande.' }]);
+    expect([direct.status, await direct.json()]).toEqual([
+      413,
+      { success: false, error: 'La solicitud es demasiado grande.' },
+    ]);
     // Through the bridge the app sees the portal's 413, as on the phone.
-    await expect(h.api.postBytes(new Uint8Array(UPLOAD_MAX_BYTES + 1), { action: 'speed_upload' })).rejects.toThrow(new ApiException('Error en prueba de subida (413)'));
+    await expect(h.api.postBytes(new Uint8Array(UPLOAD_MAX_BYTES + 1), { action: 'speed_upload' })).rejects.toThrow(
+      new ApiException('Error en prueba de subida (413)'),
+    );
   });
 
   it('the signature has room up to its own field limit, whose message a longer one gets', async () => {
@@ -109,7 +150,9 @@ describe('each script reads its own size of body', () => {
       new ApiException(`El campo "signature_data" es demasiado largo (máximo ${SIGNATURE_MAX_CHARS} caracteres).`),
     );
     // At the limit the body is read whole and judged as a picture.
-    await expect(h.service.aceptarContrato(signature(SIGNATURE_MAX_CHARS))).rejects.toThrow(new ApiException('Firma inválida: la imagen no es PNG.'));
+    await expect(h.service.aceptarContrato(signature(SIGNATURE_MAX_CHARS))).rejects.toThrow(
+      new ApiException('Firma inválida: la imagen no es PNG.'),
+    );
   });
 
   it('the admin endpoint takes small JSON objects', async () => {

@@ -87,7 +87,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (webHandler) return webHandler(req, res);
-    if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) return serveStatic(staticDir, path, res, { portalBaseUrl });
+    if (staticDir && (req.method === 'GET' || req.method === 'HEAD'))
+      return serveStatic(staticDir, path, res, { portalBaseUrl });
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');
   }
 
@@ -106,7 +107,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const url = `http://${host}:${port}`;
   portalBaseUrl = portalBaseFrom(options.portalUrl || url);
   // The stand-in's own sessions are known here; another portal's are not.
-  bridge = new Bridge(new URL(portalBaseUrl).origin, options.portalUrl ? undefined : (cookie) => portal.hasSession(cookie));
+  bridge = new Bridge(
+    new URL(portalBaseUrl).origin,
+    options.portalUrl ? undefined : (cookie) => portal.hasSession(cookie),
+  );
   const finalBridge = bridge;
 
   return {

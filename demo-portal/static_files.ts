@@ -28,7 +28,12 @@ const TYPES: Record<string, string> = {
  * them, so that the app's first portal request does not wait for
  * /__bridge/config.
  */
-export async function serveStatic(root: string, urlPath: string, res: ServerResponse, pageConfig?: BridgeConfig): Promise<void> {
+export async function serveStatic(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+  pageConfig?: BridgeConfig,
+): Promise<void> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -49,7 +54,10 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
     return;
   }
   const stored = await readFile(target);
-  const body = pageConfig && extname(target) === '.html' ? Buffer.from(withPageConfig(stored.toString('utf8'), pageConfig)) : stored;
+  const body =
+    pageConfig && extname(target) === '.html'
+      ? Buffer.from(withPageConfig(stored.toString('utf8'), pageConfig))
+      : stored;
   const hashed = target.includes(`${sep}assets${sep}`);
   res.writeHead(200, {
     'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',

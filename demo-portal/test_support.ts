@@ -33,12 +33,20 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(options: DemoServerOptions & { timeouts?: Partial<ApiTimeouts> } = {}): Promise<Harness> {
+export async function startHarness(
+  options: DemoServerOptions & { timeouts?: Partial<ApiTimeouts> } = {},
+): Promise<Harness> {
   const log: string[] = [];
   const server = await startDemoServer({ port: 0, log: (line) => log.push(line), ...options });
   const transport = new RecordingTransport(new BridgeTransport(`${server.url}${BRIDGE_PATH}`));
   const files = new FakeFileStore();
-  const api = new ApiClient({ baseUrl: server.portalBaseUrl, transport, secureStore: new FakeSecureStore(), files, timeouts: options.timeouts });
+  const api = new ApiClient({
+    baseUrl: server.portalBaseUrl,
+    transport,
+    secureStore: new FakeSecureStore(),
+    files,
+    timeouts: options.timeouts,
+  });
   return {
     server,
     api,
@@ -66,7 +74,11 @@ export async function startHarness(options: DemoServerOptions & { timeouts?: Par
 
 /** Signs in through the real sign-in calls; gives the account's dashboard. */
 export async function signIn(h: Harness, identifier: string, options: { method?: string; account?: string } = {}) {
-  await h.service.sendOtp({ identifier, loginMethod: options.method ?? 'cedula', selectedUsername: options.account ?? null });
+  await h.service.sendOtp({
+    identifier,
+    loginMethod: options.method ?? 'cedula',
+    selectedUsername: options.account ?? null,
+  });
   const username = options.account ?? /· ([^\]]+)\]/.exec(h.log.at(-1) ?? '')?.[1] ?? '';
   await h.service.verifyOtp({ code: h.lastCode(), username });
 }

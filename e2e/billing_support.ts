@@ -10,7 +10,11 @@ export async function resetPortal(request: APIRequestContext): Promise<void> {
 }
 
 /** Signs in by cédula, picking `account` when the cédula has several; `dark` starts in the dark look. */
-export async function signIn(page: Page, cedula: string, { account, dark = false }: { account?: string; dark?: boolean } = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  cedula: string,
+  { account, dark = false }: { account?: string; dark?: boolean } = {},
+): Promise<void> {
   await page.goto('/');
   await page.evaluate((on) => localStorage.setItem('vorex.pref.vorex_dark_mode', String(on)), dark);
   await page.reload();

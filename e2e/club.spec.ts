@@ -21,14 +21,23 @@ async function redeem(page: Page, reward: string) {
 
 for (const dark of [false, true]) {
   const look = dark ? 'oscuro' : 'claro';
-  test(`the main customer redeems a reward and sees her points fall (${dark ? 'dark' : 'light'} look)`, async ({ page }, info) => {
+  test(`the main customer redeems a reward and sees her points fall (${dark ? 'dark' : 'light'} look)`, async ({
+    page,
+  }, info) => {
     await signIn(page, '12345678', { dark });
     await openClub(page);
     await expect(page.getByTestId('club-balance')).toContainText('NIVEL PLATA');
     await expect(page.getByTestId('club-balance')).toContainText('🔥 6 meses puntual');
     await expect(page.getByTestId('club-balance')).toContainText('1250 puntos');
     await expect(page.getByText('Tienes 2 ticket(s) para el sorteo mensual')).toBeVisible();
-    await expect(page.getByTestId('reward').locator('ion-button')).toHaveText(['Canjear', 'Canjear', 'Faltan 750', 'Faltan 3750', 'No disponible', 'Canjear']);
+    await expect(page.getByTestId('reward').locator('ion-button')).toHaveText([
+      'Canjear',
+      'Canjear',
+      'Faltan 750',
+      'Faltan 3750',
+      'No disponible',
+      'Canjear',
+    ]);
     await screenshot(page, info.outputPath(`club-${look}.png`));
 
     await page.getByRole('button', { name: 'Canjear: 1 semana de 200 Mbps' }).click();

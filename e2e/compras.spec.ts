@@ -36,7 +36,12 @@ for (const dark of [false, true]) {
     await expect(listed(page)).toHaveText(['Factura #F-2026-1099', 'Factura #F-2026-0977', 'Factura #F-2026-0702']);
     await screenshot(page, info.outputPath(`compras-vencidas-${dark ? 'oscuro' : 'claro'}.png`));
     await filter(page, 'Pagadas');
-    await expect(listed(page)).toHaveText(['Factura #F-2026-0866', 'Factura #F-2026-0702', 'Factura #F-2026-0512', 'Factura #F-2026-0433']);
+    await expect(listed(page)).toHaveText([
+      'Factura #F-2026-0866',
+      'Factura #F-2026-0702',
+      'Factura #F-2026-0512',
+      'Factura #F-2026-0433',
+    ]);
     const pills = page.getByTestId('invoice-card').locator('.vx-pill');
     await expect(pills).toHaveText(['PAGADO', 'VENCIDA', 'CANCELADA', 'PAGADO']);
     await filter(page, 'Pendientes');

@@ -11,8 +11,18 @@ async function sign(page: Page) {
   await pad.scrollIntoViewIfNeeded();
   const box = (await pad.boundingBox())!;
   const strokes: Array<Array<[number, number]>> = [
-    [[20, 100], [50, 40], [80, 110], [110, 50], [140, 100]],
-    [[170, 60], [220, 90], [270, 70]],
+    [
+      [20, 100],
+      [50, 40],
+      [80, 110],
+      [110, 50],
+      [140, 100],
+    ],
+    [
+      [170, 60],
+      [220, 90],
+      [270, 70],
+    ],
   ];
   for (const points of strokes) {
     const [[x0, y0], ...rest] = points;
@@ -25,7 +35,10 @@ async function sign(page: Page) {
 
 for (const dark of [false, true]) {
   const look = dark ? 'oscuro' : 'claro';
-  test(`a customer signs the contract and then sees the signed PDF (${dark ? 'dark' : 'light'} look)`, async ({ page, context }, info) => {
+  test(`a customer signs the contract and then sees the signed PDF (${dark ? 'dark' : 'light'} look)`, async ({
+    page,
+    context,
+  }, info) => {
     await signIn(page, '15678901', { dark });
     await page.getByText('Contrato digital pendiente').click();
     await expect(page.getByTestId('pushed-page')).toContainText('Contrato de Servicios');
@@ -65,7 +78,10 @@ test('the main customer, already signed, has both PDFs and no pad', async ({ pag
   await page.getByTestId('mas-contrato').click();
   await expect(page.getByTestId('contract-status')).toContainText('Contrato Aceptado');
   await expect(page.getByTestId('contract-status')).toContainText('Firmado el: 2025-06-14 10:22:31');
-  await expect(page.getByTestId('contract-docs').locator('ion-button')).toHaveText(['Ver Contrato Firmado (PDF)', 'Ver Términos del Contrato (PDF)']);
+  await expect(page.getByTestId('contract-docs').locator('ion-button')).toHaveText([
+    'Ver Contrato Firmado (PDF)',
+    'Ver Términos del Contrato (PDF)',
+  ]);
   await expect(page.getByTestId('signature-pad')).toHaveCount(0);
   await screenshot(page, info.outputPath('contrato-aceptado.png'));
 });

@@ -72,10 +72,22 @@ export async function controls(page: Page): Promise<Control[]> {
           el.textContent ??
           ''
         ).trim();
-        const disabled = el.matches(':disabled, [disabled], [aria-disabled="true"], .button-disabled, .toggle-disabled');
-        const cls = typeof el.className === 'string' ? (el.className.split(/\s+/).find((c) => c && !/^(md|ios|hydrated|ion-)/.test(c)) ?? '') : '';
+        const disabled = el.matches(
+          ':disabled, [disabled], [aria-disabled="true"], .button-disabled, .toggle-disabled',
+        );
+        const cls =
+          typeof el.className === 'string'
+            ? (el.className.split(/\s+/).find((c) => c && !/^(md|ios|hydrated|ion-)/.test(c)) ?? '')
+            : '';
         el.setAttribute(mark, String(id));
-        out.push({ id, what: `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${name.slice(0, 40)}"`, width: Math.round(box.width), height: Math.round(box.height), name, disabled });
+        out.push({
+          id,
+          what: `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${name.slice(0, 40)}"`,
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          name,
+          disabled,
+        });
         id++;
       }
       return out;

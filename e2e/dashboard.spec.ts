@@ -8,7 +8,10 @@ async function admin(request: APIRequestContext, path: string, body: object = {}
   expect(res.ok()).toBe(true);
 }
 
-async function requestCode(page: Page, { telefono, identifier }: { telefono?: boolean; identifier: string }): Promise<void> {
+async function requestCode(
+  page: Page,
+  { telefono, identifier }: { telefono?: boolean; identifier: string },
+): Promise<void> {
   await page.goto('/');
   if (telefono) await page.getByRole('radio', { name: 'Teléfono' }).click();
   await page.getByLabel(telefono ? 'Número de Teléfono' : 'Número de Cédula').fill(identifier);
@@ -26,7 +29,8 @@ async function signIn(page: Page, who: { telefono?: boolean; identifier: string 
 }
 
 const shellTitle = (page: Page) => page.getByTestId('shell-title');
-const signInShown = (page: Page) => expect(page.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeVisible();
+const signInShown = (page: Page) =>
+  expect(page.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeVisible();
 
 /** Drags the list down with real touch events, as a thumb would. */
 async function pullToRefresh(page: Page): Promise<void> {
@@ -58,7 +62,9 @@ test('the main customer sees her seeded figures', async ({ page }) => {
   // The counters keep growing from the seeded 9.2 GB down and 1.2 GB up while the demo server runs,
   // past 10 GB once the suite has run for a few minutes.
   // Each figure is held to its unit by a no-break space.
-  await expect(page.getByTestId('connection')).toHaveText(/^En línea100\.64\.12\.34Uptime: 3d 4h↓ \d+\.\d\d\u00a0GB • ↑ \d+\.\d\d\u00a0GB$/);
+  await expect(page.getByTestId('connection')).toHaveText(
+    /^En línea100\.64\.12\.34Uptime: 3d 4h↓ \d+\.\d\d\u00a0GB • ↑ \d+\.\d\d\u00a0GB$/,
+  );
   await expect(page.getByTestId('balance')).toHaveText('Por pagar$15.001 cuota(s) pendiente(s)');
   await expect(page.getByTestId('loyalty')).toContainText('Nivel PLATA');
   await expect(page.getByTestId('loyalty')).toContainText('1250 pts');
@@ -73,7 +79,9 @@ test('the main customer sees her seeded figures', async ({ page }) => {
   await expect(page.getByTestId('balance')).toBeVisible();
 });
 
-test('a customer with a contract to sign and no GPS position sees both banners; the pages open and close', async ({ page }) => {
+test('a customer with a contract to sign and no GPS position sees both banners; the pages open and close', async ({
+  page,
+}) => {
   await signIn(page, { identifier: '15678901' });
   await expect(page.getByText('Contrato digital pendiente')).toBeVisible();
   await expect(page.getByText('Actualiza tu ubicación GPS')).toBeVisible();
@@ -104,7 +112,9 @@ test('pull-to-refresh reloads the dashboard and waits for it', async ({ page, re
   await page.waitForTimeout(800);
 
   await admin(request, 'faults', { script: 'dashboard.php', delay_ms: 1500, times: 1 });
-  const reload = page.waitForRequest((r) => r.url().includes('/__bridge/exchange') && (r.headers()['x-bridge-request'] ?? '').includes('dashboard.php'));
+  const reload = page.waitForRequest(
+    (r) => r.url().includes('/__bridge/exchange') && (r.headers()['x-bridge-request'] ?? '').includes('dashboard.php'),
+  );
   await pullToRefresh(page);
   await reload;
   // The indicator keeps turning while the portal takes its time.
@@ -169,6 +179,8 @@ test('the dashboard in the dark look', async ({ page }) => {
   await expect(page.getByTestId('connection')).toContainText('Desconectado');
   await expect(page.getByTestId('connection')).toContainText('Verifica tu router');
   await expect(page.getByTestId('balance')).toContainText('Por pagar');
-  const cardBackground = await page.getByTestId('balance').evaluate((el) => getComputedStyle(el.closest('button')!).backgroundColor);
+  const cardBackground = await page
+    .getByTestId('balance')
+    .evaluate((el) => getComputedStyle(el.closest('button')!).backgroundColor);
   expect(cardBackground).toBe('rgb(21, 30, 50)');
 });

@@ -48,9 +48,22 @@ export const LUIS: Account = { cedula: '15678901', username: 'lmarquez' };
  * jar as the browser build keeps it, so a journey starts on the dashboard
  * without typing the sign-in each time (the sign-in's own rows do type it).
  */
-export async function startSignedIn(page: Page, request: APIRequestContext, account: Account, dark: boolean): Promise<void> {
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  account: Account,
+  dark: boolean,
+): Promise<void> {
   const post = (script: string, data: object) => request.post(`/portal/api/${script}`, { data });
-  expect((await post('send_otp.php', { login_method: 'cedula', identifier: account.cedula, selected_username: account.username })).ok()).toBe(true);
+  expect(
+    (
+      await post('send_otp.php', {
+        login_method: 'cedula',
+        identifier: account.cedula,
+        selected_username: account.username,
+      })
+    ).ok(),
+  ).toBe(true);
   const verified = await post('verify_otp.php', { username: account.username, codigo: OTP });
   expect(verified.ok()).toBe(true);
   const jar: Record<string, string> = {};
@@ -80,7 +93,8 @@ export async function startApp(page: Page, dark: boolean, jar: string | null = n
   await page.goto('/');
 }
 
-export const storedJar = (page: Page) => page.evaluate(() => localStorage.getItem('vorex.secure.vorex_portal_cookies_v1'));
+export const storedJar = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('vorex.secure.vorex_portal_cookies_v1'));
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -114,12 +128,15 @@ async function fill(page: Page, values: Record<string, string>): Promise<void> {
 }
 
 async function keeps(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await expect(field(page, name), `"${name}" kept`).toHaveValue(value);
+  for (const [name, value] of Object.entries(values))
+    await expect(field(page, name), `"${name}" kept`).toHaveValue(value);
 }
 
 /** The busy state is over: no progress circle is left turning on screen. */
 export async function noSpinner(page: Page): Promise<void> {
-  await expect(page.locator('ion-spinner, .vx-spinner, ion-progress-bar[type="indeterminate"]').filter({ visible: true })).toHaveCount(0);
+  await expect(
+    page.locator('ion-spinner, .vx-spinner, ion-progress-bar[type="indeterminate"]').filter({ visible: true }),
+  ).toHaveCount(0);
 }
 
 export interface Journey {
@@ -159,7 +176,15 @@ const JSON_TEXTS: Record<'status500' | 'error500' | 'html' | 'invalidJson' | 'ex
 const offline = (text: string | RegExp) => ({ drop: text, timeout: text });
 
 /** Every failure of a step whose screen says one fixed text for all of them. */
-const always = (text: string | RegExp) => ({ status500: text, error500: text, html: text, invalidJson: text, drop: text, timeout: text, expired: text });
+const always = (text: string | RegExp) => ({
+  status500: text,
+  error500: text,
+  html: text,
+  invalidJson: text,
+  drop: text,
+  timeout: text,
+  expired: text,
+});
 
 async function retry(page: Page, ready: Locator): Promise<void> {
   await button(page, 'Reintentar').click();
@@ -176,8 +201,16 @@ const pdfTexts = (fallback: string) => ({
   ...offline(fallback),
 });
 
-const C2P_FORM = { 'Monto en Bs.': '100', 'Cédula (ej. V12345678)': 'V12345678', 'Teléfono afiliado (04XXXXXXXXX)': '04141234567' };
-const REPORT_FORM = { 'Número de referencia': '55443322', 'Monto pagado': '20,50', 'Notas (opcional)': 'Transferencia desde Banesco' };
+const C2P_FORM = {
+  'Monto en Bs.': '100',
+  'Cédula (ej. V12345678)': 'V12345678',
+  'Teléfono afiliado (04XXXXXXXXX)': '04141234567',
+};
+const REPORT_FORM = {
+  'Número de referencia': '55443322',
+  'Monto pagado': '20,50',
+  'Notas (opcional)': 'Transferencia desde Banesco',
+};
 const FRIEND = { 'Nombre del amigo': 'Ana Pérez', 'Teléfono del amigo': '04241112233' };
 const TICKET = 'La conexión se cae cada noche desde el martes.';
 const ticketField = (page: Page) => page.getByRole('textbox', { name: /Describe lo que ocurre/ });
@@ -250,7 +283,13 @@ async function sign(page: Page): Promise<void> {
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 100);
   await page.mouse.down();
-  for (const [x, y] of [[60, 40], [100, 110], [140, 50], [180, 100]] as const) await page.mouse.move(box.x + x, box.y + y, { steps: 5 });
+  for (const [x, y] of [
+    [60, 40],
+    [100, 110],
+    [140, 50],
+    [180, 100],
+  ] as const)
+    await page.mouse.move(box.x + x, box.y + y, { steps: 5 });
   await page.mouse.up();
 }
 
@@ -262,7 +301,9 @@ const NO_BRIDGE_TEXT = /^Error descargando actualización: (?!.*(puente|\{)).+$/
 async function offerUpdate(page: Page): Promise<void> {
   // After the shell's own silent check, which would offer it in its dialog instead.
   await page.waitForLoadState('networkidle');
-  expect((await page.request.post('/__admin/apk', { data: { version_code: 5, version_name: '3.2.0' } })).ok()).toBe(true);
+  expect((await page.request.post('/__admin/apk', { data: { version_code: 5, version_name: '3.2.0' } })).ok()).toBe(
+    true,
+  );
   await openMas(page);
 }
 
@@ -393,7 +434,11 @@ export const JOURNEYS: readonly Journey[] = [
     script: 'factura.php',
     account: MARIA,
     open: openHistorial,
-    act: (page) => page.getByRole('button', { name: /^Descargar factura / }).first().click(),
+    act: (page) =>
+      page
+        .getByRole('button', { name: /^Descargar factura / })
+        .first()
+        .click(),
     idle: noViewer,
     recover: closeViewers,
     texts: pdfTexts('No se pudo abrir la factura PDF.'),
@@ -685,7 +730,9 @@ export function shown(page: Page, row: FaultRow): Locator {
 /** Dismisses every notice, so that the next row's text is a new one. */
 export async function dismissNotices(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const toasts = [...document.querySelectorAll('ion-toast')] as Array<HTMLElement & { dismiss?: () => Promise<boolean> }>;
+    const toasts = [...document.querySelectorAll('ion-toast')] as Array<
+      HTMLElement & { dismiss?: () => Promise<boolean> }
+    >;
     await Promise.all(toasts.map((t) => t.dismiss?.().catch(() => false)));
   });
   await expect(page.locator('ion-toast').filter({ visible: true })).toHaveCount(0);

@@ -46,7 +46,12 @@ function exchangeOf(page: Page, script: string) {
   });
 }
 
-async function begin(page: Page, journey: Journey, dark: boolean, request: Parameters<typeof startSignedIn>[1]): Promise<void> {
+async function begin(
+  page: Page,
+  journey: Journey,
+  dark: boolean,
+  request: Parameters<typeof startSignedIn>[1],
+): Promise<void> {
   await admin(request, 'reset');
   if (journey.account) await startSignedIn(page, request, journey.account, dark);
   else await startApp(page, dark);
@@ -75,7 +80,10 @@ for (const dark of [false, true]) {
   const look = dark ? 'dark' : 'light';
   for (const journey of JOURNEYS) {
     if (dark && !IN_BOTH_LOOKS.has(journey.screen)) continue;
-    test(`${journey.screen}, ${journey.script}: every portal failure shows its text (${look} look)`, async ({ page, request }) => {
+    test(`${journey.screen}, ${journey.script}: every portal failure shows its text (${look} look)`, async ({
+      page,
+      request,
+    }) => {
       const errors = watchErrors(page);
       await begin(page, journey, dark, request);
       // A row that fails is noted and the next one still runs, so one run shows every row that fails.
@@ -109,7 +117,10 @@ const TIMED = ['dashboard', 'payments: C2P', 'support: new ticket', 'purchases']
 
 for (const screen of TIMED) {
   const journey = JOURNEYS.find((j) => j.screen === screen)!;
-  test(`${screen}, ${journey.script}: an answer past the time limit shows the screen's own text`, async ({ page, request }) => {
+  test(`${screen}, ${journey.script}: an answer past the time limit shows the screen's own text`, async ({
+    page,
+    request,
+  }) => {
     const errors = watchErrors(page);
     await page.clock.install();
     await begin(page, journey, false, request);
@@ -152,7 +163,10 @@ test('dashboard: an expired session returns to the sign-in with the stored sessi
 });
 
 for (const journey of JOURNEYS.filter((j) => j.stays)) {
-  test(`${journey.screen}, ${journey.script}: an expired session says so, stays, and the app bar's refresh signs out`, async ({ page, request }) => {
+  test(`${journey.screen}, ${journey.script}: an expired session says so, stays, and the app bar's refresh signs out`, async ({
+    page,
+    request,
+  }) => {
     const errors = watchErrors(page);
     await begin(page, journey, false, request);
     await admin(request, 'sessions/drop');

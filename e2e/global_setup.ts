@@ -4,5 +4,9 @@ import { build } from 'vite';
 import { distDir } from './test_portal';
 
 export default async function globalSetup(): Promise<void> {
-  await build({ root: fileURLToPath(new URL('..', import.meta.url)), logLevel: 'warn', build: { outDir: distDir(), emptyOutDir: true } });
+  await build({
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    logLevel: 'warn',
+    build: { outDir: distDir(), emptyOutDir: true },
+  });
 }

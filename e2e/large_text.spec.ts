@@ -8,7 +8,9 @@ import { setTextZoom, TEXT_ZOOMS } from './text_zoom';
 // text, and every control still reachable. The looks change colours only, not
 // sizes, so the light look stands for both here (the screenshots show both).
 
-test('the text check finds a cut-off line, a text out of its card, two texts on each other, a label over a typed value, crowded tabs and a covered button', async ({ page }) => {
+test('the text check finds a cut-off line, a text out of its card, two texts on each other, a label over a typed value, crowded tabs and a covered button', async ({
+  page,
+}) => {
   await page.setContent(`
     <style>.vx-card { width: 120px; margin: 8px; border: 1px solid; } p { margin: 0; font: 16px sans-serif; }</style>
     <div class="vx-card"><p id="fits">Corto</p></div>
@@ -32,7 +34,9 @@ test('the text check finds a cut-off line, a text out of its card, two texts on 
   expect(await unreachable(page)).toEqual(['button "Tapado"']);
 });
 
-test('the text check finds a sheet wider than the screen, a control past its side, a word or an amount broken across lines and a title cut in a shadow root', async ({ page }) => {
+test('the text check finds a sheet wider than the screen, a control past its side, a word or an amount broken across lines and a title cut in a shadow root', async ({
+  page,
+}) => {
   await page.setContent(`
     <meta name="viewport" content="width=device-width, initial-scale=1">
     <style>body { margin: 0; } p { margin: 0; font: 16px sans-serif; } button { height: 48px; }</style>
@@ -52,7 +56,8 @@ test('the text check finds a sheet wider than the screen, a control past its sid
       class extends HTMLElement {
         constructor() {
           super();
-          this.attachShadow({ mode: 'open' }).innerHTML = '<div style="width: 60px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis"><slot></slot></div>';
+          this.attachShadow({ mode: 'open' }).innerHTML =
+            '<div style="width: 60px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis"><slot></slot></div>';
         }
       },
     );
@@ -72,7 +77,10 @@ test('the text check finds a sheet wider than the screen, a control past its sid
   expect(await unreachable(page)).toEqual(['button "GPS" lies past the side of the screen (380–440 of 390)']);
 });
 
-test('the quick actions are four in a row at the normal text size on every width, and two by two when their labels no longer fit', async ({ page, request }) => {
+test('the quick actions are four in a row at the normal text size on every width, and two by two when their labels no longer fit', async ({
+  page,
+  request,
+}) => {
   const dashboard = STATES.find((s) => s.id === 'dashboard')!;
   await openState(page, request, dashboard, 'light');
   for (const phone of [SMALLEST_PHONE, ...OTHER_PHONES, PHONE]) {
@@ -95,12 +103,21 @@ test('the quick actions are four in a row at the normal text size on every width
   }
 });
 
-test('a speed test of four digits keeps each figure on one line in its tile, on every width', async ({ page, request }) => {
-  await openState(page, request, STATES.find((s) => s.id === 'red')!, 'light');
+test('a speed test of four digits keeps each figure on one line in its tile, on every width', async ({
+  page,
+  request,
+}) => {
+  await openState(
+    page,
+    request,
+    STATES.find((s) => s.id === 'red')!,
+    'light',
+  );
   // A fibre line measured at over a gigabit, as the portal's fastest plans are.
   await page.evaluate(() => {
     const figures: Record<string, string> = { Descarga: '2105.3 Mbps', Subida: '1002.4 Mbps', Latencia: '11 ms' };
-    for (const [tile, figure] of Object.entries(figures)) document.querySelector(`[role="group"][aria-label="${tile}"] .red-pill-value`)!.textContent = figure;
+    for (const [tile, figure] of Object.entries(figures))
+      document.querySelector(`[role="group"][aria-label="${tile}"] .red-pill-value`)!.textContent = figure;
   });
   for (const phone of [SMALLEST_PHONE, ...OTHER_PHONES, PHONE]) {
     await page.setViewportSize(phone);
@@ -117,7 +134,10 @@ for (const state of STATES) {
     test.describe(() => {
       test.use({ viewport: phone });
       const on = phone === PHONE ? '' : ` (${phoneName(phone)})`;
-      test(`${state.title}${on}: at 130 % and 200 % text every text fits and every control is reachable`, async ({ page, request }, info) => {
+      test(`${state.title}${on}: at 130 % and 200 % text every text fits and every control is reachable`, async ({
+        page,
+        request,
+      }, info) => {
         await openState(page, request, state, 'light');
         for (const zoom of TEXT_ZOOMS) {
           await setTextZoom(page, zoom);

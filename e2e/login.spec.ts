@@ -16,7 +16,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const look of ['claro', 'oscuro'] as const) {
-  test(`signing in by cédula with the WhatsApp code (${look === 'oscuro' ? 'dark' : 'light'} look)`, async ({ page }) => {
+  test(`signing in by cédula with the WhatsApp code (${look === 'oscuro' ? 'dark' : 'light'} look)`, async ({
+    page,
+  }) => {
     if (look === 'oscuro') {
       // The web platform keeps preferences in localStorage under "vorex.pref.".
       await page.addInitScript(() => window.localStorage.setItem('vorex.pref.vorex_dark_mode', 'true'));
@@ -92,7 +94,8 @@ test('the app takes over from the static loading screen without a blank frame', 
       for (const change of changes) {
         for (const node of change.removedNodes) {
           if ((node as HTMLElement).id === 'boot-splash') {
-            (window as { shownAtHandOver?: boolean }).shownAtHandOver = document.querySelector('#root .vorex-splash img, #root .login-screen .login-logo img') !== null;
+            (window as { shownAtHandOver?: boolean }).shownAtHandOver =
+              document.querySelector('#root .vorex-splash img, #root .login-screen .login-logo img') !== null;
           }
         }
       }

@@ -40,7 +40,10 @@ test.beforeEach(async ({ request }) => {
   await admin(request, 'reset');
 });
 
-test('the main customer: profile, entries, version, referral code copied and a friend registered', async ({ page, context }, info) => {
+test('the main customer: profile, entries, version, referral code copied and a friend registered', async ({
+  page,
+  context,
+}, info) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, '12345678');
   await openMas(page);
@@ -75,7 +78,10 @@ test('the main customer: profile, entries, version, referral code copied and a f
   await expect(page.getByTestId('codigo-referido')).toHaveCount(0);
 });
 
-test('a new customer: contract to sign, no position, no code; the GPS update sends the position', async ({ page, context }, info) => {
+test('a new customer: contract to sign, no position, no code; the GPS update sends the position', async ({
+  page,
+  context,
+}, info) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 10.0678, longitude: -69.3474 });
   await signIn(page, '15678901', { dark: true });
@@ -142,7 +148,10 @@ test('the entries open the club, purchases and contract pages; the switches and 
   await expect(page.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeVisible();
 });
 
-test('"Cerrar sesión" with logout.php not answering: the session is gone at the tap, the sign-in screen comes after the short limit', async ({ page, request }, info) => {
+test('"Cerrar sesión" with logout.php not answering: the session is gone at the tap, the sign-in screen comes after the short limit', async ({
+  page,
+  request,
+}, info) => {
   const stored = () => page.evaluate(() => localStorage.getItem('vorex.secure.vorex_portal_cookies_v1'));
   const signInButton = page.getByRole('button', { name: 'Enviar código por WhatsApp' });
   await page.clock.install();

@@ -31,7 +31,12 @@ async function restingBox(notice: Locator) {
 
 const bar = async (page: Page) => (await page.locator('#vorex-tab-bar').boundingBox())!;
 
-const rgb = (css: string) => /rgba?\(([^)]+)\)/.exec(css)![1]!.split(/[\s,/]+/).slice(0, 3).map(Number);
+const rgb = (css: string) =>
+  /rgba?\(([^)]+)\)/
+    .exec(css)![1]!
+    .split(/[\s,/]+/)
+    .slice(0, 3)
+    .map(Number);
 const luminance = (c: number[]) => {
   const [r, g, b] = c.map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
@@ -41,7 +46,10 @@ const luminance = (c: number[]) => {
 async function contrast(notice: Locator): Promise<number> {
   const [ground, text] = await notice.evaluate((toast) => {
     const root = toast.shadowRoot!;
-    return [getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor, getComputedStyle(root.querySelector('.toast-message')!).color];
+    return [
+      getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor,
+      getComputedStyle(root.querySelector('.toast-message')!).color,
+    ];
   });
   const [g, t] = [luminance(rgb(ground!)), luminance(rgb(text!))];
   return (Math.max(g, t) + 0.05) / (Math.min(g, t) + 0.05);
@@ -49,7 +57,9 @@ async function contrast(notice: Locator): Promise<number> {
 
 for (const dark of [false, true]) {
   const look = dark ? 'dark' : 'light';
-  test(`a new ticket: the hint above the sheet's button, the green notice above the tab's button and bar once the sheet has closed (${look} look)`, async ({ page }, info) => {
+  test(`a new ticket: the hint above the sheet's button, the green notice above the tab's button and bar once the sheet has closed (${look} look)`, async ({
+    page,
+  }, info) => {
     await signIn(page, '12345678', { dark });
     await page.getByRole('tab', { name: 'Soporte' }).click();
     await page.getByRole('button', { name: 'Nuevo Ticket' }).click();
@@ -62,7 +72,9 @@ for (const dark of [false, true]) {
     expect(hint.y + hint.height).toBeLessThanOrEqual((await send.boundingBox())!.y);
     await screenshot(page, info.outputPath(`aviso-hoja-${look}.png`));
     // The button stays free for the retry.
-    await page.getByRole('textbox', { name: /Describe lo que ocurre/ }).fill('El router tiene luz roja desde esta mañana.');
+    await page
+      .getByRole('textbox', { name: /Describe lo que ocurre/ })
+      .fill('El router tiene luz roja desde esta mañana.');
     await send.click();
 
     // Once the sheet has gone: above the bottom bar and the tab's "Nuevo Ticket" button.
@@ -89,12 +101,17 @@ test('the referral sheet: "copiado" above its button, which stays tappable', asy
   expect(copied.y + copied.height).toBeLessThanOrEqual((await register.boundingBox())!.y);
 });
 
-test('on a pushed page the notice sits at the foot of the page, where the hidden bottom bar would be', async ({ page }, info) => {
+test('on a pushed page the notice sits at the foot of the page, where the hidden bottom bar would be', async ({
+  page,
+}, info) => {
   await signIn(page, '12345678', { dark: true });
   await page.getByRole('tab', { name: 'Más' }).click();
   await page.getByText('Contrato de Servicios').first().click();
   await expect(page.getByTestId('pushed-page')).toBeVisible();
-  await page.getByRole('button', { name: /Ver Contrato Firmado|Ver Términos del Contrato/ }).first().click();
+  await page
+    .getByRole('button', { name: /Ver Contrato Firmado|Ver Términos del Contrato/ })
+    .first()
+    .click();
   const box = await restingBox(noticeOf(page, /PDF/).first());
   const viewport = page.viewportSize()!;
   expect(viewport.height - (box.y + box.height)).toBeLessThan(24);
@@ -102,10 +119,14 @@ test('on a pushed page the notice sits at the foot of the page, where the hidden
 });
 
 /** The enabled buttons and fields on screen that `box` lies over, as "tag name" lines, and whether each is in the page's scrolling content. */
-async function controlsUnder(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<Array<{ what: string; inContent: boolean }>> {
+async function controlsUnder(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<Array<{ what: string; inContent: boolean }>> {
   return page.evaluate((b) => {
     const hits: Array<{ what: string; inContent: boolean }> = [];
-    const sel = 'button, input, textarea, select, [role="button"], [role="tab"], ion-button, ion-input, ion-textarea, ion-select, ion-toggle, ion-segment-button';
+    const sel =
+      'button, input, textarea, select, [role="button"], [role="tab"], ion-button, ion-input, ion-textarea, ion-select, ion-toggle, ion-segment-button';
     for (const el of document.querySelectorAll<HTMLElement>(sel)) {
       if (el.closest('ion-toast, [inert], .vx-page-closing, ion-modal.overlay-hidden, [aria-hidden="true"]')) continue;
       if ((el as { disabled?: boolean }).disabled || el.closest('[disabled], [aria-disabled="true"]')) continue;
@@ -116,10 +137,17 @@ async function controlsUnder(page: Page, box: { x: number; y: number; width: num
       const top = Math.max(r.top, content?.top ?? 0, 0);
       const bottom = Math.min(r.bottom, content?.bottom ?? innerHeight, innerHeight);
       if (bottom <= top) continue;
-      const middle = document.elementFromPoint(Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1), (top + bottom) / 2);
+      const middle = document.elementFromPoint(
+        Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1),
+        (top + bottom) / 2,
+      );
       // Only what is on top there: a control under a sheet, a dialog or another page is out of reach.
       if (middle && !el.contains(middle) && !middle.contains(el) && !middle.closest('ion-toast')) continue;
-      if (top < b.y + b.height && bottom > b.y && r.left < b.x + b.width && r.right > b.x) hits.push({ what: `${el.tagName.toLowerCase()} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}`, inContent: content !== undefined });
+      if (top < b.y + b.height && bottom > b.y && r.left < b.x + b.width && r.right > b.x)
+        hits.push({
+          what: `${el.tagName.toLowerCase()} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}`,
+          inContent: content !== undefined,
+        });
     }
     return hits;
   }, box);
@@ -194,15 +222,26 @@ for (const [zoom, look] of [
   [2, 'light'],
 ] as Array<[number, Look]>) {
   for (const c of FOOT_CASES) {
-    test(`${c.name}: the notice lies over no button or field (text at ${zoom * 100} %, ${look} look)`, async ({ page, request }, info) => {
-      await openState(page, request, STATES.find((s) => s.id === c.state)!, look);
+    test(`${c.name}: the notice lies over no button or field (text at ${zoom * 100} %, ${look} look)`, async ({
+      page,
+      request,
+    }, info) => {
+      await openState(
+        page,
+        request,
+        STATES.find((s) => s.id === c.state)!,
+        look,
+      );
       if (zoom !== 1) await setTextZoom(page, zoom);
       const button = await c.act(page);
       const notice = noticeOf(page, c.notice);
       const box = await restingBox(notice);
       await screenshot(page, info.outputPath(`aviso-${c.state}-${zoom * 100}-${look}.png`));
       const target = (await button.boundingBox())!;
-      expect(box.y + box.height <= target.y || box.y >= target.y + target.height, 'the button just tapped stays free').toBe(true);
+      expect(
+        box.y + box.height <= target.y || box.y >= target.y + target.height,
+        'the button just tapped stays free',
+      ).toBe(true);
       const under = await controlsUnder(page, box);
       if (c.fullAt200 && zoom === 2) {
         // The top of the screen, over the title bar and the page's tabs, never over the form.

@@ -19,7 +19,9 @@ const today = () => {
 };
 
 for (const dark of [false, true]) {
-  test(`a C2P charge pays the instalment and shows up in the history (${dark ? 'dark' : 'light'} look)`, async ({ page }, info) => {
+  test(`a C2P charge pays the instalment and shows up in the history (${dark ? 'dark' : 'light'} look)`, async ({
+    page,
+  }, info) => {
     await signIn(page, '12345678', { dark });
     await page.getByRole('tab', { name: 'Pagos' }).click();
     await expect(page.getByTestId('shell-title')).toHaveText('Pagos y Facturas');
@@ -70,7 +72,9 @@ async function holdRequests(page: Page, script: string) {
 }
 
 for (const dark of [false, true]) {
-  test(`a slow C2P charge left for "Soporte" is still told there, and the dashboard is loaded again (${dark ? 'dark' : 'light'} look)`, async ({ page }, info) => {
+  test(`a slow C2P charge left for "Soporte" is still told there, and the dashboard is loaded again (${dark ? 'dark' : 'light'} look)`, async ({
+    page,
+  }, info) => {
     await signIn(page, '12345678', { dark });
     await page.getByRole('tab', { name: 'Pagos' }).click();
     await field(page, 'Monto en Bs.').fill('547,50');
@@ -92,7 +96,9 @@ for (const dark of [false, true]) {
     // Back on "Pagos", the history has the payment the customer was told of.
     await page.getByRole('tab', { name: 'Pagos' }).click();
     await openPage(page, 'Historial');
-    await expect(page.getByTestId('historial')).toContainText(`$15.00 • Pago Móvil C2P Banco de VenezuelaFecha: ${today()} • Ref:`);
+    await expect(page.getByTestId('historial')).toContainText(
+      `$15.00 • Pago Móvil C2P Banco de VenezuelaFecha: ${today()} • Ref:`,
+    );
   });
 }
 
@@ -103,7 +109,9 @@ async function settled(page: Page) {
     const view = document.querySelector('ion-segment-view');
     if (!view || view.clientWidth === 0) return false;
     const at = view.scrollLeft / view.clientWidth;
-    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
     return Math.abs(at - Math.round(at)) < 0.01 && !moving;
   });
 }
@@ -114,7 +122,10 @@ async function swipe(page: Page, fromX: number, toX: number) {
   const y = 600;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 12, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / 12, y }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -155,12 +166,16 @@ test('a reported transfer shows up in the history; the same reference again is r
   await field(page, 'Notas (opcional)').fill('Transferencia desde Banesco');
   await screenshot(page, test.info().outputPath('pagos-reportar.png'));
   await page.getByRole('button', { name: 'Enviar Reporte (+10 pts Club)' }).click();
-  await expect(noticeOf(page, 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club')).toBeVisible();
+  await expect(
+    noticeOf(page, 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club'),
+  ).toBeVisible();
   await expect(field(page, 'Banco / Método')).toHaveValue('Banco de Venezuela');
   await expect(field(page, 'Número de referencia')).toHaveValue('');
 
   await openPage(page, 'Historial');
-  await expect(page.getByTestId('historial')).toContainText(`$20.50 • Banco de Venezuela (por verificar)Fecha: ${today()} • Ref: 99887766`);
+  await expect(page.getByTestId('historial')).toContainText(
+    `$20.50 • Banco de Venezuela (por verificar)Fecha: ${today()} • Ref: 99887766`,
+  );
 
   await openPage(page, 'Reportar');
   await field(page, 'Número de referencia').fill('99887766');

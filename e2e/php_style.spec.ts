@@ -39,7 +39,12 @@ const JOURNEYS: Journey[] = [
     expected: '1250',
     async run(page) {
       await signIn(page, '12345678');
-      return [await shown(page, 'status-pill'), await shown(page, 'connection'), await shown(page, 'balance'), await shown(page, 'loyalty')];
+      return [
+        await shown(page, 'status-pill'),
+        await shown(page, 'connection'),
+        await shown(page, 'balance'),
+        await shown(page, 'loyalty'),
+      ];
     },
   },
   {
@@ -49,7 +54,10 @@ const JOURNEYS: Journey[] = [
       await signIn(page, '12345678');
       await page.getByRole('tab', { name: 'Pagos' }).click();
       await expect(page.getByTestId('shell-title')).toHaveText('Pagos y Facturas');
-      const prefill = [await page.getByLabel('Cédula (ej. V12345678)').inputValue(), await page.getByLabel('Teléfono afiliado (04XXXXXXXXX)').inputValue()];
+      const prefill = [
+        await page.getByLabel('Cédula (ej. V12345678)').inputValue(),
+        await page.getByLabel('Teléfono afiliado (04XXXXXXXXX)').inputValue(),
+      ];
       await page.locator('ion-segment-button', { hasText: 'Historial' }).click();
       await expect(page.getByTestId('historial')).toContainText('Factura');
       return [...prefill, await shown(page, 'historial')];
@@ -63,7 +71,11 @@ const JOURNEYS: Journey[] = [
       await page.getByRole('tab', { name: 'Compras' }).click();
       await expect(page.getByTestId('shell-title')).toHaveText('Compras y Facturación');
       await expect(page.getByTestId('invoice-card')).toHaveCount(7);
-      const screen = [await shown(page, 'saldo-pendiente'), await shown(page, 'total-facturado'), ...(await page.getByTestId('proximo-pago').allInnerTexts())];
+      const screen = [
+        await shown(page, 'saldo-pendiente'),
+        await shown(page, 'total-facturado'),
+        ...(await page.getByTestId('proximo-pago').allInnerTexts()),
+      ];
       const cards = await page.getByTestId('invoice-card').allInnerTexts();
       await page.getByRole('button', { name: 'Factura #F-2026-0977, VENCIDA' }).click();
       await expect(page.getByTestId('invoice-detail')).toBeVisible();
@@ -78,14 +90,20 @@ const JOURNEYS: Journey[] = [
       await page.getByTestId('loyalty').click();
       await expect(pushed(page)).toContainText('Club Vorex');
       await expect(page.getByTestId('club-balance')).toBeVisible();
-      return [await shown(page, 'club-balance'), ...(await page.getByTestId('reward').allInnerTexts()), ...(await page.getByTestId('movement').allInnerTexts())];
+      return [
+        await shown(page, 'club-balance'),
+        ...(await page.getByTestId('reward').allInnerTexts()),
+        ...(await page.getByTestId('movement').allInnerTexts()),
+      ];
     },
   },
   {
     name: 'the update offered after sign-in',
     expected: 'Hay una nueva versión de Mi-VOREX (3.2.0).',
     async run(page, request) {
-      expect((await request.post('/__admin/apk', { data: { version_code: 5, version_name: '3.2.0' } })).ok()).toBe(true);
+      expect((await request.post('/__admin/apk', { data: { version_code: 5, version_name: '3.2.0' } })).ok()).toBe(
+        true,
+      );
       await page.goto('/');
       await page.getByLabel('Número de Cédula').fill('12345678');
       await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();

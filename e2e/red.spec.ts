@@ -22,14 +22,17 @@ async function openNetwork(page: Page): Promise<void> {
   await expect(page.getByTestId('pushed-page')).toContainText('Mi Red y Diagnóstico');
 }
 
-const scrollToBottom = (page: Page) => page.locator('.red-page').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+const scrollToBottom = (page: Page) =>
+  page.locator('.red-page').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 
 test.beforeEach(async ({ request }) => {
   await resetPortal(request);
 });
 
 for (const dark of [false, true]) {
-  test(`the main customer measures her line, pings and charts her traffic (${dark ? 'dark' : 'light'} look)`, async ({ page }, info) => {
+  test(`the main customer measures her line, pings and charts her traffic (${dark ? 'dark' : 'light'} look)`, async ({
+    page,
+  }, info) => {
     const requests = countRequests(page);
     await signIn(page, '12345678', { dark });
     await openNetwork(page);
@@ -38,16 +41,23 @@ for (const dark of [false, true]) {
     await expect(card(page, 'red-connection')).toContainText('IP Asignada100.64.12.34');
     await expect(card(page, 'red-connection')).toContainText('MAC / Usuario');
     await expect(page.getByRole('img', { name: 'Gráfico de latencia' })).toBeVisible();
-    expect(await page.getByRole('img', { name: 'Gráfico de latencia' }).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(600);
+    expect(
+      await page
+        .getByRole('img', { name: 'Gráfico de latencia' })
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBe(600);
 
     await page.getByRole('button', { name: 'Iniciar', exact: true }).click();
     await expect(card(page, 'red-traffic')).toContainText('Monitoreando BRAS-CCS-01');
     await expect(pill(page, 'Descarga (Rx)')).toHaveText(/^Descarga \(Rx\)\d+\.\d\d Mbps$/);
-    await expect(page.getByRole('img', { name: 'Gráfico de tráfico en tiempo real' }).locator('canvas')).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole('img', { name: 'Gráfico de tráfico en tiempo real' }).locator('canvas')).toBeVisible({
+      timeout: 6000,
+    });
 
     await page.getByRole('button', { name: 'Iniciar Test de Velocidad' }).click();
     await expect(card(page, 'red-speed')).toContainText('Prueba completada con éxito', { timeout: 20_000 });
-    for (const name of ['Descarga', 'Subida']) await expect(pill(page, name)).toHaveText(new RegExp(`^${name}\\d+\\.\\d Mbps$`));
+    for (const name of ['Descarga', 'Subida'])
+      await expect(pill(page, name)).toHaveText(new RegExp(`^${name}\\d+\\.\\d Mbps$`));
     await expect(pill(page, 'Latencia')).toHaveText(/^Latencia\d+ ms$/);
 
     await page.getByRole('button', { name: 'Ejecutar Ping' }).click();
@@ -63,7 +73,9 @@ for (const dark of [false, true]) {
     );
     await page.getByRole('button', { name: '8.8.8.8' }).click();
     await page.getByRole('button', { name: 'Ejecutar Ping' }).click();
-    await expect(page.getByTestId('ping-result')).toContainText(/^Ping hacia 8\.8\.8\.8 \(Alcanzable\):\nPaquetes: 5\/5 recibidos \(0% pérdida\)\nLatencia min\/prom\/max: \d+\.\d+ \/ /);
+    await expect(page.getByTestId('ping-result')).toContainText(
+      /^Ping hacia 8\.8\.8\.8 \(Alcanzable\):\nPaquetes: 5\/5 recibidos \(0% pérdida\)\nLatencia min\/prom\/max: \d+\.\d+ \/ /,
+    );
     await scrollToBottom(page);
     await screenshot(page, info.outputPath(`red-abajo-${dark ? 'oscuro' : 'claro'}.png`));
 
@@ -76,7 +88,9 @@ for (const dark of [false, true]) {
   });
 }
 
-test('a graph the portal refuses shows the notice, not the graph before it; the other router answers show in the monitor', async ({ page }) => {
+test('a graph the portal refuses shows the notice, not the graph before it; the other router answers show in the monitor', async ({
+  page,
+}) => {
   await signIn(page, '15678901');
   await openNetwork(page);
   await expect(page.getByRole('img', { name: 'Gráfico de latencia' })).toBeVisible();

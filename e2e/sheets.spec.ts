@@ -22,33 +22,49 @@ test('the update dialog hides "Cerrar sesión" behind it and gives the focus bac
   // Out of the accessibility tree, and no key press reaches it.
   await expect(logout).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-modal.vx-dialog:not(.overlay-hidden)')!.contains(document.activeElement))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.querySelector('ion-modal.vx-dialog:not(.overlay-hidden)')!.contains(document.activeElement),
+      ),
+    )
+    .toBe(true);
   // Tabbing on never lands on the page (past the dialog's last control the browser's own frame may take it).
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     const at = await page.evaluate(() => {
       const a = document.activeElement;
-      return a === null || a === document.body ? 'nothing' : document.querySelector('ion-modal.vx-dialog:not(.overlay-hidden)')!.contains(a) ? 'dialog' : a.outerHTML.slice(0, 80);
+      return a === null || a === document.body
+        ? 'nothing'
+        : document.querySelector('ion-modal.vx-dialog:not(.overlay-hidden)')!.contains(a)
+          ? 'dialog'
+          : a.outerHTML.slice(0, 80);
     });
     expect(['dialog', 'nothing']).toContain(at);
   }
 
   await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(logout).toBeVisible();
-  await expect.poll(() => check.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))).toBe(true);
+  await expect
+    .poll(() => check.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)))
+    .toBe(true);
 });
 
 // The second tap comes as the sheet slides in under the finger: at 60 ms it met the type's
 // drop-down (which then opened inside the arriving sheet), at 150 ms the GPS switch.
 for (const gap of [60, 150]) {
-  test(`a double tap on "Nuevo Ticket" just after a ticket was sent (${gap} ms apart) opens the sheet once, untouched, and the old notice goes`, async ({ page }) => {
+  test(`a double tap on "Nuevo Ticket" just after a ticket was sent (${gap} ms apart) opens the sheet once, untouched, and the old notice goes`, async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await signIn(page, '12345678');
     await page.getByRole('tab', { name: 'Soporte' }).click();
     const fab = page.getByRole('button', { name: 'Nuevo Ticket' });
     await fab.click();
-    await page.getByRole('textbox', { name: /Describe lo que ocurre/ }).fill('El router tiene luz roja desde esta mañana.');
+    await page
+      .getByRole('textbox', { name: /Describe lo que ocurre/ })
+      .fill('El router tiene luz roja desde esta mañana.');
     await page.getByRole('button', { name: 'Enviar Solicitud' }).click();
     const created = page.locator('ion-toast').filter({ hasText: /^Solicitud creada/ });
     await expect(created).toBeVisible();
@@ -71,7 +87,9 @@ for (const gap of [60, 150]) {
   });
 }
 
-test('Escape with a notice over the new-ticket sheet closes the sheet and leaves the tab where it is', async ({ page }) => {
+test('Escape with a notice over the new-ticket sheet closes the sheet and leaves the tab where it is', async ({
+  page,
+}) => {
   await signIn(page, '12345678');
   await page.getByRole('tab', { name: 'Soporte' }).click();
   await expect(page.getByTestId('shell-title')).toHaveText('Soporte Técnico');

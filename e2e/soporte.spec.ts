@@ -18,7 +18,9 @@ async function openSupport(page: Page) {
 
 for (const dark of [false, true]) {
   const look = dark ? 'oscuro' : 'claro';
-  test(`the main customer opens a ticket with the phone's position (${dark ? 'dark' : 'light'} look)`, async ({ page }, info) => {
+  test(`the main customer opens a ticket with the phone's position (${dark ? 'dark' : 'light'} look)`, async ({
+    page,
+  }, info) => {
     await signIn(page, '12345678', { dark });
     await openSupport(page);
     await expect(tickets(page)).toHaveCount(2);
@@ -31,12 +33,16 @@ for (const dark of [false, true]) {
     await expect(page.getByRole('heading', { name: 'Nueva Solicitud de Soporte' })).toBeVisible();
     await page.locator('ion-select').click();
     await page.getByRole('radio', { name: 'Lentitud / Intermitencia' }).click();
-    await page.getByRole('textbox', { name: /Describe lo que ocurre/ }).fill('  La velocidad baja mucho de noche en la sala.  ');
+    await page
+      .getByRole('textbox', { name: /Describe lo que ocurre/ })
+      .fill('  La velocidad baja mucho de noche en la sala.  ');
     await expect(page.getByRole('switch', { name: 'Adjuntar ubicación GPS actual' })).toBeChecked();
     await screenshot(page, info.outputPath(`soporte-nuevo-${look}.png`));
 
     // Every portal request passes through the bridge with its body as is.
-    const sent = page.waitForRequest((r) => r.url().endsWith('/__bridge/exchange') && (r.postData() ?? '').includes('"descripcion"'));
+    const sent = page.waitForRequest(
+      (r) => r.url().endsWith('/__bridge/exchange') && (r.postData() ?? '').includes('"descripcion"'),
+    );
     await page.getByRole('button', { name: 'Enviar Solicitud' }).click();
     expect(JSON.parse((await sent).postData()!)).toEqual({
       tipo: 'Lentitud / Intermitencia',
@@ -64,7 +70,12 @@ test('a customer without tickets sees the empty state', async ({ page }, info) =
 test('the overdue customer sees every status colour', async ({ page }, info) => {
   await signIn(page, '20123456', { account: 'jhernandez.bodega', dark: true });
   await openSupport(page);
-  await expect(tickets(page).locator('.vx-pill')).toHaveText(['Recibido', 'Pendiente de visita', 'Cancelado', 'Completada']);
+  await expect(tickets(page).locator('.vx-pill')).toHaveText([
+    'Recibido',
+    'Pendiente de visita',
+    'Cancelado',
+    'Completada',
+  ]);
   await screenshot(page, info.outputPath('soporte-estados-oscuro.png'));
 });
 

@@ -69,7 +69,9 @@ test('sign-in and a returning start ask the dashboard once, before the shell’s
   expect(second.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
 });
 
-test('a returning start asks the dashboard before the rest of the app has arrived, and the app takes that answer', async ({ page }) => {
+test('a returning start asks the dashboard before the rest of the app has arrived, and the app takes that answer', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page);
   await expect(page.getByText('Accesos rápidos')).toBeVisible();
@@ -124,7 +126,9 @@ test('with the lock on nothing is asked of the portal until the check passes', a
   expect(w.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
 });
 
-test('the shell’s code failing on a returning start: the connection failure with "Reintentar", which loads it', async ({ page }) => {
+test('the shell’s code failing on a returning start: the connection failure with "Reintentar", which loads it', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page);
   await expect(page.getByText('Accesos rápidos')).toBeVisible();
@@ -144,7 +148,9 @@ test('the shell’s code failing on a returning start: the connection failure wi
   await expect(again.getByText('Accesos rápidos')).toBeVisible();
 });
 
-test('the cédula dialog’s code failing: asked again, and the dialog opens once it is in ("Actualizar" asks at once)', async ({ page }) => {
+test('the cédula dialog’s code failing: asked again, and the dialog opens once it is in ("Actualizar" asks at once)', async ({
+  page,
+}) => {
   let failing = true;
   let asked = 0;
   await page.route(/\/assets\/cedula_dialog-[^/]+\.js$/, async (route) => {

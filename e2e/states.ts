@@ -27,9 +27,7 @@ export const SMALLEST_PHONE: Phone = { width: 320, height: 640 };
 export const phoneName = (p: Phone): string => `${p.width} × ${p.height}`;
 
 /** Who is signed in: the seeded customers the states need. */
-type Customer =
-  | { cedula: string; account?: string }
-  | { telefono: string };
+type Customer = { cedula: string; account?: string } | { telefono: string };
 
 const MARIA: Customer = { cedula: '12345678' }; // paid up, club member, contract signed
 const JOSE: Customer = { cedula: '20123456', account: 'jhernandez.bodega' }; // overdue invoices, every ticket status
@@ -389,11 +387,16 @@ async function openList(page: Page, name: RegExp, option?: string): Promise<void
   // The toolkit's button sits under the drawn value; the tap goes to the field itself.
   await page.getByRole('button', { name }).click({ force: true });
   const options = page.locator('ion-popover:not(.overlay-hidden)');
-  await expect(option ? options.getByRole('radio', { name: option }) : options.getByRole('radio').first()).toBeVisible();
+  await expect(
+    option ? options.getByRole('radio', { name: option }) : options.getByRole('radio').first(),
+  ).toBeVisible();
 }
 
 async function openClub(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Club Vorex/ }).first().click();
+  await page
+    .getByRole('button', { name: /Club Vorex/ })
+    .first()
+    .click();
   await expect(page.getByTestId('club-balance')).toBeVisible();
 }
 

@@ -30,7 +30,11 @@ export async function setTextZoom(page: Page, zoom: number): Promise<void> {
     walk(document);
     // Read every size before writing any, so each is its own size times the zoom.
     const base = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
-    for (const el of all) saved.set(el, { value: el.style.getPropertyValue('font-size'), priority: el.style.getPropertyPriority('font-size') });
+    for (const el of all)
+      saved.set(el, {
+        value: el.style.getPropertyValue('font-size'),
+        priority: el.style.getPropertyPriority('font-size'),
+      });
     all.forEach((el, i) => el.style.setProperty('font-size', `${base[i]! * factor}px`, 'important'));
   }, zoom);
   // Let layout, Ionic's resize observers and a frame pass.

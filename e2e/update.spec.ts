@@ -40,7 +40,10 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const dark of [false, true]) {
-  test(`a newer build (${dark ? 'dark' : 'light'} look): offered after sign-in, "Más tarde" closes it, the manual check shows it and downloads the package`, async ({ page, request }, info) => {
+  test(`a newer build (${dark ? 'dark' : 'light'} look): offered after sign-in, "Más tarde" closes it, the manual check shows it and downloads the package`, async ({
+    page,
+    request,
+  }, info) => {
     await admin(request, 'apk', { version_code: 5, version_name: '3.2.0' });
     await signIn(page, { dark });
     await expect(dialog(page)).toContainText('Actualización disponible');
@@ -53,7 +56,11 @@ for (const dark of [false, true]) {
 
     await checkUpdates(page);
     await expect(dialog(page)).toContainText('Nueva actualización disponible');
-    await expect(dialog(page).locator('p')).toHaveText(['Versión instalada: 3.0.0 (1)', 'Última versión: 3.2.0 (5)', 'Tamaño: 18.4 MB']);
+    await expect(dialog(page).locator('p')).toHaveText([
+      'Versión instalada: 3.0.0 (1)',
+      'Última versión: 3.2.0 (5)',
+      'Tamaño: 18.4 MB',
+    ]);
     await screenshot(page, info, `manual-update-${dark ? 'dark' : 'light'}`);
 
     // In the browser the installer is a download of the written package.
@@ -76,12 +83,18 @@ test('"Actualizar ahora" in the automatic offer downloads the package too', asyn
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('the same build: no offer after sign-in; the manual check reads "App actualizada" without a download', async ({ page }) => {
+test('the same build: no offer after sign-in; the manual check reads "App actualizada" without a download', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(page.getByText('Accesos rápidos')).toBeVisible();
   await checkUpdates(page);
   await expect(dialog(page)).toContainText('App actualizada');
-  await expect(dialog(page).locator('p')).toHaveText(['Versión instalada: 3.0.0 (1)', 'Última versión: 3.1.0 (1)', 'Tamaño: 18.4 MB']);
+  await expect(dialog(page).locator('p')).toHaveText([
+    'Versión instalada: 3.0.0 (1)',
+    'Última versión: 3.1.0 (1)',
+    'Tamaño: 18.4 MB',
+  ]);
   await expect(page.getByRole('button', { name: 'Descargar e Instalar' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
@@ -99,7 +112,10 @@ test('a failed download keeps the dialog, usable again, with the red notice', as
   await expect(page.getByRole('button', { name: 'Descargar e Instalar' })).toBeEnabled();
 });
 
-test('an unreachable update service keeps the automatic check silent and the manual one says so', async ({ page, request }) => {
+test('an unreachable update service keeps the automatic check silent and the manual one says so', async ({
+  page,
+  request,
+}) => {
   await admin(request, 'faults', { script: 'app_cliente_info.php', status: 500 });
   await signIn(page);
   await expect(page.getByText('Accesos rápidos')).toBeVisible();

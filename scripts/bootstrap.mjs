@@ -57,7 +57,10 @@ function ensureChromium() {
   }
   console.log('Instalando Chromium de Debian…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  if (run('apt-get', ['update', '-qq'], { env }) !== 0 || run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0) {
+  if (
+    run('apt-get', ['update', '-qq'], { env }) !== 0 ||
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0
+  ) {
     console.error('No se pudo instalar Chromium; indica su ruta en CHROMIUM_PATH.');
     process.exit(1);
   }

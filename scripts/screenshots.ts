@@ -13,7 +13,17 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices, request } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { LOOKS, openState, OTHER_PHONES, PHONE, phoneName, phonesOf, STATES, type Look, type Phone } from '../e2e/states';
+import {
+  LOOKS,
+  openState,
+  OTHER_PHONES,
+  PHONE,
+  phoneName,
+  phonesOf,
+  STATES,
+  type Look,
+  type Phone,
+} from '../e2e/states';
 import { setTextZoom, TEXT_ZOOMS } from '../e2e/text_zoom';
 import { startTestPortal } from '../e2e/test_portal';
 
@@ -23,14 +33,17 @@ const SIZES = [1, ...TEXT_ZOOMS] as const;
 
 const PHONES = [PHONE, ...OTHER_PHONES].toSorted((a, b) => a.width - b.width);
 
-const fileOf = (id: string, look: Look, zoom: number, phone: Phone) => `${id}-${phone.width}-${look}-${Math.round(zoom * 100)}.png`;
+const fileOf = (id: string, look: Look, zoom: number, phone: Phone) =>
+  `${id}-${phone.width}-${look}-${Math.round(zoom * 100)}.png`;
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 
 function indexPage(failed: ReadonlyMap<string, string>): string {
   // One column group per look and text size, the widths side by side inside it.
   const groups = SIZES.flatMap((z) => LOOKS.map((look) => ({ z, look })));
-  const heads = groups.map(({ z, look }) => `<th colspan="${PHONES.length}">${look} · ${Math.round(z * 100)} %</th>`).join('');
+  const heads = groups
+    .map(({ z, look }) => `<th colspan="${PHONES.length}">${look} · ${Math.round(z * 100)} %</th>`)
+    .join('');
   const subheads = groups.map(() => PHONES.map((p) => `<th>${p.width}</th>`).join('')).join('');
   const rows = STATES.map((s) => {
     const error = failed.get(s.id);

@@ -40,15 +40,27 @@ interface Rule {
 }
 
 const RULES: Rule[] = [
-  { why: 'a screen imports the root (src/app)', applies: (f) => under(f, 'src/screens') && !isTest(f), forbids: (t) => under(t, 'src/app') },
+  {
+    why: 'a screen imports the root (src/app)',
+    applies: (f) => under(f, 'src/screens') && !isTest(f),
+    forbids: (t) => under(t, 'src/app'),
+  },
   {
     why: 'core, models, services or platform import a screen, the kit or the root',
     applies: (f) => LOWER.some((l) => under(f, l)) && !isTest(f),
     forbids: (t) => under(t, 'src/screens') || under(t, 'src/ui') || under(t, 'src/app'),
   },
-  { why: 'the screen kit imports a screen or the root', applies: (f) => under(f, 'src/ui') && !isTest(f), forbids: (t) => under(t, 'src/screens') || under(t, 'src/app') },
+  {
+    why: 'the screen kit imports a screen or the root',
+    applies: (f) => under(f, 'src/ui') && !isTest(f),
+    forbids: (t) => under(t, 'src/screens') || under(t, 'src/app'),
+  },
   { why: 'the app imports the demo portal', applies: (f) => under(f, 'src'), forbids: (t) => under(t, 'demo-portal') },
-  { why: 'app code imports a test helper', applies: (f) => under(f, 'src') && !isTest(f), forbids: (t) => under(t, 'src/testing') },
+  {
+    why: 'app code imports a test helper',
+    applies: (f) => under(f, 'src') && !isTest(f),
+    forbids: (t) => under(t, 'src/testing'),
+  },
 ];
 
 /** Every import that crosses a boundary, as "from → to: why". */
@@ -124,7 +136,10 @@ describe('import boundaries', () => {
       mkdirSync(join(dir, 'src/screens/red'), { recursive: true });
       mkdirSync(join(dir, 'src/app'), { recursive: true });
       writeFileSync(join(dir, 'src/app/icons.ts'), "export const wifi = 'wifi';\n");
-      writeFileSync(join(dir, 'src/screens/red/red_tab.tsx'), "import { wifi } from '../../app/icons';\nexport const A = wifi;\n");
+      writeFileSync(
+        join(dir, 'src/screens/red/red_tab.tsx'),
+        "import { wifi } from '../../app/icons';\nexport const A = wifi;\n",
+      );
       expect(boundaryViolations(readSources(dir, ['src']))).toEqual([
         'src/screens/red/red_tab.tsx → src/app/icons: a screen imports the root (src/app)',
       ]);

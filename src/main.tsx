@@ -4,7 +4,12 @@ import { isNativeShell, showStartFailure, startEarly } from './app/early_start';
 
 const early = isNativeShell()
   ? null
-  : startEarly({ storage: window.localStorage, doc: document, origin: window.location.origin, loadShell: () => import('./screens/home/home_shell') });
+  : startEarly({
+      storage: window.localStorage,
+      doc: document,
+      origin: window.location.origin,
+      loadShell: () => import('./screens/home/home_shell'),
+    });
 
 import('./app/app_start').then(
   (app) => app.startApp(early),

@@ -10,7 +10,11 @@ export interface PortalAnswer {
 }
 
 /** JSON in UTF-8; integers must be `bigint` to go out without a fraction. */
-export function jsonAnswer(status: number, obj: JsonObject, headers: Record<string, string | string[]> = {}): PortalAnswer {
+export function jsonAnswer(
+  status: number,
+  obj: JsonObject,
+  headers: Record<string, string | string[]> = {},
+): PortalAnswer {
   return {
     status,
     headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },

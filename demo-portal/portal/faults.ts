@@ -55,14 +55,24 @@ export class FaultTable {
 export function faultAnswer(fault: Fault): PortalAnswer | null {
   if (fault.drop) return { status: 0, headers: {}, body: new Uint8Array(), drop: true };
   if (fault.body === 'html') {
-    return { ...bytesAnswer('text/html; charset=utf-8', new TextEncoder().encode(HTML_PAGE)), status: fault.status ?? 200 };
+    return {
+      ...bytesAnswer('text/html; charset=utf-8', new TextEncoder().encode(HTML_PAGE)),
+      status: fault.status ?? 200,
+    };
   }
   if (fault.body === 'invalid_json') {
-    return { ...bytesAnswer('application/json; charset=utf-8', new TextEncoder().encode('{"success": tru')), status: fault.status ?? 200 };
+    return {
+      ...bytesAnswer('application/json; charset=utf-8', new TextEncoder().encode('{"success": tru')),
+      status: fault.status ?? 200,
+    };
   }
   if (fault.error !== undefined) return jsonAnswer(fault.status ?? 400, { success: false, error: fault.error });
   if (fault.body === 'empty' || fault.status !== undefined) {
-    return { status: fault.status ?? 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: new Uint8Array() };
+    return {
+      status: fault.status ?? 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: new Uint8Array(),
+    };
   }
   return null;
 }
@@ -76,12 +86,14 @@ export function parseFault(obj: Record<string, unknown>): Fault {
   const fault: Fault = { script };
   const status = obj['status'];
   if (status !== undefined) {
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) throw new Error('"status" debe ser un código HTTP');
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+      throw new Error('"status" debe ser un código HTTP');
     fault.status = status;
   }
   const body = obj['body'];
   if (body !== undefined) {
-    if (body !== 'html' && body !== 'invalid_json' && body !== 'empty') throw new Error('"body" debe ser "html", "invalid_json" o "empty"');
+    if (body !== 'html' && body !== 'invalid_json' && body !== 'empty')
+      throw new Error('"body" debe ser "html", "invalid_json" o "empty"');
     fault.body = body;
   }
   const error = obj['error'];
@@ -91,13 +103,15 @@ export function parseFault(obj: Record<string, unknown>): Fault {
   }
   const delay = obj['delay_ms'];
   if (delay !== undefined) {
-    if (typeof delay !== 'number' || delay < 0 || delay > 600_000) throw new Error('"delay_ms" debe estar entre 0 y 600000');
+    if (typeof delay !== 'number' || delay < 0 || delay > 600_000)
+      throw new Error('"delay_ms" debe estar entre 0 y 600000');
     fault.delayMs = delay;
   }
   if (obj['drop'] !== undefined) fault.drop = obj['drop'] === true;
   const times = obj['times'];
   if (times !== undefined) {
-    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw new Error('"times" debe ser un entero positivo');
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+      throw new Error('"times" debe ser un entero positivo');
     fault.times = times;
   }
   return fault;

@@ -77,7 +77,8 @@ export function packageFile(versionName: string): Uint8Array {
 /** The files under /portal/ that are not scripts; null when the path is none of them. */
 export function portalFile(portal: DemoPortal, req: PortalRequestHead): PortalAnswer | null {
   if (req.method !== 'GET') return null;
-  if (req.path === `/portal/contratos/terminos_v${CONTRACT_VERSION}.pdf`) return bytesAnswer('application/pdf', termsPdf());
+  if (req.path === `/portal/contratos/terminos_v${CONTRACT_VERSION}.pdf`)
+    return bytesAnswer('application/pdf', termsPdf());
   const signed = /^\/portal\/contratos\/firmado\/([0-9a-f]{24})\.pdf$/.exec(req.path);
   if (signed) {
     // The unguessable token is the access right, as for any published link.

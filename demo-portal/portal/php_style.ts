@@ -18,7 +18,17 @@ export function parseStyle(value: unknown): AnswerStyle {
 }
 
 const EMPTY_OBJECT_AS_LIST = new Set(['compras.php', 'fidelidad.php', 'contrato.php']);
-const EMPTY_LIST_AS_NULL = new Set(['pagos', 'solicitudes', 'deudas', 'facturas', 'proximos_pagos', 'recompensas', 'historial', 'mis_tickets', 'packets']);
+const EMPTY_LIST_AS_NULL = new Set([
+  'pagos',
+  'solicitudes',
+  'deudas',
+  'facturas',
+  'proximos_pagos',
+  'recompensas',
+  'historial',
+  'mis_tickets',
+  'packets',
+]);
 
 function phpValue(value: JsonValue, key: string | null, emptyObjectAsList: boolean, root: boolean): JsonValue {
   if (typeof value === 'bigint' || typeof value === 'number') return textForm(value);
@@ -52,6 +62,12 @@ export function phpStyled(script: string | null, answer: PortalAnswer): PortalAn
     return answer;
   }
   const styled = phpValue(parsed, null, script !== null && EMPTY_OBJECT_AS_LIST.has(script), true);
-  const headers = Object.fromEntries(Object.entries(answer.headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
-  return { ...answer, headers: { 'Content-Type': 'text/html; charset=UTF-8', ...headers }, body: new TextEncoder().encode(stringifyJson(styled)) };
+  const headers = Object.fromEntries(
+    Object.entries(answer.headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
+  return {
+    ...answer,
+    headers: { 'Content-Type': 'text/html; charset=UTF-8', ...headers },
+    body: new TextEncoder().encode(stringifyJson(styled)),
+  };
 }

@@ -45,7 +45,12 @@ export class Canvas {
     view.setUint32(0, this.width);
     view.setUint32(4, this.height);
     ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-    return concat([PNG_SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())]);
+    return concat([
+      PNG_SIGNATURE,
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', new Uint8Array()),
+    ]);
   }
 }
 
@@ -102,8 +107,10 @@ export function smokepingPng(target: string, range: string): Uint8Array {
   const top = 14;
   const plotW = width - left - 14;
   const plotH = height - top - 30;
-  for (let i = 0; i <= 4; i++) c.line(left, top + (plotH * i) / 4, left + plotW, top + (plotH * i) / 4, [226, 230, 236]);
-  for (let i = 0; i <= 6; i++) c.line(left + (plotW * i) / 6, top, left + (plotW * i) / 6, top + plotH, [236, 239, 243]);
+  for (let i = 0; i <= 4; i++)
+    c.line(left, top + (plotH * i) / 4, left + plotW, top + (plotH * i) / 4, [226, 230, 236]);
+  for (let i = 0; i <= 6; i++)
+    c.line(left + (plotW * i) / 6, top, left + (plotW * i) / 6, top + plotH, [236, 239, 243]);
   c.line(left, top + plotH, left + plotW, top + plotH, [120, 128, 140], 2);
   c.line(left, top, left, top + plotH, [120, 128, 140], 2);
   const base = target.includes('Gateway') ? 0.25 : target.includes('Cloudflare') ? 0.45 : 0.55;

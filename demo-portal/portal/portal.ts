@@ -41,7 +41,15 @@ export interface Session {
   /** When a request last came with it. */
   lastUsedAt: number;
   /** A C2P charge waiting for the bank's code. */
-  c2p: { banco: string; cedula: string; telefono: string; montoBs: number; code: string; expiresAt: number; attempts: number } | null;
+  c2p: {
+    banco: string;
+    cedula: string;
+    telefono: string;
+    montoBs: number;
+    code: string;
+    expiresAt: number;
+    attempts: number;
+  } | null;
 }
 
 export interface ApkInfo {
@@ -98,7 +106,8 @@ export class DemoPortal {
   private refCounter = 4600;
 
   constructor(options: PortalOptions = {}) {
-    if (options.fixedOtp != null && !/^\d{6}$/.test(options.fixedOtp)) throw new Error('DEMO_OTP debe tener seis dígitos');
+    if (options.fixedOtp != null && !/^\d{6}$/.test(options.fixedOtp))
+      throw new Error('DEMO_OTP debe tener seis dígitos');
     this.fixedOtp = options.fixedOtp ?? null;
     this.log = options.log ?? ((line) => console.log(line));
     this.now = options.now ?? Date.now;
@@ -168,7 +177,10 @@ export class DemoPortal {
 
   clearedCookies(): string[] {
     const past = 'Thu, 01 Jan 1970 00:00:01 GMT';
-    return [`${SESSION_COOKIE}=deleted; expires=${past}; Max-Age=0; path=/; HttpOnly`, `${LANG_COOKIE}=deleted; expires=${past}; Max-Age=0; path=/`];
+    return [
+      `${SESSION_COOKIE}=deleted; expires=${past}; Max-Age=0; path=/; HttpOnly`,
+      `${LANG_COOKIE}=deleted; expires=${past}; Max-Age=0; path=/`,
+    ];
   }
 
   /** The request's session, still in use: a request counts as use, and one a day unused has ended. */

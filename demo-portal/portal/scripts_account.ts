@@ -44,16 +44,34 @@ export function solicitudesPost({ portal, body, account }: ScriptContext): Porta
   // Bounded by the form's body size; the text's own limit applies to what is kept.
   const descripcion = str(body, 'descripcion').trim();
   if (descripcion.length < 5) throw new PortalError(400, 'Describe brevemente el problema (mínimo 5 caracteres).');
-  if (descripcion.length > MAX_DESCRIPTION) throw new PortalError(400, `La descripción es demasiado larga (máximo ${MAX_DESCRIPTION} caracteres).`);
+  if (descripcion.length > MAX_DESCRIPTION)
+    throw new PortalError(400, `La descripción es demasiado larga (máximo ${MAX_DESCRIPTION} caracteres).`);
   const lat = coordinate(body['lat'], 90, 'lat');
   const lng = coordinate(body['lng'], 180, 'lng');
   if (a.tickets.length >= MAX_TICKETS) {
-    throw new PortalError(409, `Alcanzaste el máximo de ${MAX_TICKETS} solicitudes. Comunícate con soporte para continuar.`);
+    throw new PortalError(
+      409,
+      `Alcanzaste el máximo de ${MAX_TICKETS} solicitudes. Comunícate con soporte para continuar.`,
+    );
   }
   const id = Math.max(1031, ...[...portal.accounts.values()].flatMap((x) => x.tickets.map((t) => t.id))) + 1;
   const nroControl = `A-${id}`;
-  a.tickets.unshift({ id, nroControl, tipo, descripcion, estado: 'Recibido', fechaCreacion: nowText(portal), lat, lng });
-  return jsonAnswer(200, { success: true, message: `Solicitud creada: ticket #${nroControl}`, id: int(id), nro_control: nroControl });
+  a.tickets.unshift({
+    id,
+    nroControl,
+    tipo,
+    descripcion,
+    estado: 'Recibido',
+    fechaCreacion: nowText(portal),
+    lat,
+    lng,
+  });
+  return jsonAnswer(200, {
+    success: true,
+    message: `Solicitud creada: ticket #${nroControl}`,
+    id: int(id),
+    nro_control: nroControl,
+  });
 }
 
 export function ubicacion({ body, account }: ScriptContext): PortalAnswer {
@@ -71,7 +89,12 @@ export function referidosGet({ account }: ScriptContext): PortalAnswer {
     // A customer without a code of their own gets an answer without "codigo".
     ...(a.codigoReferido === '' ? {} : { codigo: a.codigoReferido }),
     puntos_por_referido: 50n,
-    referidos: a.referidos.map((r) => ({ nombre: r.nombre, telefono: r.telefono, fecha: r.fecha, estado: 'Pendiente' })),
+    referidos: a.referidos.map((r) => ({
+      nombre: r.nombre,
+      telefono: r.telefono,
+      fecha: r.fecha,
+      estado: 'Pendiente',
+    })),
   });
 }
 
@@ -83,9 +106,13 @@ export function referidosPost({ portal, body, account }: ScriptContext): PortalA
   if (account!.referidos.some((r) => digitsOnly(r.telefono) === digitsOnly(telefono))) {
     throw new PortalError(409, 'Ese teléfono ya fue referido.');
   }
-  if (account!.referidos.length >= MAX_REFERRALS) throw new PortalError(409, `Alcanzaste el máximo de ${MAX_REFERRALS} referidos.`);
+  if (account!.referidos.length >= MAX_REFERRALS)
+    throw new PortalError(409, `Alcanzaste el máximo de ${MAX_REFERRALS} referidos.`);
   account!.referidos.push({ nombre, telefono, fecha: nowText(portal) });
-  return jsonAnswer(200, { success: true, message: `¡Gracias! Registramos a ${nombre}. Ganarás 50 pts cuando contrate.` });
+  return jsonAnswer(200, {
+    success: true,
+    message: `¡Gracias! Registramos a ${nombre}. Ganarás 50 pts cuando contrate.`,
+  });
 }
 
 export function fidelidad({ account }: ScriptContext): PortalAnswer {
@@ -95,8 +122,18 @@ export function fidelidad({ account }: ScriptContext): PortalAnswer {
     success: true,
     balance: { saldo: int(f.saldo), racha_pago: int(f.rachaPago) },
     nivel_info: { nivel: n.nivel, next: n.next, pts_to_next: int(n.ptsToNext), progress_pct: int(n.progressPct) },
-    recompensas: RECOMPENSAS.map((r) => ({ codigo: r.codigo, nombre: r.nombre, descripcion: r.descripcion, costo_puntos: int(r.costoPuntos) })),
-    historial: f.historial.map((m) => ({ puntos: int(m.puntos), tipo: m.tipo, descripcion: m.descripcion, created_at: m.createdAt })),
+    recompensas: RECOMPENSAS.map((r) => ({
+      codigo: r.codigo,
+      nombre: r.nombre,
+      descripcion: r.descripcion,
+      costo_puntos: int(r.costoPuntos),
+    })),
+    historial: f.historial.map((m) => ({
+      puntos: int(m.puntos),
+      tipo: m.tipo,
+      descripcion: m.descripcion,
+      created_at: m.createdAt,
+    })),
     mis_tickets: f.sorteoTickets.map((codigo) => ({ codigo, sorteo: 'Sorteo mensual Vorex' })),
   });
 }
@@ -111,7 +148,11 @@ export function canje({ portal, body, account }: ScriptContext): PortalAnswer {
   if (reward.agotada) throw new PortalError(409, 'Esta recompensa está agotada por este mes.');
   if (a.fidelidad.saldo < reward.costoPuntos) throw new PortalError(400, 'Puntos insuficientes para este canje.');
   addPoints(a, -reward.costoPuntos, `Canje: ${reward.nombre}`, nowText(portal));
-  return jsonAnswer(200, { success: true, message: `¡Canje realizado! Disfruta: ${reward.nombre}.`, saldo: int(a.fidelidad.saldo) });
+  return jsonAnswer(200, {
+    success: true,
+    message: `¡Canje realizado! Disfruta: ${reward.nombre}.`,
+    saldo: int(a.fidelidad.saldo),
+  });
 }
 
 export function signedPdfPath(a: Account): string {
@@ -160,7 +201,11 @@ export function acceptContract({ portal, body, account }: ScriptContext): Portal
   if (!size) throw new PortalError(400, 'Firma inválida: la imagen no es PNG.');
   if (a.contract.accepted) throw new PortalError(409, 'El contrato ya fue aceptado.');
   a.contract = { accepted: true, acceptedAt: nowText(portal), signedToken: randomBytes(12).toString('hex') };
-  return jsonAnswer(200, { success: true, message: 'Contrato aceptado y firmado', signed_pdf_public_url: signedPdfPath(a) });
+  return jsonAnswer(200, {
+    success: true,
+    message: 'Contrato aceptado y firmado',
+    signed_pdf_public_url: signedPdfPath(a),
+  });
 }
 
 export function appInfo({ portal }: ScriptContext): PortalAnswer {
@@ -176,5 +221,9 @@ export function appInfo({ portal }: ScriptContext): PortalAnswer {
 }
 
 export function appDownloadLink({ portal }: ScriptContext): PortalAnswer {
-  return jsonAnswer(200, { success: true, download_url: `/portal/downloads/Mi-VOREX-${portal.apk.versionName}.apk`, expires_in: 600n });
+  return jsonAnswer(200, {
+    success: true,
+    download_url: `/portal/downloads/Mi-VOREX-${portal.apk.versionName}.apk`,
+    expires_in: 600n,
+  });
 }

@@ -59,7 +59,11 @@ export function compras({ portal, account }: ScriptContext): PortalAnswer {
       creditos_activos: int(openFacturas(a).filter((f) => f.tipo === 'credito').length),
     },
     alertas: {
-      monto_vencido: round2(openFacturas(a).filter((f) => f.vencida).reduce((s, f) => s + restante(f), 0)),
+      monto_vencido: round2(
+        openFacturas(a)
+          .filter((f) => f.vencida)
+          .reduce((s, f) => s + restante(f), 0),
+      ),
       facturas_vencidas: int(openFacturas(a).filter((f) => f.vencida).length),
     },
     proximos_pagos: open
@@ -119,13 +123,20 @@ export function pagosPost({ portal, body, account }: ScriptContext): PortalAnswe
   if (referencia === '') throw new PortalError(400, 'Indica el número de referencia del pago.');
   const monto = amount(body['monto']);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) throw new PortalError(400, 'Fecha de pago inválida.');
-  if (a.pagos.some((p) => p.referencia === referencia)) throw new PortalError(409, 'Ya existe un pago reportado con esa referencia.');
+  if (a.pagos.some((p) => p.referencia === referencia))
+    throw new PortalError(409, 'Ya existe un pago reportado con esa referencia.');
   if (a.pagos.filter((p) => p.metodo.endsWith(UNVERIFIED)).length >= MAX_UNVERIFIED_REPORTS) {
-    throw new PortalError(409, `Tienes ${MAX_UNVERIFIED_REPORTS} pagos por verificar. Espera a que los verifiquemos para reportar otro.`);
+    throw new PortalError(
+      409,
+      `Tienes ${MAX_UNVERIFIED_REPORTS} pagos por verificar. Espera a que los verifiquemos para reportar otro.`,
+    );
   }
   a.pagos.unshift({ importe: monto, metodo: `${banco || 'Transferencia'}${UNVERIFIED}`, fecha, referencia });
   addPoints(a, 10, 'Reporte de pago', localDateTime(new Date(portal.now())));
-  return jsonAnswer(200, { success: true, message: 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club' });
+  return jsonAnswer(200, {
+    success: true,
+    message: 'Pago reportado correctamente. Lo verificaremos en las próximas horas. +10 pts Club',
+  });
 }
 
 /** C2P payments one account may hold, so that no account's history grows without end. */
@@ -147,11 +158,16 @@ export function c2pOtp({ portal, body, session, account }: ScriptContext): Porta
   if (monto > 50_000) throw new PortalError(400, 'El monto supera el límite diario de Pago Móvil (Bs. 50000.00).');
   // Checked before the code goes out, so that a customer is never asked for a code that cannot be used.
   if (account!.pagos.filter((p) => p.metodo.startsWith(C2P_METHOD)).length >= MAX_C2P_PAYMENTS) {
-    throw new PortalError(409, `Alcanzaste el máximo de ${MAX_C2P_PAYMENTS} pagos C2P. Comunícate con soporte para continuar.`);
+    throw new PortalError(
+      409,
+      `Alcanzaste el máximo de ${MAX_C2P_PAYMENTS} pagos C2P. Comunícate con soporte para continuar.`,
+    );
   }
   const code = portal.newCode();
   session!.c2p = { banco, cedula, telefono, montoBs: monto, code, expiresAt: portal.now() + OTP_TTL_MS, attempts: 0 };
-  portal.log(`[SMS ${bankName} → ${maskPhone(telefono)}] Su clave de pago C2P es ${code} para pagar Bs. ${moneyText(monto)} a VOREX. Vence en 5 minutos.`);
+  portal.log(
+    `[SMS ${bankName} → ${maskPhone(telefono)}] Su clave de pago C2P es ${code} para pagar Bs. ${moneyText(monto)} a VOREX. Vence en 5 minutos.`,
+  );
   return jsonAnswer(200, {
     success: true,
     message: `${bankName} envió la clave OTP por SMS al ${maskPhone(telefono)}.`,
@@ -171,7 +187,12 @@ export function c2pCobro({ portal, body, session, account }: ScriptContext): Por
   if (otp !== pending.code) {
     pending.attempts += 1;
     if (pending.attempts >= 3) session!.c2p = null;
-    throw new PortalError(400, pending.attempts >= 3 ? 'Clave OTP incorrecta. El cobro fue cancelado; solicita una nueva clave.' : 'Clave OTP incorrecta. Verifica el SMS de tu banco.');
+    throw new PortalError(
+      400,
+      pending.attempts >= 3
+        ? 'Clave OTP incorrecta. El cobro fue cancelado; solicita una nueva clave.'
+        : 'Clave OTP incorrecta. Verifica el SMS de tu banco.',
+    );
   }
   session!.c2p = null;
   const a: Account = account!;
@@ -195,7 +216,9 @@ export function facturaPdf({ req, account }: ScriptContext): PortalAnswer {
   const f = a.facturas.find((x) => x.numero === numero);
   if (!f) throw new PortalError(404, 'Factura no encontrada');
   if (!f.disponible) throw new PortalError(404, 'La factura aún no está disponible en PDF');
-  return bytesAnswer('application/pdf', invoicePdf(a, f), { 'Content-Disposition': `inline; filename="factura_${numero}.pdf"` });
+  return bytesAnswer('application/pdf', invoicePdf(a, f), {
+    'Content-Disposition': `inline; filename="factura_${numero}.pdf"`,
+  });
 }
 
 export function invoicePdf(a: Account, f: Factura): Uint8Array {

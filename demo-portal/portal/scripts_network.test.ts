@@ -34,9 +34,23 @@ describe('ping', () => {
 
 describe('traffic monitor start', () => {
   it.each([
-    ['12345678', undefined, { success: true, router: 'BRAS-CCS-01', router_ip: '10.20.0.1', interface: '<pppoe-mgonzalez>' }],
+    [
+      '12345678',
+      undefined,
+      { success: true, router: 'BRAS-CCS-01', router_ip: '10.20.0.1', interface: '<pppoe-mgonzalez>' },
+    ],
     ['15678901', undefined, { success: true, router_ip: '10.20.0.1', interface: '<pppoe-lmarquez>' }],
-    ['20123456', 'jhernandez.playa', { success: true, router: 'BRAS-CCS-01', router_ip: '10.20.0.1', interface: null, reason: 'El router no reporta la interfaz de tu sesión' }],
+    [
+      '20123456',
+      'jhernandez.playa',
+      {
+        success: true,
+        router: 'BRAS-CCS-01',
+        router_ip: '10.20.0.1',
+        interface: null,
+        reason: 'El router no reporta la interfaz de tu sesión',
+      },
+    ],
     ['20123456', 'jhernandez', { success: true, interface: '<pppoe-jhernandez>' }],
   ])('cédula %s (%s) finds %j', async (cedula, account, expected) => {
     await signIn(h, cedula, { account });
@@ -46,7 +60,8 @@ describe('traffic monitor start', () => {
   it('samples move between polls of a found session', async () => {
     await signIn(h, '15678901');
     const found = await h.service.trafficInit();
-    const poll = () => h.service.trafficPoll({ interface: found['interface'] as string, router: found['router_ip'] as string });
+    const poll = () =>
+      h.service.trafficPoll({ interface: found['interface'] as string, router: found['router_ip'] as string });
     const samples = [await poll(), await poll(), await poll()];
     expect(samples.every((s) => s['success'] === true && /^\d+$/.test(s['rx'] as string))).toBe(true);
     expect(new Set(samples.map((s) => s['rx'])).size).toBeGreaterThan(1);
@@ -56,7 +71,11 @@ describe('traffic monitor start', () => {
 describe('latency graph', () => {
   it('the one broken graph answers 503; its other ranges draw', async () => {
     await signIn(h, '12345678');
-    await expect(h.service.getSmokepingGraph({ target: 'ISP.DNS_Google_1', range: '7d' })).rejects.toThrow('Error descargando archivo (503)');
-    await expect(h.service.getSmokepingGraph({ target: 'ISP.DNS_Google_1', range: '24h' })).resolves.toBeInstanceOf(Uint8Array);
+    await expect(h.service.getSmokepingGraph({ target: 'ISP.DNS_Google_1', range: '7d' })).rejects.toThrow(
+      'Error descargando archivo (503)',
+    );
+    await expect(h.service.getSmokepingGraph({ target: 'ISP.DNS_Google_1', range: '24h' })).resolves.toBeInstanceOf(
+      Uint8Array,
+    );
   });
 });

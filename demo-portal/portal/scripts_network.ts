@@ -40,7 +40,13 @@ function ping(ctx: ScriptContext): PortalAnswer {
   // Our own customer's address answers only while the session is up; TEST-NET-1 never does.
   const reachable = asked === '' ? a.online : !ip.startsWith('192.0.2.');
   if (!reachable) {
-    return jsonAnswer(200, { success: true, ip, reachable: false, summary: { packet_loss: 100n, min: null, avg: null, max: null }, packets: [] });
+    return jsonAnswer(200, {
+      success: true,
+      ip,
+      reachable: false,
+      summary: { packet_loss: 100n, min: null, avg: null, max: null },
+      packets: [],
+    });
   }
   const rand = seededRandom(`${ip}|${Date.now() >> 12}`);
   if (asked === '') {
@@ -76,7 +82,8 @@ export function networkTestGet(ctx: ScriptContext): PortalAnswer {
       return jsonAnswer(200, { success: true, pong: true, server_time: int(Date.now()) });
     case 'speed_download': {
       const mb = Number(ctx.req.query.get('mb') ?? '5');
-      if (!Number.isInteger(mb) || mb < 1 || mb > MAX_SPEED_MB) throw new PortalError(400, `"mb" debe estar entre 1 y ${MAX_SPEED_MB}`);
+      if (!Number.isInteger(mb) || mb < 1 || mb > MAX_SPEED_MB)
+        throw new PortalError(400, `"mb" debe estar entre 1 y ${MAX_SPEED_MB}`);
       return bytesAnswer('application/octet-stream', noiseBytes(mb * MB));
     }
     default:
@@ -99,7 +106,13 @@ export function traffic(ctx: ScriptContext): PortalAnswer {
       case 'solo_ip':
         return jsonAnswer(200, { success: true, router_ip: ROUTER.ip, interface: iface });
       case 'sin_interfaz':
-        return jsonAnswer(200, { success: true, router: ROUTER.name, router_ip: ROUTER.ip, interface: null, reason: 'El router no reporta la interfaz de tu sesión' });
+        return jsonAnswer(200, {
+          success: true,
+          router: ROUTER.name,
+          router_ip: ROUTER.ip,
+          interface: null,
+          reason: 'El router no reporta la interfaz de tu sesión',
+        });
       case 'sin_router':
         return jsonAnswer(200, { success: true, interface: iface });
       default:
@@ -126,6 +139,7 @@ export function smokeping(ctx: ScriptContext): PortalAnswer {
   const range = ctx.req.query.get('range') ?? '';
   if (!SMOKEPING_TARGETS.includes(target)) throw new PortalError(404, 'Nodo de latencia desconocido');
   if (!SMOKEPING_RANGES.includes(range)) throw new PortalError(400, 'Rango no válido');
-  if (target === SMOKEPING_BROKEN.target && range === SMOKEPING_BROKEN.range) throw new PortalError(503, 'El servidor de gráficos no respondió');
+  if (target === SMOKEPING_BROKEN.target && range === SMOKEPING_BROKEN.range)
+    throw new PortalError(503, 'El servidor de gráficos no respondió');
   return bytesAnswer('image/png', smokepingPng(target, range));
 }

@@ -29,7 +29,9 @@ export function sendOtp({ portal, body }: ScriptContext): PortalAnswer {
   if (matches.length === 0) {
     throw new PortalError(
       404,
-      method === 'cedula' ? 'No encontramos ningún servicio asociado a esa cédula.' : 'No encontramos ningún servicio asociado a ese teléfono.',
+      method === 'cedula'
+        ? 'No encontramos ningún servicio asociado a esa cédula.'
+        : 'No encontramos ningún servicio asociado a ese teléfono.',
     );
   }
   let account: Account;
@@ -53,7 +55,8 @@ export function sendOtp({ portal, body }: ScriptContext): PortalAnswer {
     account = matches[0]!;
   }
   const phone = bestPhone(account);
-  if (digitsOnly(phone) === '') throw new PortalError(409, 'Tu cuenta no tiene un teléfono registrado. Comunícate con Vorex.');
+  if (digitsOnly(phone) === '')
+    throw new PortalError(409, 'Tu cuenta no tiene un teléfono registrado. Comunícate con Vorex.');
   const code = portal.newCode();
   portal.otps.set(account.username, { code, expiresAt: portal.now() + OTP_TTL_MS, attempts: 0 });
   // The console stands in for WhatsApp: the message as the customer would read it.
@@ -92,7 +95,11 @@ export function verifyOtp({ portal, body }: ScriptContext): PortalAnswer {
   const session = portal.openSession(username);
   return jsonAnswer(
     200,
-    { success: true, message: `¡Bienvenido, ${account.nombreCompleto.split(/\s+/)[0]}!`, csrf_token: session.csrfToken },
+    {
+      success: true,
+      message: `¡Bienvenido, ${account.nombreCompleto.split(/\s+/)[0]}!`,
+      csrf_token: session.csrfToken,
+    },
     { 'Set-Cookie': portal.sessionCookies(session) },
   );
 }

@@ -222,7 +222,12 @@ export function seedAccounts(): Account[] {
         rachaPago: 6,
         historial: [
           { puntos: 10, tipo: 'ganado', descripcion: 'Pago puntual diciembre', createdAt: '2026-12-02 09:10:00' },
-          { puntos: -300, tipo: 'canjeado', descripcion: 'Canje: 1 semana de 200 Mbps', createdAt: '2026-11-25 18:00:00' },
+          {
+            puntos: -300,
+            tipo: 'canjeado',
+            descripcion: 'Canje: 1 semana de 200 Mbps',
+            createdAt: '2026-11-25 18:00:00',
+          },
           { puntos: 50, tipo: 'ganado', descripcion: 'Referido: Pedro Salazar', createdAt: '2026-11-10 12:30:00' },
           { puntos: 10, tipo: 'ganado', descripcion: 'Pago puntual noviembre', createdAt: '2026-11-03 10:05:00' },
         ],
@@ -256,7 +261,9 @@ export function seedAccounts(): Account[] {
       fidelidad: {
         saldo: 320,
         rachaPago: 2,
-        historial: [{ puntos: 10, tipo: 'ganado', descripcion: 'Pago puntual diciembre', createdAt: '2026-12-03 11:00:00' }],
+        historial: [
+          { puntos: 10, tipo: 'ganado', descripcion: 'Pago puntual diciembre', createdAt: '2026-12-03 11:00:00' },
+        ],
         sorteoTickets: [],
       },
       codigoReferido: 'VRX-JOSE20',
@@ -321,9 +328,22 @@ export function seedAccounts(): Account[] {
         factura({ numero: 'F-2026-0866', fecha: '2026-09-05', montoTotal: 30 }),
         // Settled invoices the purchases filters must tell apart: paid late (still
         // marked overdue), paid with another status word, and paid with none.
-        factura({ numero: 'F-2026-0702', fecha: '2026-08-05', montoTotal: 30, vencida: true, ultimaFechaAbono: '2026-08-29' }),
+        factura({
+          numero: 'F-2026-0702',
+          fecha: '2026-08-05',
+          montoTotal: 30,
+          vencida: true,
+          ultimaFechaAbono: '2026-08-29',
+        }),
         factura({ numero: 'F-2026-0512', fecha: '2026-06-05', montoTotal: 30, estatus: 'Cancelada' }),
-        factura({ numero: 'F-2026-0433', fecha: '2026-05-05', montoTotal: 30, estatus: '', ultimaFechaAbono: '', disponible: false }),
+        factura({
+          numero: 'F-2026-0433',
+          fecha: '2026-05-05',
+          montoTotal: 30,
+          estatus: '',
+          ultimaFechaAbono: '',
+          disponible: false,
+        }),
       ],
       pagos: [
         { importe: 10, metodo: 'Efectivo en oficina', fecha: '2026-11-12', referencia: '' },
@@ -473,13 +493,29 @@ export interface Recompensa {
 }
 
 export const RECOMPENSAS: readonly Recompensa[] = [
-  { codigo: 'VEL200-7D', nombre: '1 semana de 200 Mbps', descripcion: 'Duplica tu velocidad durante 7 días.', costoPuntos: 300 },
+  {
+    codigo: 'VEL200-7D',
+    nombre: '1 semana de 200 Mbps',
+    descripcion: 'Duplica tu velocidad durante 7 días.',
+    costoPuntos: 300,
+  },
   { codigo: 'DESC10', nombre: '10% de descuento', descripcion: 'En tu próxima mensualidad.', costoPuntos: 500 },
-  { codigo: 'MES-GRATIS', nombre: 'Un mes gratis', descripcion: 'Tu próxima mensualidad corre por nuestra cuenta.', costoPuntos: 2000 },
+  {
+    codigo: 'MES-GRATIS',
+    nombre: 'Un mes gratis',
+    descripcion: 'Tu próxima mensualidad corre por nuestra cuenta.',
+    costoPuntos: 2000,
+  },
   { codigo: 'CAMBIO-EQUIPO', nombre: 'Router WiFi 6', descripcion: '', costoPuntos: 5000 },
   // Announced without a code yet: the club shows it but cannot redeem it.
   { codigo: '', nombre: 'Visita técnica prioritaria', descripcion: 'Muy pronto en Club Vorex.', costoPuntos: 200 },
-  { codigo: 'CINE-2X1', nombre: '2 entradas de cine', descripcion: 'Para el estreno del mes.', costoPuntos: 400, agotada: true },
+  {
+    codigo: 'CINE-2X1',
+    nombre: '2 entradas de cine',
+    descripcion: 'Para el estreno del mes.',
+    costoPuntos: 400,
+    agotada: true,
+  },
 ];
 
 /** Levels by the current point balance (a redemption can lower it); `min` is inclusive. */

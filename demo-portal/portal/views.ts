@@ -59,7 +59,9 @@ export function nivelInfo(f: Fidelidad): NivelInfo {
 /** Applies a payment in dollars to the open invoices, overdue and oldest first. */
 export function settle(a: Account, amount: number, fecha: string): void {
   let left = round2(amount);
-  const open = openFacturas(a).toSorted((x, y) => Number(y.vencida) - Number(x.vencida) || x.fecha.localeCompare(y.fecha));
+  const open = openFacturas(a).toSorted(
+    (x, y) => Number(y.vencida) - Number(x.vencida) || x.fecha.localeCompare(y.fecha),
+  );
   for (const f of open) {
     if (left <= 0) break;
     const applied = Math.min(left, restante(f));
@@ -94,7 +96,13 @@ export function dashboardJson(a: Account, csrfToken: string, now: number, starte
   const n = f && nivelInfo(f);
   const fidelidad: JsonValue =
     f && n
-      ? { saldo: int(f.saldo), nivel: n.nivel, next_nivel: n.next, pts_to_next: int(n.ptsToNext), progress_pct: int(n.progressPct) }
+      ? {
+          saldo: int(f.saldo),
+          nivel: n.nivel,
+          next_nivel: n.next,
+          pts_to_next: int(n.ptsToNext),
+          progress_pct: int(n.progressPct),
+        }
       : null;
   return {
     success: true,
@@ -128,6 +136,8 @@ export function dashboardJson(a: Account, csrfToken: string, now: number, starte
         }
       : { online: false, framedipaddress: null, uptime_seconds: 0n, acctinputoctets: 0n, acctoutputoctets: 0n },
     fidelidad,
-    ubicacion: a.location ? { has_location: true, lat: a.location.lat, lng: a.location.lng } : { has_location: false, lat: null, lng: null },
+    ubicacion: a.location
+      ? { has_location: true, lat: a.location.lat, lng: a.location.lng }
+      : { has_location: false, lat: null, lng: null },
   };
 }

@@ -47,7 +47,10 @@ async function splashIconPainted(splash: HTMLElement | null): Promise<void> {
   // The icon is the splash's only content, so a first contentful paint means it has been drawn.
   if (!icon || performance.getEntriesByName('first-contentful-paint').length > 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([icon.decode().catch(() => undefined), new Promise((r) => (timer = setTimeout(r, SPLASH_ICON_WAIT_MS)))]);
+  await Promise.race([
+    icon.decode().catch(() => undefined),
+    new Promise((r) => (timer = setTimeout(r, SPLASH_ICON_WAIT_MS))),
+  ]);
   clearTimeout(timer);
   await new Promise<void>((r) => afterNextPaint(r));
 }
@@ -58,7 +61,10 @@ export async function startApp(early: EarlyStart | null): Promise<void> {
   try {
     const platform = await createPlatform();
     // A returning customer's first frame is the dashboard: the static splash covers the wait.
-    const [startup] = await Promise.all([readStartup(platform, undefined, early).then(awaitFirstScreen), splashIconPainted(splash)]);
+    const [startup] = await Promise.all([
+      readStartup(platform, undefined, early).then(awaitFirstScreen),
+      splashIconPainted(splash),
+    ]);
     const root = createRoot(document.getElementById('root')!);
     // The root's first screen is committed before the static splash goes, in
     // the same task, so no frame shows neither.

@@ -5,7 +5,10 @@ import { LOOK_VARIABLES } from '../core/theme_variables';
  * (outside the React tree) see them too; `ion-palette-dark` brings Ionic's
  * own dark steps. Gives the variables it set.
  */
-export function applyLook(dark: boolean, root: HTMLElement = document.documentElement): Readonly<Record<string, string>> {
+export function applyLook(
+  dark: boolean,
+  root: HTMLElement = document.documentElement,
+): Readonly<Record<string, string>> {
   const variables = dark ? LOOK_VARIABLES.dark : LOOK_VARIABLES.light;
   for (const name in variables) root.style.setProperty(name, variables[name]!);
   root.classList.toggle('ion-palette-dark', dark);

@@ -24,7 +24,13 @@ const storeJar = (text: string) => window.localStorage.setItem(`vorex.secure.${C
 
 function early(portal: FakePortal, doc = servedPage()) {
   const loadShell = vi.fn(() => new Promise<ShellModule>(() => undefined));
-  const started = startEarly({ storage: window.localStorage, doc, origin: 'http://127.0.0.1', transport: new FakeTransport(portal.handle), loadShell });
+  const started = startEarly({
+    storage: window.localStorage,
+    doc,
+    origin: 'http://127.0.0.1',
+    transport: new FakeTransport(portal.handle),
+    loadShell,
+  });
   return { started, loadShell };
 }
 
@@ -60,21 +66,27 @@ describe('the page’s first module', () => {
 
   it.each([
     ['one cookie', '{"PHPSESSID":"abc123"}'],
-    ['several, in their stored order, an unsafe one left out', '{"z_last":"1","PHPSESSID":"abc","bad":"a\\r\\nX-Evil: 1","a_first":"2"}'],
-  ])('for a signed-in customer without the lock, asks the dashboard at once, written as the client writes it (%s)', async (_, jar) => {
-    storeJar(jar);
-    window.localStorage.setItem(`vorex.pref.${BIOMETRIC_KEY}`, 'false');
-    const portal = new FakePortal();
-    const { started, loadShell } = early(portal);
-    // Sent within the call, before any await: the frameworks are evaluated only after it.
-    expect(portal.callsTo('dashboard.php')).toHaveLength(1);
-    expect(loadShell).toHaveBeenCalledTimes(1);
-    const { maxBodyBytes, ...written } = await clientRequest();
-    const { maxBodyBytes: earlyMax, ...sent } = started!.dashboard.request;
-    expect(sent).toEqual(written);
-    expect(Object.keys(sent.headers)).toEqual(Object.keys(written.headers));
-    expect(earlyMax).toBe(maxBodyBytes);
-  });
+    [
+      'several, in their stored order, an unsafe one left out',
+      '{"z_last":"1","PHPSESSID":"abc","bad":"a\\r\\nX-Evil: 1","a_first":"2"}',
+    ],
+  ])(
+    'for a signed-in customer without the lock, asks the dashboard at once, written as the client writes it (%s)',
+    async (_, jar) => {
+      storeJar(jar);
+      window.localStorage.setItem(`vorex.pref.${BIOMETRIC_KEY}`, 'false');
+      const portal = new FakePortal();
+      const { started, loadShell } = early(portal);
+      // Sent within the call, before any await: the frameworks are evaluated only after it.
+      expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+      expect(loadShell).toHaveBeenCalledTimes(1);
+      const { maxBodyBytes, ...written } = await clientRequest();
+      const { maxBodyBytes: earlyMax, ...sent } = started!.dashboard.request;
+      expect(sent).toEqual(written);
+      expect(Object.keys(sent.headers)).toEqual(Object.keys(written.headers));
+      expect(earlyMax).toBe(maxBodyBytes);
+    },
+  );
 });
 
 /** A stored session, its dashboard asked by the first module, and the root's platform over the same stores and portal. */
@@ -105,14 +117,21 @@ describe('the root taking the early answer', () => {
     storeJar('{"PHPSESSID":"otra"}');
     const startup = await readStartup(platform, () => new Promise<ShellModule>(() => undefined), started);
     await startup.firstDashboard;
-    expect(portal.callsTo('dashboard.php').map((c) => c.headers['Cookie'])).toEqual(['PHPSESSID=abc123', 'PHPSESSID=otra']);
+    expect(portal.callsTo('dashboard.php').map((c) => c.headers['Cookie'])).toEqual([
+      'PHPSESSID=abc123',
+      'PHPSESSID=otra',
+    ]);
   });
 
   it('a failed early answer is the first load’s failure, as a failed request is', async () => {
     storeJar('{"PHPSESSID":"abc123"}');
     const portal = new FakePortal().on('dashboard.php', { networkError: true }, { json: DASHBOARD });
     const { started } = early(portal);
-    const startup = await readStartup({ ...portal.platform({ portalBaseUrl: BASE }), secureStore: new LocalStorageSecureStore() }, () => new Promise<ShellModule>(() => undefined), started);
+    const startup = await readStartup(
+      { ...portal.platform({ portalBaseUrl: BASE }), secureStore: new LocalStorageSecureStore() },
+      () => new Promise<ShellModule>(() => undefined),
+      started,
+    );
     await expect(startup.firstDashboard).rejects.toThrow();
     expect(portal.callsTo('dashboard.php')).toHaveLength(1);
   });

@@ -61,7 +61,8 @@ export function storedCookieHeader(jarText: string | null): string | null {
   }
   if (typeof jar !== 'object' || jar === null || Array.isArray(jar)) return null;
   const pairs = Object.entries(jar as Record<string, unknown>).filter(
-    (e): e is [string, string] => typeof e[1] === 'string' && e[1] !== '' && !hasControlCharacter(e[0]) && !hasControlCharacter(e[1]),
+    (e): e is [string, string] =>
+      typeof e[1] === 'string' && e[1] !== '' && !hasControlCharacter(e[0]) && !hasControlCharacter(e[1]),
   );
   return pairs.length > 0 ? pairs.map(([name, value]) => `${name}=${value}`).join('; ') : null;
 }
@@ -115,7 +116,10 @@ export function startEarly({ storage, doc, origin, transport, loadShell }: Early
     if (readBool(BIOMETRIC_KEY, storage) === true) return null;
     const cookie = storedCookieHeader(readSecure(COOKIE_STORE_KEY, storage));
     if (cookie === null) return null;
-    const dashboard = sendEarly(transport ?? new BridgeTransport(new URL(BRIDGE_PATH, origin).href), dashboardRequest(config.portalBaseUrl, cookie));
+    const dashboard = sendEarly(
+      transport ?? new BridgeTransport(new URL(BRIDGE_PATH, origin).href),
+      dashboardRequest(config.portalBaseUrl, cookie),
+    );
     const shell = loadShell();
     shell.catch(() => undefined);
     return { dashboard, shell };
@@ -126,7 +130,10 @@ export function startEarly({ storage, doc, origin, transport, loadShell }: Early
 }
 
 const sameRequest = (a: HttpRequest, b: HttpRequest): boolean =>
-  a.method === b.method && a.url === b.url && a.body === undefined && JSON.stringify(Object.entries(a.headers)) === JSON.stringify(Object.entries(b.headers));
+  a.method === b.method &&
+  a.url === b.url &&
+  a.body === undefined &&
+  JSON.stringify(Object.entries(a.headers)) === JSON.stringify(Object.entries(b.headers));
 
 /**
  * `transport`, except that the first request written exactly as the early

@@ -6,7 +6,16 @@ import type { HomeShellProps } from '../screens/home/home_shell';
 import { FakePortal, type PortalAnswer } from '../testing/fake_portal';
 import { cleanupScreens, mountScreen } from '../testing/mount_screen';
 import { answerOf } from '../ui/settled';
-import { BIOMETRIC_KEY, DARK_MODE_KEY, FIRST_SCREEN_WAIT_MS, LOCK_TEXTS, MiVorexApp, awaitFirstScreen, readStartup, type ShellModule } from './mivorex_app';
+import {
+  BIOMETRIC_KEY,
+  DARK_MODE_KEY,
+  FIRST_SCREEN_WAIT_MS,
+  LOCK_TEXTS,
+  MiVorexApp,
+  awaitFirstScreen,
+  readStartup,
+  type ShellModule,
+} from './mivorex_app';
 
 // A stand-in shell that shows what the root handed it and keeps a state of its
 // own, to see whether the root keeps it or builds a new one.
@@ -57,10 +66,18 @@ function heldShell(module: () => Promise<ShellModule> = () => import('../screens
 /** The real shell, past this file's stand-in. */
 const realShell = () => vi.importActual<ShellModule>('../screens/home/home_shell');
 
-async function start(setup: Setup = {}, portal = new FakePortal(), platform = preparedPlatform(setup, portal), loadShell?: () => Promise<ShellModule>) {
+async function start(
+  setup: Setup = {},
+  portal = new FakePortal(),
+  platform = preparedPlatform(setup, portal),
+  loadShell?: () => Promise<ShellModule>,
+) {
   const m = await mountScreen(<MiVorexApp platform={platform} loadShell={loadShell} />);
   const el = m.container;
-  const button = (label: string) => [...el.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button, button')].find((b) => b.textContent?.trim() === label);
+  const button = (label: string) =>
+    [...el.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button, button')].find(
+      (b) => b.textContent?.trim() === label,
+    );
   return {
     ...m,
     el,
@@ -129,7 +146,9 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(m.container.querySelector('.login-screen')).toBeTruthy());
     expect(rootVar('--ion-background-color')).toBe('#F4F7FC');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
-    await vi.waitFor(() => expect(platform.systemBars.applied.at(-1)).toEqual({ dark: false, statusBarDark: true, background: '#FFFFFF' }));
+    await vi.waitFor(() =>
+      expect(platform.systemBars.applied.at(-1)).toEqual({ dark: false, statusBarDark: true, background: '#FFFFFF' }),
+    );
     expect(portal.calls).toHaveLength(0);
   });
 
@@ -141,7 +160,9 @@ describe('start-up', () => {
     expect(shellProps!.service.api.hasSession).toBe(true);
     expect(rootVar('--ion-background-color')).toBe('#0B1120');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
-    await vi.waitFor(() => expect(s.platform.systemBars.applied.at(-1)).toEqual({ dark: true, statusBarDark: true, background: '#151E32' }));
+    await vi.waitFor(() =>
+      expect(s.platform.systemBars.applied.at(-1)).toEqual({ dark: true, statusBarDark: true, background: '#151E32' }),
+    );
     // The splash came first, with light bars.
     expect(s.platform.systemBars.applied[0]).toEqual({ dark: false, statusBarDark: false, background: '#FFFFFF' });
   });
@@ -166,7 +187,8 @@ function watchScreens(): { seen: string[]; stop: () => void } {
     for (const r of records)
       for (const node of r.addedNodes) {
         if (!(node instanceof Element)) continue;
-        for (const [selector, name] of names) if ((node.matches(selector) || node.querySelector(selector)) && seen.at(-1) !== name) seen.push(name);
+        for (const [selector, name] of names)
+          if ((node.matches(selector) || node.querySelector(selector)) && seen.at(-1) !== name) seen.push(name);
       }
   });
   observer.observe(document.body, { childList: true, subtree: true });
@@ -175,9 +197,27 @@ function watchScreens(): { seen: string[]; stop: () => void } {
 
 describe('start-up read before the root', () => {
   it.each([
-    { name: 'a first start draws the sign-in screen first', setup: {}, screens: ['login'], dashboardCalls: 0, prompts: 0 },
-    { name: 'a stored session loads the shell behind the splash, the dashboard asked at once', setup: { jar: true, dark: true }, screens: ['splash', 'shell'], dashboardCalls: 1, prompts: 0 },
-    { name: 'the lock draws the lock screen first and asks nothing', setup: { jar: true, lock: true }, screens: ['lock'], dashboardCalls: 0, prompts: 1 },
+    {
+      name: 'a first start draws the sign-in screen first',
+      setup: {},
+      screens: ['login'],
+      dashboardCalls: 0,
+      prompts: 0,
+    },
+    {
+      name: 'a stored session loads the shell behind the splash, the dashboard asked at once',
+      setup: { jar: true, dark: true },
+      screens: ['splash', 'shell'],
+      dashboardCalls: 1,
+      prompts: 0,
+    },
+    {
+      name: 'the lock draws the lock screen first and asks nothing',
+      setup: { jar: true, lock: true },
+      screens: ['lock'],
+      dashboardCalls: 0,
+      prompts: 1,
+    },
   ])('$name', async ({ setup, screens, dashboardCalls, prompts }) => {
     const portal = new FakePortal();
     const platform = preparedPlatform(setup, portal);
@@ -234,7 +274,10 @@ describe('start-up waiting for the first screen', () => {
     try {
       const portal = new FakePortal();
       const held = portal.hold('dashboard.php');
-      const startup = await readStartup(preparedPlatform({ jar: true }, portal), () => import('../screens/home/home_shell'));
+      const startup = await readStartup(
+        preparedPlatform({ jar: true }, portal),
+        () => import('../screens/home/home_shell'),
+      );
       let done = false;
       const waiting = awaitFirstScreen(startup).then((s) => ((done = true), s));
       await held.call;
@@ -265,18 +308,21 @@ describe('lock screen', () => {
     { outcome: { kind: 'failure' as const }, text: LOCK_TEXTS.cancelled },
     { outcome: { kind: 'error' as const, message: 'sin huellas' }, text: LOCK_TEXTS.failed },
     { outcome: new Error('demasiados intentos'), text: LOCK_TEXTS.failed },
-  ])('an outcome of $outcome.kind stays locked with "$text", and "Desbloquear" tries again', async ({ outcome, text }) => {
-    const platform = preparedPlatform({ jar: true, lock: true });
-    if (outcome instanceof Error) platform.localAuth.fail.authenticate = outcome;
-    else platform.localAuth.outcomes.push(outcome);
-    const s = await start({}, undefined, platform);
-    await vi.waitFor(() => expect(s.lockText()).toBe(text));
-    expect(s.button('Desbloquear')!.disabled).toBe(false);
-    platform.localAuth.fail.authenticate = undefined;
-    await s.press('Desbloquear');
-    await vi.waitFor(() => expect(s.shows()).toBe('shell'));
-    expect(platform.localAuth.reasons).toHaveLength(2);
-  });
+  ])(
+    'an outcome of $outcome.kind stays locked with "$text", and "Desbloquear" tries again',
+    async ({ outcome, text }) => {
+      const platform = preparedPlatform({ jar: true, lock: true });
+      if (outcome instanceof Error) platform.localAuth.fail.authenticate = outcome;
+      else platform.localAuth.outcomes.push(outcome);
+      const s = await start({}, undefined, platform);
+      await vi.waitFor(() => expect(s.lockText()).toBe(text));
+      expect(s.button('Desbloquear')!.disabled).toBe(false);
+      platform.localAuth.fail.authenticate = undefined;
+      await s.press('Desbloquear');
+      await vi.waitFor(() => expect(s.shows()).toBe('shell'));
+      expect(platform.localAuth.reasons).toHaveLength(2);
+    },
+  );
 
   it('while the prompt is up the button reads "Verificando..." and a second prompt does not start', async () => {
     const platform = preparedPlatform({ jar: true, lock: true });
@@ -346,7 +392,11 @@ describe('switches handed to the shell', () => {
     await transition.mock.results[0]!.value.ready;
     const fades = document
       .getAnimations()
-      .filter((a) => a.effect instanceof KeyframeEffect && /^::view-transition-(old|new)\(root\)$/.test(a.effect.pseudoElement ?? ''));
+      .filter(
+        (a) =>
+          a.effect instanceof KeyframeEffect &&
+          /^::view-transition-(old|new)\(root\)$/.test(a.effect.pseudoElement ?? ''),
+      );
     expect(fades.length).toBeGreaterThan(0);
     for (const a of fades) expect(a.effect!.getComputedTiming().duration).toBe(200);
     await transition.mock.results[0]!.value.finished;
@@ -355,12 +405,22 @@ describe('switches handed to the shell', () => {
   });
 
   it.each([
-    { name: 'cancelled confirmation', setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push({ kind: 'failure' }) },
-    { name: 'failing check', setup: (p: ReturnType<FakePortal['platform']>) => (p.localAuth.fail.authenticate = new Error('sin sensor')) },
-    { name: 'device without any check', setup: (p: ReturnType<FakePortal['platform']>) => (p.localAuth.available = false) },
+    {
+      name: 'cancelled confirmation',
+      setup: (p: ReturnType<FakePortal['platform']>) => p.localAuth.outcomes.push({ kind: 'failure' }),
+    },
+    {
+      name: 'failing check',
+      setup: (p: ReturnType<FakePortal['platform']>) => (p.localAuth.fail.authenticate = new Error('sin sensor')),
+    },
+    {
+      name: 'device without any check',
+      setup: (p: ReturnType<FakePortal['platform']>) => (p.localAuth.available = false),
+    },
     {
       name: 'failing preference write',
-      setup: (p: ReturnType<FakePortal['platform']>) => (p.preferences.fail.setBool = new Error('almacenamiento lleno')),
+      setup: (p: ReturnType<FakePortal['platform']>) =>
+        (p.preferences.fail.setBool = new Error('almacenamiento lleno')),
     },
   ])('switching the lock on with a $name stores nothing, stays off and stays silent', async ({ setup }) => {
     const s = await start({ jar: true });
@@ -443,31 +503,34 @@ describe('"Cerrar sesión"', () => {
         await s.press('Cerrar sesión');
       },
     },
-  ])('from $from: the session ends at the tap, nothing else is shown, and a restart meanwhile opens the sign-in screen', async ({ setup, tap }) => {
-    const portal = new FakePortal();
-    const logout = portal.hold('logout.php');
-    const platform = preparedPlatform(setup, portal);
-    // The unlock is cancelled, so the lock screen stays.
-    platform.localAuth.outcomes.push({ kind: 'failure' });
-    const s = await start(setup, portal, platform);
-    await tap(s);
-    const call = await logout.call;
-    // The portal is told with the session's cookie, which is stored no more.
-    expect(call.headers['Cookie']).toBe('PHPSESSID=abc123');
-    expect(s.platform.secureStore.values.has(COOKIE_STORE_KEY)).toBe(false);
-    await vi.waitFor(() => expect(s.shows()).toBe('signing out'));
-    expect(s.el.textContent).toContain('Cerrando sesión...');
-    expect(s.el.querySelectorAll('button, ion-button, a, input')).toHaveLength(0);
-    // The back action is taken and does nothing while the portal is told.
-    expect(s.platform.pressBack()).toBe(true);
+  ])(
+    'from $from: the session ends at the tap, nothing else is shown, and a restart meanwhile opens the sign-in screen',
+    async ({ setup, tap }) => {
+      const portal = new FakePortal();
+      const logout = portal.hold('logout.php');
+      const platform = preparedPlatform(setup, portal);
+      // The unlock is cancelled, so the lock screen stays.
+      platform.localAuth.outcomes.push({ kind: 'failure' });
+      const s = await start(setup, portal, platform);
+      await tap(s);
+      const call = await logout.call;
+      // The portal is told with the session's cookie, which is stored no more.
+      expect(call.headers['Cookie']).toBe('PHPSESSID=abc123');
+      expect(s.platform.secureStore.values.has(COOKIE_STORE_KEY)).toBe(false);
+      await vi.waitFor(() => expect(s.shows()).toBe('signing out'));
+      expect(s.el.textContent).toContain('Cerrando sesión...');
+      expect(s.el.querySelectorAll('button, ion-button, a, input')).toHaveLength(0);
+      // The back action is taken and does nothing while the portal is told.
+      expect(s.platform.pressBack()).toBe(true);
 
-    const restarted = await start({}, portal, s.platform);
-    await vi.waitFor(() => expect(restarted.shows()).toBe('login'));
+      const restarted = await start({}, portal, s.platform);
+      await vi.waitFor(() => expect(restarted.shows()).toBe('login'));
 
-    logout.answer({ json: { success: true } });
-    await vi.waitFor(() => expect(s.shows()).toBe('login'));
-    expect(portal.callsTo('logout.php')).toHaveLength(1);
-  });
+      logout.answer({ json: { success: true } });
+      await vi.waitFor(() => expect(s.shows()).toBe('login'));
+      expect(portal.callsTo('logout.php')).toHaveLength(1);
+    },
+  );
 
   it('a second tap while the portal is told sends nothing more', async () => {
     const portal = new FakePortal();
@@ -487,7 +550,12 @@ describe('"Cerrar sesión"', () => {
 
 const DASHBOARD = {
   csrf_token: 'tok-1',
-  cliente: { username: 'mgarcia', nombre_completo: 'María García', plan_nombre: 'Fibra 100 Mbps', expiration: '2025-03-31 23:59:59' },
+  cliente: {
+    username: 'mgarcia',
+    nombre_completo: 'María García',
+    plan_nombre: 'Fibra 100 Mbps',
+    expiration: '2025-03-31 23:59:59',
+  },
   conexion: { online: true, framedipaddress: '100.64.12.7', uptime_seconds: 3600 },
   ubicacion: { has_location: true },
 };
@@ -607,7 +675,9 @@ describe('the first dashboard request', () => {
       name: '428 opens the cédula dialog over the spinner',
       answer: { status: 428, json: { error: 'Debes completar tu cédula' } },
       shows: async (s) => {
-        await expect.element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.')).toBeVisible();
+        await expect
+          .element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.'))
+          .toBeVisible();
         expect(s.el.querySelector('[data-testid="loading"]')).toBeTruthy();
       },
     },
@@ -641,29 +711,33 @@ function flakyShell(failures: number) {
     return import('../screens/home/home_shell');
   });
 }
-const failurePanel = () => expect.element(page.getByText('No se pudo conectar con el servidor de Vorex.')).toBeVisible();
+const failurePanel = () =>
+  expect.element(page.getByText('No se pudo conectar con el servidor de Vorex.')).toBeVisible();
 
 describe('when the shell’s code does not load', () => {
   it.each([
     { name: 'a returning start', early: true },
     { name: 'a start the root reads itself', early: false },
-  ])('$name: the connection failure with "Reintentar" instead of the splash for good; "Reintentar" loads it', async ({ early }) => {
-    const portal = new FakePortal().on('dashboard.php', { json: DASHBOARD });
-    const platform = preparedPlatform({ jar: true }, portal);
-    const load = flakyShell(2);
-    const startup = early ? await awaitFirstScreen(await readStartup(platform, load)) : undefined;
-    const m = await mountScreen(<MiVorexApp platform={platform} startup={startup} loadShell={load} />);
-    await failurePanel();
-    expect(m.container.querySelector('[data-testid="shell"]')).toBeNull();
-    await page.getByRole('button', { name: 'Reintentar' }).click();
-    // Failed again: the panel stays, and asks again at the next tap.
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
-    await failurePanel();
-    await page.getByRole('button', { name: 'Reintentar' }).click();
-    await vi.waitFor(() => expect(m.container.querySelector('[data-testid="shell"]')).not.toBeNull());
-    expect(load).toHaveBeenCalledTimes(3);
-    await m.unmount();
-  });
+  ])(
+    '$name: the connection failure with "Reintentar" instead of the splash for good; "Reintentar" loads it',
+    async ({ early }) => {
+      const portal = new FakePortal().on('dashboard.php', { json: DASHBOARD });
+      const platform = preparedPlatform({ jar: true }, portal);
+      const load = flakyShell(2);
+      const startup = early ? await awaitFirstScreen(await readStartup(platform, load)) : undefined;
+      const m = await mountScreen(<MiVorexApp platform={platform} startup={startup} loadShell={load} />);
+      await failurePanel();
+      expect(m.container.querySelector('[data-testid="shell"]')).toBeNull();
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      // Failed again: the panel stays, and asks again at the next tap.
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+      await failurePanel();
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await vi.waitFor(() => expect(m.container.querySelector('[data-testid="shell"]')).not.toBeNull());
+      expect(load).toHaveBeenCalledTimes(3);
+      await m.unmount();
+    },
+  );
 
   it('just after a sign-in: the failure with "Reintentar" instead of an empty page', async () => {
     const portal = signInPortal().on('dashboard.php', { json: DASHBOARD });

@@ -144,7 +144,11 @@ function askDashboard(service: PortalService): Promise<DashboardData> {
  * nothing until the unlock. What the page's first module already asked
  * (`early`) is taken instead of asking again.
  */
-export async function readStartup(platform: Platform, loadShell: () => Promise<ShellModule> = loadHomeShell, early: EarlyStart | null = null): Promise<Startup> {
+export async function readStartup(
+  platform: Platform,
+  loadShell: () => Promise<ShellModule> = loadHomeShell,
+  early: EarlyStart | null = null,
+): Promise<Startup> {
   const api = createApi(platform, early ? withEarlyAnswer(platform.transport, early.dashboard) : platform.transport);
   const stored = await readStored(platform, api);
   const service = new PortalService(api);
@@ -176,7 +180,10 @@ export async function awaitFirstScreen(startup: Startup): Promise<Startup> {
     (m) => void (shellModule = m),
     () => undefined,
   );
-  await Promise.all([settledWithin(shellIn, FIRST_SCREEN_WAIT_MS), settledWithin(firstDashboard, FIRST_SCREEN_WAIT_MS)]);
+  await Promise.all([
+    settledWithin(shellIn, FIRST_SCREEN_WAIT_MS),
+    settledWithin(firstDashboard, FIRST_SCREEN_WAIT_MS),
+  ]);
   return { ...startup, shellModule };
 }
 
@@ -223,7 +230,12 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   // in, that frame is the shell with the early dashboard.
   const [state, patch, current] = useScreenState<RootState>(() =>
     startup
-      ? { ...INITIAL, ...startedState(startup), _firstDashboard: startup.firstDashboard, _homeShell: startup.shellModule?.HomeShell ?? null }
+      ? {
+          ...INITIAL,
+          ...startedState(startup),
+          _firstDashboard: startup.firstDashboard,
+          _homeShell: startup.shellModule?.HomeShell ?? null,
+        }
       : INITIAL,
   );
   const isMounted = useIsMounted();
@@ -270,8 +282,10 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
       }
       const outcome = await _localAuth.authenticate(LOCK_TEXTS.unlockReason);
       if (!isMounted()) return;
-      if (outcome.kind === 'success') patch({ _locked: false, _unlocking: false, _lockError: null, _firstDashboard: startFirstDashboard() });
-      else if (outcome.kind === 'failure') patch({ _locked: true, _unlocking: false, _lockError: LOCK_TEXTS.cancelled });
+      if (outcome.kind === 'success')
+        patch({ _locked: false, _unlocking: false, _lockError: null, _firstDashboard: startFirstDashboard() });
+      else if (outcome.kind === 'failure')
+        patch({ _locked: true, _unlocking: false, _lockError: LOCK_TEXTS.cancelled });
       else patch({ _locked: true, _unlocking: false, _lockError: LOCK_TEXTS.failed });
     } catch {
       if (isMounted()) patch({ _locked: true, _unlocking: false, _lockError: LOCK_TEXTS.failed });
@@ -288,7 +302,11 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
       const changes = startup ? {} : startedState(found);
       const locked = found.hasSession && found.biometricEnabled;
       // With the lock on, nothing is asked of the portal before the unlock.
-      const firstDashboard = startup ? startup.firstDashboard : found.hasSession && !locked ? startFirstDashboard() : null;
+      const firstDashboard = startup
+        ? startup.firstDashboard
+        : found.hasSession && !locked
+          ? startFirstDashboard()
+          : null;
       if (found.hasSession && !current()._homeShell) prefetchShell(startup?.shell);
       if (!startup) patch({ ...changes, _firstDashboard: firstDashboard });
       if (locked) void _unlockBiometric();
@@ -307,7 +325,9 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   const statusBarDark = barsDark || (!state._loading && !state._loggedIn);
   useEffect(() => {
     const style = overlayStyle(barsDark);
-    void platform.systemBars.apply({ dark: barsDark, statusBarDark, background: style.navigationBarColor }).catch(() => undefined);
+    void platform.systemBars
+      .apply({ dark: barsDark, statusBarDark, background: style.navigationBarColor })
+      .catch(() => undefined);
   }, [platform, barsDark, statusBarDark]);
 
   const showLock = !state._loading && state._loggedIn && state._locked;
@@ -360,7 +380,8 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     // Nothing of the ended session stays on screen; the notices' code came with the shell.
     void import('../ui/notice').then((m) => m.dismissNotices());
     await _service.logout();
-    if (isMounted()) patch({ _signingOut: false, _loggedIn: false, _locked: false, _lockError: null, _firstDashboard: null });
+    if (isMounted())
+      patch({ _signingOut: false, _loggedIn: false, _locked: false, _lockError: null, _firstDashboard: null });
   }, [_service, isMounted, patch, current]);
   const onSignOut = useCallback(() => void _signOut(), [_signOut]);
 
@@ -373,7 +394,8 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     const firstDashboard = startFirstDashboard();
     prefetchShell();
     const enter = () => {
-      if (isMounted()) patch({ _loggedIn: true, _locked: false, _shellAfterSplash: false, _firstDashboard: firstDashboard });
+      if (isMounted())
+        patch({ _loggedIn: true, _locked: false, _shellAfterSplash: false, _firstDashboard: firstDashboard });
     };
     if (current()._homeShell) void settledWithin(firstDashboard, FIRST_SCREEN_WAIT_MS).then(enter);
     else enter();
@@ -392,7 +414,8 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
       for (const type of FIRST_INPUT_EVENTS) document.removeEventListener(type, onFirstInput, true);
       cancelIdle = whenIdle(() => prefetchShell(), SHELL_PREFETCH_TIMEOUT_MS);
     };
-    for (const type of FIRST_INPUT_EVENTS) document.addEventListener(type, onFirstInput, { capture: true, passive: true });
+    for (const type of FIRST_INPUT_EVENTS)
+      document.addEventListener(type, onFirstInput, { capture: true, passive: true });
     return () => {
       for (const type of FIRST_INPUT_EVENTS) document.removeEventListener(type, onFirstInput, true);
       cancelIdle?.();

@@ -45,7 +45,11 @@ function client(timeouts?: Partial<ApiTimeouts>): ApiClient {
 }
 
 function json(body: unknown, status = 200, headers: Record<string, string | string[]> = {}): ScriptedAnswer {
-  return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) };
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    body: JSON.stringify(body),
+  };
 }
 
 /** Records what the client hands the transport and answers 200 without a network. */
@@ -54,16 +58,21 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 const last = () => server.requests.at(-1)!;
 const storedJar = () => store.values.get(COOKIE_STORE_KEY);
 
-
 describe('cookie jar', () => {
   it('splits several Set-Cookie lines, keeps attributes out and replays the jar in order', async () => {
     const api = client();
     server.handler = () =>
       json({}, 200, {
-        'Set-Cookie': ['PHPSESSID=abc123; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly; SameSite=Lax', 'lang=es; Path=/'],
+        'Set-Cookie': [
+          'PHPSESSID=abc123; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly; SameSite=Lax',
+          'lang=es; Path=/',
+        ],
       });
     await api.getJson('dashboard.php');
-    expect([..._jar(api)]).toEqual([['PHPSESSID', 'abc123'], ['lang', 'es']]);
+    expect([..._jar(api)]).toEqual([
+      ['PHPSESSID', 'abc123'],
+      ['lang', 'es'],
+    ]);
     await api.getJson('dashboard.php');
     expect(last().headers['cookie']).toBe('PHPSESSID=abc123; lang=es');
     await settle();
@@ -71,7 +80,14 @@ describe('cookie jar', () => {
   });
 
   it.each([
-    ['a bare comma join with an expiry date', 'a=1; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT,b=2', [['a', '1'], ['b', '2']]],
+    [
+      'a bare comma join with an expiry date',
+      'a=1; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT,b=2',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
     ['a value holding "="', 'tok=x=y==; Path=/', [['tok', 'x=y==']]],
     ['pieces without a name or without "="', '=orphan, flagonly, c=3', [['c', '3']]],
     ['blanks around name and value', '  d =  4 ; Secure', [['d', '4']]],
@@ -85,19 +101,31 @@ describe('cookie jar', () => {
     const api = client();
     api._extractCookies(answer({ 'set-cookie': 'a=1, b=2, c=3' }));
     api._extractCookies(answer({ 'set-cookie': 'a=9, b=deleted' }));
-    expect([..._jar(api)]).toEqual([['a', '9'], ['c', '3']]);
+    expect([..._jar(api)]).toEqual([
+      ['a', '9'],
+      ['c', '3'],
+    ]);
     api._extractCookies(answer({ 'set-cookie': 'c=; Max-Age=0, b=5' }));
-    expect([..._jar(api)]).toEqual([['a', '9'], ['b', '5']]);
+    expect([..._jar(api)]).toEqual([
+      ['a', '9'],
+      ['b', '5'],
+    ]);
   });
 
   it('keeps at most 50 cookies, dropping the oldest first', async () => {
     const api = client();
     // Six answers of 400 cookies each once made a Cookie header the server refused.
     for (let answerNo = 0; answerNo < 6; answerNo++) {
-      api._extractCookies(answer({ 'set-cookie': Array.from({ length: 400 }, (_, i) => `c${answerNo}_${i}=${'v'.repeat(50)}`).join(', ') }));
+      api._extractCookies(
+        answer({
+          'set-cookie': Array.from({ length: 400 }, (_, i) => `c${answerNo}_${i}=${'v'.repeat(50)}`).join(', '),
+        }),
+      );
     }
     await api.getJson('dashboard.php');
-    const sent = last().headers['cookie']!.split('; ').map((pair) => pair.split('=')[0]);
+    const sent = last()
+      .headers['cookie']!.split('; ')
+      .map((pair) => pair.split('=')[0]);
     expect(sent).toEqual(Array.from({ length: MAX_COOKIES }, (_, i) => `c5_${350 + i}`));
     await settle();
     expect(Object.keys(JSON.parse(storedJar()!) as object)).toEqual(sent);
@@ -121,7 +149,10 @@ describe('cookie jar', () => {
   });
 
   it('a stored jar past the bounds starts with its newest 50 cookies', async () => {
-    store.values.set(COOKIE_STORE_KEY, JSON.stringify(Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`k${i}`, '1']))));
+    store.values.set(
+      COOKIE_STORE_KEY,
+      JSON.stringify(Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`k${i}`, '1']))),
+    );
     const api = client();
     await api.ensureLoaded();
     expect([..._jar(api).keys()]).toEqual(Array.from({ length: MAX_COOKIES }, (_, i) => `k${30 + i}`));
@@ -195,7 +226,14 @@ describe('cookie jar', () => {
   it.each([
     ['text that is not JSON', 'PHPSESSID=abc', []],
     ['a JSON array', '[["a","1"]]', []],
-    ['members that are not non-empty texts', '{"a":"1","b":"","c":5,"d":null,"e":"2"}', [['a', '1'], ['e', '2']]],
+    [
+      'members that are not non-empty texts',
+      '{"a":"1","b":"","c":5,"d":null,"e":"2"}',
+      [
+        ['a', '1'],
+        ['e', '2'],
+      ],
+    ],
   ])('starts from a stored jar holding %s', async (_label, stored, expected) => {
     store.values.set(COOKIE_STORE_KEY, stored);
     const api = client();
@@ -268,7 +306,9 @@ describe('headers and the anti-forgery token', () => {
   it('encodes the query, and adds none for an absent or empty map', async () => {
     const api = client();
     await api.getJson('traffic.php', { action: 'traffic', interface: '<pppoe-josé pérez>', router: 'R1 & R2' });
-    expect(last().url).toBe('/portal/api/traffic.php?action=traffic&interface=%3Cpppoe-jos%C3%A9%20p%C3%A9rez%3E&router=R1%20%26%20R2');
+    expect(last().url).toBe(
+      '/portal/api/traffic.php?action=traffic&interface=%3Cpppoe-jos%C3%A9%20p%C3%A9rez%3E&router=R1%20%26%20R2',
+    );
     await api.getJson('dashboard.php', {});
     expect(last().url).toBe('/portal/api/dashboard.php');
     await api.getJson('dashboard.php');
@@ -280,10 +320,25 @@ describe('answer decoding', () => {
   it.each<[string, ScriptedAnswer, new (m: string) => Error, string]>([
     ['401 whatever the body', json({ success: true }, 401), UnauthenticatedException, 'Sesión expirada'],
     ['428 whatever the body', json({}, 428), MissingCedulaException, 'Debes completar tu cédula'],
-    ['403 speaking of an expired session', json({ error: 'Sesión expirada, vuelve a entrar' }, 403), ApiException, 'Sesión expirada, vuelve a entrar'],
+    [
+      '403 speaking of an expired session',
+      json({ error: 'Sesión expirada, vuelve a entrar' }, 403),
+      ApiException,
+      'Sesión expirada, vuelve a entrar',
+    ],
     ['500 with an empty body', { status: 500, body: '' }, ApiException, 'Error del servidor (500)'],
-    ['HTML with status 200', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>caído</html>' }, ApiException, 'El servidor no devolvió un JSON válido (200)'],
-    ['HTML with status 502', { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<html>Bad gateway</html>' }, ApiException, 'El servidor no devolvió un JSON válido (502)'],
+    [
+      'HTML with status 200',
+      { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>caído</html>' },
+      ApiException,
+      'El servidor no devolvió un JSON válido (200)',
+    ],
+    [
+      'HTML with status 502',
+      { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<html>Bad gateway</html>' },
+      ApiException,
+      'El servidor no devolvió un JSON válido (502)',
+    ],
     ['a JSON array', json([1, 2]), ApiException, 'Respuesta inesperada del servidor'],
     ['a JSON text', json('ok'), ApiException, 'Respuesta inesperada del servidor'],
     ['an error text with 200', json({ error: 'Código incorrecto' }), ApiException, 'Código incorrecto'],
@@ -292,10 +347,25 @@ describe('answer decoding', () => {
     ['success true with 404 and no error', json({ success: true }, 404), ApiException, 'Error del servidor (404)'],
     ['success true with 500 and an error', json({ success: true, error: 'falló' }, 500), ApiException, 'falló'],
     // Not followed, so never the script's result, whatever it says.
-    ['a 302 with an empty body', { status: 302, headers: { Location: '/login.php' }, body: '' }, ApiException, 'Error del servidor (302)'],
-    ['a 303 claiming success', json({ success: true, message: '¡Pago C2P procesado con éxito!' }, 303), ApiException, 'Error del servidor (303)'],
+    [
+      'a 302 with an empty body',
+      { status: 302, headers: { Location: '/login.php' }, body: '' },
+      ApiException,
+      'Error del servidor (302)',
+    ],
+    [
+      'a 303 claiming success',
+      json({ success: true, message: '¡Pago C2P procesado con éxito!' }, 303),
+      ApiException,
+      'Error del servidor (303)',
+    ],
     ['a 302 carrying an error text', json({ error: 'Vuelve a entrar' }, 302), ApiException, 'Vuelve a entrar'],
-    ['a 302 HTML page', { status: 302, headers: { 'Content-Type': 'text/html' }, body: '<html>Moved</html>' }, ApiException, 'El servidor no devolvió un JSON válido (302)'],
+    [
+      'a 302 HTML page',
+      { status: 302, headers: { 'Content-Type': 'text/html' }, body: '<html>Moved</html>' },
+      ApiException,
+      'El servidor no devolvió un JSON válido (302)',
+    ],
   ])('%s', async (_label, scripted, kind, message) => {
     server.handler = () => scripted;
     const error = await failure(client().getJson('x.php'));
@@ -314,7 +384,11 @@ describe('answer decoding', () => {
   });
 
   it('tells integers from reals', async () => {
-    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"a":12,"b":12.0,"c":1e2}' });
+    server.handler = () => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"a":12,"b":12.0,"c":1e2}',
+    });
     expect(await client().getJson('x.php')).toEqual({ a: 12n, b: 12, c: 100 });
   });
 
@@ -322,19 +396,41 @@ describe('answer decoding', () => {
     ['JSON without a charset as UTF-8', 'application/json', utf8('{"n":"José Peña"}'), 'José Peña'],
     ['a +json type without a charset as UTF-8', 'application/problem+json', utf8('{"n":"Ñ"}'), 'Ñ'],
     ['a named UTF-8 charset', 'text/plain; charset="UTF-8"', utf8('{"n":"é"}'), 'é'],
-    ['a named Latin-1 charset', 'application/json; charset=ISO-8859-1', new Uint8Array([...utf8('{"n":"Jos'), 0xe9, ...utf8('"}')]), 'José'],
-    ['no content type as Latin-1', undefined, new Uint8Array([...utf8('{"n":"'), 0xf1, 0x80, ...utf8('"}')]), 'ñ\u0080'],
+    [
+      'a named Latin-1 charset',
+      'application/json; charset=ISO-8859-1',
+      new Uint8Array([...utf8('{"n":"Jos'), 0xe9, ...utf8('"}')]),
+      'José',
+    ],
+    [
+      'no content type as Latin-1',
+      undefined,
+      new Uint8Array([...utf8('{"n":"'), 0xf1, 0x80, ...utf8('"}')]),
+      'ñ\u0080',
+    ],
     ['US-ASCII', 'application/json; charset=us-ascii', utf8('{"n":"abc"}'), 'abc'],
   ])('decodes %s', async (_label, contentType, body, expected) => {
-    server.handler = () => ({ status: 200, headers: contentType ? { 'Content-Type': contentType } : ({} as Record<string, string>), body });
+    server.handler = () => ({
+      status: 200,
+      headers: contentType ? { 'Content-Type': contentType } : ({} as Record<string, string>),
+      body,
+    });
     expect((await client().getJson('x.php'))['n']).toBe(expected);
   });
 
   it('passes bytes invalid in the declared charset on as a platform error, not an ApiException', async () => {
-    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: new Uint8Array([0x7b, 0xff, 0x7d]) });
+    server.handler = () => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: new Uint8Array([0x7b, 0xff, 0x7d]),
+    });
     const error = await failure(client().getJson('x.php'));
     expect(error).toBeInstanceOf(TypeError);
-    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: new Uint8Array([0x7b, 0xe9, 0x7d]) });
+    server.handler = () => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=us-ascii' },
+      body: new Uint8Array([0x7b, 0xe9, 0x7d]),
+    });
     expect(await failure(client().getJson('x.php'))).toBeInstanceOf(TypeError);
   });
 });
@@ -415,7 +511,8 @@ describe('downloadToFile with an expected start', () => {
       return { status: res.status, headers: res.headers };
     },
   };
-  const viaNative = () => new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport: nativeWriter, secureStore: store, files });
+  const viaNative = () =>
+    new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport: nativeWriter, secureStore: store, files });
 
   it.each([
     ['fetched through send', () => client()],
@@ -439,7 +536,9 @@ describe('downloadToFile with an expected start', () => {
     files.readStart = async () => {
       throw new Error('E/S');
     };
-    expect(await failure(client().downloadToFile('/app.apk', target, { expect: expect4 }))).toBeInstanceOf(UnexpectedContentError);
+    expect(await failure(client().downloadToFile('/app.apk', target, { expect: expect4 }))).toBeInstanceOf(
+      UnexpectedContentError,
+    );
     expect(files.files.size).toBe(0);
   });
 });
@@ -490,7 +589,10 @@ describe('a sign-out wins over answers still on their way', () => {
     await settle();
     store.writes.length = 0;
 
-    server.handler = () => ({ ...json({ csrf_token: 'late', ok: 1 }, 200, { 'Set-Cookie': ['sid=2', 'extra=3'] }), delayMs: 80 });
+    server.handler = () => ({
+      ...json({ csrf_token: 'late', ok: 1 }, 200, { 'Set-Cookie': ['sid=2', 'extra=3'] }),
+      delayMs: 80,
+    });
     const late = api.getJson('dashboard.php');
     await settle();
     await api.clearSession();
@@ -500,7 +602,11 @@ describe('a sign-out wins over answers still on their way', () => {
     expect(api._csrfToken).toBeNull();
     expect(storedJar()).toBeUndefined();
     expect(store.writes).toEqual([{ op: 'remove', key: COOKIE_STORE_KEY }]);
-    expect(await client().ensureLoaded().then(() => 'read')).toBe('read');
+    expect(
+      await client()
+        .ensureLoaded()
+        .then(() => 'read'),
+    ).toBe('read');
 
     // A request that starts after the sign-out is a new session and is heard.
     server.handler = () => json({}, 200, { 'Set-Cookie': 'sid=9' });
@@ -556,11 +662,13 @@ describe('a sign-out wins over answers still on their way', () => {
     expect(files.files.size).toBe(0);
   });
 
-  it('a redirect answered after the sign-out is not followed with the next customer\'s cookies', async () => {
+  it("a redirect answered after the sign-out is not followed with the next customer's cookies", async () => {
     const api = client();
     api._extractCookies(answer({ 'set-cookie': 'sid=A' }));
     server.handler = (req): ScriptedAnswer =>
-      req.url === '/contrato.pdf' ? { status: 302, headers: { Location: '/moved.pdf' }, delayMs: 60 } : { status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '%PDF' };
+      req.url === '/contrato.pdf'
+        ? { status: 302, headers: { Location: '/moved.pdf' }, delayMs: 60 }
+        : { status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '%PDF' };
     const late = api.downloadToFile('/contrato.pdf', '/tmp/mivorex-cache/contrato.pdf');
     await settle();
     await api.clearSession();
@@ -596,7 +704,10 @@ describe('cookies that would break a header', () => {
     store.values.set(COOKIE_STORE_KEY, JSON.stringify({ a: '1', 'b\r\nX': '2', c: '3\n4', d: '5' }));
     const api = client();
     await api.ensureLoaded();
-    expect([..._jar(api)]).toEqual([['a', '1'], ['d', '5']]);
+    expect([..._jar(api)]).toEqual([
+      ['a', '1'],
+      ['d', '5'],
+    ]);
   });
 });
 
@@ -616,7 +727,11 @@ describe('stored jar order', () => {
     store.values.set(COOKIE_STORE_KEY, '{ "z" : "1", "9": {"x": "y", "0": "n"}, "10":"2", "a\\"b":"3", "z":"4" }');
     const api = client();
     await api.ensureLoaded();
-    expect([..._jar(api)]).toEqual([['z', '4'], ['10', '2'], ['a"b', '3']]);
+    expect([..._jar(api)]).toEqual([
+      ['z', '4'],
+      ['10', '2'],
+      ['a"b', '3'],
+    ]);
   });
 });
 
@@ -627,7 +742,12 @@ describe('the address handed to the transport', () => {
     ['user info naming the portal', (o: string) => `http://${new URL(o).host}@localhost:1/x.pdf`, false],
     ['an upper-case scheme', (o: string) => `${o.replace('http:', 'HTTP:')}/x.pdf`, true],
   ])('%s', async (_label, link, portal) => {
-    const api = new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport: recorder, secureStore: store, files });
+    const api = new ApiClient({
+      baseUrl: `${server.origin}/portal/api`,
+      transport: recorder,
+      secureStore: store,
+      files,
+    });
     api._extractCookies(answer({ 'set-cookie': 'sid=1' }));
     await api.downloadToFile(link(server.origin), '/tmp/mivorex-cache/x.pdf');
     const req = recorder.requests.at(-1)!;
@@ -647,7 +767,12 @@ describe('relative and absolute download links', () => {
     [' https://example.test/x.pdf ', () => 'https://example.test/x.pdf'],
     [' /docs/x.pdf', (o: string) => `${o}/docs/x.pdf`],
   ])('%s goes to the right address', async (link, expected) => {
-    const api = new ApiClient({ baseUrl: `${server.origin}/portal/api`, transport: recorder, secureStore: store, files });
+    const api = new ApiClient({
+      baseUrl: `${server.origin}/portal/api`,
+      transport: recorder,
+      secureStore: store,
+      files,
+    });
     await api.downloadToFile(link, '/tmp/mivorex-cache/x.pdf');
     expect(recorder.requests.at(-1)!.url).toBe(expected(server.origin));
   });
@@ -660,7 +785,9 @@ describe('downloadToFile redirects', () => {
     const api = client();
     api._extractCookies(answer({ 'set-cookie': 'sid=1' }));
     server.handler = (req) =>
-      req.url === '/start.pdf' ? { status: 302, headers: { Location: '/moved.pdf' } } : { status: 302, headers: { Location: `${other.origin}/final.pdf` } };
+      req.url === '/start.pdf'
+        ? { status: 302, headers: { Location: '/moved.pdf' } }
+        : { status: 302, headers: { Location: `${other.origin}/final.pdf` } };
     other.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '%PDF final' });
     await api.downloadToFile('/start.pdf', target);
     expect(server.requests.map((r) => [r.url, r.headers['cookie']])).toEqual([
@@ -674,7 +801,12 @@ describe('downloadToFile redirects', () => {
   it.each([
     ['a 3xx without Location', () => ({ status: 302, body: '<html>Moved</html>' }), 'Error al descargar (302)', 1],
     ['a redirect loop', () => ({ status: 301, headers: { Location: '/loop.pdf' } }), 'Error al descargar (301)', 6],
-    ['a Location that is not a web address', () => ({ status: 302, headers: { Location: 'file:///etc/passwd' } }), 'Error al descargar (302)', 1],
+    [
+      'a Location that is not a web address',
+      () => ({ status: 302, headers: { Location: 'file:///etc/passwd' } }),
+      'Error al descargar (302)',
+      1,
+    ],
   ])('%s fails and writes nothing', async (_label, handler: () => ScriptedAnswer, message, requests) => {
     server.handler = handler;
     const e = await failure(client().downloadToFile('/loop.pdf', target));
@@ -684,13 +816,17 @@ describe('downloadToFile redirects', () => {
   });
 
   it('refuses a redirect from https: to plain http:', async () => {
-    const fake = new FakeTransport(
-      (req): HttpResponse =>
-        req.url.startsWith('https:')
-          ? { status: 302, headers: { location: 'http://portal.example.test/x.pdf' }, body: utf8('') }
-          : { status: 200, headers: {}, body: utf8('PDF') },
+    const fake = new FakeTransport((req): HttpResponse =>
+      req.url.startsWith('https:')
+        ? { status: 302, headers: { location: 'http://portal.example.test/x.pdf' }, body: utf8('') }
+        : { status: 200, headers: {}, body: utf8('PDF') },
     );
-    const api = new ApiClient({ baseUrl: 'https://portal.example.test/portal/api', transport: fake, secureStore: store, files });
+    const api = new ApiClient({
+      baseUrl: 'https://portal.example.test/portal/api',
+      transport: fake,
+      secureStore: store,
+      files,
+    });
     const e = await failure(api.downloadToFile('/x.pdf', target));
     expect([e.constructor, e.message]).toEqual([ApiException, 'El enlace de descarga no es seguro.']);
     expect(fake.requests).toHaveLength(1);
@@ -710,7 +846,11 @@ describe('downloadToFile redirects', () => {
     server.handler = (req) =>
       req.url.endsWith('/elsewhere')
         ? json({ ok: true })
-        : { status: 302, headers: { Location: '/elsewhere', 'Content-Type': 'application/pdf', 'Set-Cookie': 'sid=r' }, body: '%PDF-1.4' };
+        : {
+            status: 302,
+            headers: { Location: '/elsewhere', 'Content-Type': 'application/pdf', 'Set-Cookie': 'sid=r' },
+            body: '%PDF-1.4',
+          };
     const api = client();
     const outcomes = await Promise.all([
       failure(api.getJson('accept_contract.php')),
@@ -776,7 +916,9 @@ describe('answer size caps', () => {
   });
 
   it('a declared length past the cap fails before the body is read', async () => {
-    server.handler = () => ({ raw: (res) => res.writeHead(200, { 'Content-Length': String(65 * 1024 * 1024) }).flushHeaders() });
+    server.handler = () => ({
+      raw: (res) => res.writeHead(200, { 'Content-Length': String(65 * 1024 * 1024) }).flushHeaders(),
+    });
     expect(await failure(client().getBytes('x.php', {}))).toBeInstanceOf(AnswerTooLargeError);
   });
 
@@ -786,8 +928,17 @@ describe('answer size caps', () => {
     ['getBytes', 64 * 1024 * 1024, (api) => api.getBytes('x.php', {})],
   ])('%s checks the whole body from a transport that cannot count it', async (_name, cap, call) => {
     const sizes = [cap, cap + 1];
-    const fake = new FakeTransport(() => ({ status: 200, headers: {}, body: new Uint8Array(sizes.shift()!).fill(0x20) }));
-    const api = new ApiClient({ baseUrl: 'https://portal.example.test/portal/api', transport: fake, secureStore: store, files });
+    const fake = new FakeTransport(() => ({
+      status: 200,
+      headers: {},
+      body: new Uint8Array(sizes.shift()!).fill(0x20),
+    }));
+    const api = new ApiClient({
+      baseUrl: 'https://portal.example.test/portal/api',
+      transport: fake,
+      secureStore: store,
+      files,
+    });
     await call(api);
     expect(await failure(call(api))).toBeInstanceOf(AnswerTooLargeError);
   });

@@ -1,8 +1,23 @@
 import type { FileStore } from '../platform/files';
-import { AnswerTooLargeError, type DownloadHead, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http';
+import {
+  AnswerTooLargeError,
+  type DownloadHead,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../platform/http';
 import type { SecureStore } from '../platform/secure_store';
 import { COOKIE_STORE_KEY, MAX_JSON_BYTES, USER_AGENT } from './portal_request';
-import { isJsonObject, parseJson, parseJsonEntries, stringifyJson, stringifyJsonEntries, textForm, type JsonObject, type JsonValue } from './json';
+import {
+  isJsonObject,
+  parseJson,
+  parseJsonEntries,
+  stringifyJson,
+  stringifyJsonEntries,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 export { COOKIE_STORE_KEY, MAX_JSON_BYTES };
 
@@ -111,7 +126,6 @@ export interface DownloadOptions {
    */
   session?: number;
 }
-
 
 /**
  * The jar's bounds, the sizes every browser keeps at least: a portal that
@@ -262,7 +276,11 @@ export class ApiClient {
     return this._decodeResponse(res, { takeToken: current });
   }
 
-  async postJson(path: string, body: JsonObject, { requireCsrf = true }: { requireCsrf?: boolean } = {}): Promise<JsonObject> {
+  async postJson(
+    path: string,
+    body: JsonObject,
+    { requireCsrf = true }: { requireCsrf?: boolean } = {},
+  ): Promise<JsonObject> {
     // Taken before any wait: a call made before a sign-out belongs to the ended session.
     const generation = this.generation;
     await this.ensureLoaded();
@@ -318,7 +336,11 @@ export class ApiClient {
    * time limit. The file is written only by a final 2xx answer, and with
    * `expect` it stays only when it begins as expected.
    */
-  async downloadToFile(url: string, filePath: string, { secureOnly = false, expect, session }: DownloadOptions = {}): Promise<void> {
+  async downloadToFile(
+    url: string,
+    filePath: string,
+    { secureOnly = false, expect, session }: DownloadOptions = {},
+  ): Promise<void> {
     const generation = session ?? this.generation;
     await this.ensureLoaded();
     let target = this.downloadTarget(url);
@@ -326,7 +348,8 @@ export class ApiClient {
     for (let redirects = 0; ; redirects++) {
       // Signed out before this hop: the cookies held now are the next customer's, if any.
       if (generation !== this.generation) return;
-      if (secureOnly && target.protocol !== 'https:' && target.origin !== this.siteRoot) throw new ApiException(INSECURE_LINK);
+      if (secureOnly && target.protocol !== 'https:' && target.origin !== this.siteRoot)
+        throw new ApiException(INSECURE_LINK);
       const headers = this._buildHeaders(false);
       // The session cookies go only to the portal itself, never to a foreign host.
       if (target.origin !== this.siteRoot) delete headers['Cookie'];
@@ -351,7 +374,8 @@ export class ApiClient {
       } catch {
         throw new ApiException(`Error al descargar (${status})`);
       }
-      if (next.protocol !== 'https:' && next.protocol !== 'http:') throw new ApiException(`Error al descargar (${status})`);
+      if (next.protocol !== 'https:' && next.protocol !== 'http:')
+        throw new ApiException(`Error al descargar (${status})`);
       // Once on https: a hop back to plain http: would expose the file and the link.
       if (target.protocol === 'https:' && next.protocol === 'http:') throw new ApiException(INSECURE_LINK);
       target = next;
@@ -378,7 +402,11 @@ export class ApiClient {
    * gives its path once flushed. `session` is the one the bytes were fetched
    * in: when it has ended by the time they are written, the file is removed.
    */
-  async writeTempFile(name: string, bytes: Uint8Array, { session = this.generation }: { session?: number } = {}): Promise<string> {
+  async writeTempFile(
+    name: string,
+    bytes: Uint8Array,
+    { session = this.generation }: { session?: number } = {},
+  ): Promise<string> {
     const path = await this.tempFilePath(name);
     await this.files.write(path, bytes);
     // Only this file: the folder may hold the next customer's documents by now.
@@ -460,7 +488,8 @@ export class ApiClient {
     const url = `${this.baseUrl}/${path}`;
     const entries = query ? Object.entries(query) : [];
     if (entries.length === 0) return new URL(url).href;
-    return new URL(`${url}?${entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`).href;
+    return new URL(`${url}?${entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`)
+      .href;
   }
 
   /**
@@ -508,7 +537,8 @@ export class ApiClient {
    */
   private async exchange(req: HttpRequest, waitMs: number, limitMs = waitMs): Promise<HttpResponse> {
     const res = await this.withinLimit((signal) => this._client.send(req, signal), waitMs, limitMs);
-    if (req.maxBodyBytes !== undefined && res.body.length > req.maxBodyBytes) throw new AnswerTooLargeError(req.maxBodyBytes);
+    if (req.maxBodyBytes !== undefined && res.body.length > req.maxBodyBytes)
+      throw new AnswerTooLargeError(req.maxBodyBytes);
     return res;
   }
 
@@ -546,7 +576,11 @@ export class ApiClient {
  * request; such cookies are never kept.
  */
 function isSafeCookie(name: string, value: string): boolean {
-  return !hasControlCharacter(name) && !hasControlCharacter(value) && new TextEncoder().encode(name + value).length <= MAX_COOKIE_BYTES;
+  return (
+    !hasControlCharacter(name) &&
+    !hasControlCharacter(value) &&
+    new TextEncoder().encode(name + value).length <= MAX_COOKIE_BYTES
+  );
 }
 
 /** The Map keeps cookies in the order they were first set: the first ones are the oldest. */

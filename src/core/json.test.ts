@@ -19,7 +19,15 @@ describe('portal JSON', () => {
   });
 
   it('writes reals with a fractional part and integers without, members in order', () => {
-    const body: JsonValue = { monto: 150, lat: 10.4806, entero: 7n, ok: true, nada: null, lista: [1, 2n], texto: 'Peña "x"' };
+    const body: JsonValue = {
+      monto: 150,
+      lat: 10.4806,
+      entero: 7n,
+      ok: true,
+      nada: null,
+      lista: [1, 2n],
+      texto: 'Peña "x"',
+    };
     expect(stringifyJson(body)).toBe(
       '{"monto":150.0,"lat":10.4806,"entero":7,"ok":true,"nada":null,"lista":[1.0,2],"texto":"Peña \\"x\\""}',
     );

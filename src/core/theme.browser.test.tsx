@@ -35,8 +35,26 @@ async function showControls(dark: boolean) {
 
 describe('the looks on real components', () => {
   it.each([
-    { look: 'light', dark: false, button: ['rgb(30, 31, 109)', 'rgb(255, 255, 255)'], idle: 'rgb(226, 232, 240)', focus: 'rgb(30, 31, 109)', card: 'rgb(255, 255, 255)', cardBorder: 'rgba(15, 23, 42, 0.08)', title: 'rgb(15, 23, 42)' },
-    { look: 'dark', dark: true, button: ['rgb(0, 180, 216)', 'rgb(6, 19, 38)'], idle: 'rgba(255, 255, 255, 0.1)', focus: 'rgb(0, 180, 216)', card: 'rgb(21, 30, 50)', cardBorder: 'rgba(255, 255, 255, 0.07)', title: 'rgb(255, 255, 255)' },
+    {
+      look: 'light',
+      dark: false,
+      button: ['rgb(30, 31, 109)', 'rgb(255, 255, 255)'],
+      idle: 'rgb(226, 232, 240)',
+      focus: 'rgb(30, 31, 109)',
+      card: 'rgb(255, 255, 255)',
+      cardBorder: 'rgba(15, 23, 42, 0.08)',
+      title: 'rgb(15, 23, 42)',
+    },
+    {
+      look: 'dark',
+      dark: true,
+      button: ['rgb(0, 180, 216)', 'rgb(6, 19, 38)'],
+      idle: 'rgba(255, 255, 255, 0.1)',
+      focus: 'rgb(0, 180, 216)',
+      card: 'rgb(21, 30, 50)',
+      cardBorder: 'rgba(255, 255, 255, 0.07)',
+      title: 'rgb(255, 255, 255)',
+    },
   ])('$look: title bar, filled button, card and a field idle and focused', async (c) => {
     const { m, button, input, border } = await showControls(c.dark);
     const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
@@ -47,10 +65,17 @@ describe('the looks on real components', () => {
     const title = m.container.querySelector('ion-title')!;
     await vi.waitFor(() => expect(title.shadowRoot?.querySelector('.toolbar-title')).toBeTruthy());
     const titleText = getComputedStyle(title.shadowRoot!.querySelector('.toolbar-title')!);
-    expect([titleText.fontSize, titleText.fontWeight, titleText.letterSpacing, titleText.color]).toEqual(['20px', '800', '-0.3px', c.title]);
+    expect([titleText.fontSize, titleText.fontWeight, titleText.letterSpacing, titleText.color]).toEqual([
+      '20px',
+      '800',
+      '-0.3px',
+      c.title,
+    ]);
     expect(getComputedStyle(title).textAlign).toBe('start');
     const bar = m.container.querySelector('ion-toolbar')!;
-    expect(getComputedStyle(bar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(getComputedStyle(bar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor).toBe(
+      'rgba(0, 0, 0, 0)',
+    );
     expect(getComputedStyle(m.container.querySelector('ion-header')!).boxShadow).toBe('none');
 
     const card = getComputedStyle(m.container.querySelector('ion-card')!);

@@ -6,7 +6,8 @@ import { LOOK_VARIABLES } from './theme_variables';
 import { lookVariablesSource } from './theme_variables_gen';
 import { readFileSync } from 'node:fs';
 
-const luminance = (hex: string) => parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16) + parseInt(hex.slice(5, 7), 16);
+const luminance = (hex: string) =>
+  parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16) + parseInt(hex.slice(5, 7), 16);
 
 describe('VorexTheme looks', () => {
   const cases = [
@@ -42,13 +43,50 @@ describe('VorexTheme looks', () => {
 
   it.each(cases)('$name look carries its table', (c) => {
     const { look } = c;
-    expect([look.colors.primary, look.colors.secondary, look.colors.surface]).toEqual([c.primary, c.secondary, c.surface]);
+    expect([look.colors.primary, look.colors.secondary, look.colors.surface]).toEqual([
+      c.primary,
+      c.secondary,
+      c.surface,
+    ]);
     expect(look.pageBackground).toBe(c.page);
-    expect(look.appBar).toMatchObject({ background: 'transparent', elevation: 0, scrolledUnderElevation: 0, titleColor: c.title, iconColor: c.title, titleSize: 20, titleWeight: 800, titleLetterSpacing: -0.3, centerTitle: false });
-    expect(look.card).toMatchObject({ background: c.card, radius: 20, margin: 0, elevation: 0, borderWidth: 1, borderColor: c.cardBorder });
-    expect(look.field).toMatchObject({ fill: c.fill, borderColor: c.fieldBorder, borderWidth: 1, focusedBorderWidth: 1.6, focusedBorderColor: c.primary, radius: 14, paddingHorizontal: 16, paddingVertical: 14 });
+    expect(look.appBar).toMatchObject({
+      background: 'transparent',
+      elevation: 0,
+      scrolledUnderElevation: 0,
+      titleColor: c.title,
+      iconColor: c.title,
+      titleSize: 20,
+      titleWeight: 800,
+      titleLetterSpacing: -0.3,
+      centerTitle: false,
+    });
+    expect(look.card).toMatchObject({
+      background: c.card,
+      radius: 20,
+      margin: 0,
+      elevation: 0,
+      borderWidth: 1,
+      borderColor: c.cardBorder,
+    });
+    expect(look.field).toMatchObject({
+      fill: c.fill,
+      borderColor: c.fieldBorder,
+      borderWidth: 1,
+      focusedBorderWidth: 1.6,
+      focusedBorderColor: c.primary,
+      radius: 14,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+    });
     expect([look.filledButton.background, look.filledButton.foreground]).toEqual(c.button);
-    expect(look.filledButton).toMatchObject({ radius: 14, paddingHorizontal: 20, paddingVertical: 15, textSize: 15, textWeight: 700, elevation: 0 });
+    expect(look.filledButton).toMatchObject({
+      radius: 14,
+      paddingHorizontal: 20,
+      paddingVertical: 15,
+      textSize: 15,
+      textWeight: 700,
+      elevation: 0,
+    });
     expect(look.appBar.systemBars).toEqual(VorexTheme.overlayStyle(look.dark));
   });
 
@@ -102,8 +140,26 @@ describe('the shipped variable table', () => {
 
 describe('VorexTheme.overlayStyle', () => {
   it.each([
-    [false, { statusBarColor: 'transparent', statusBarIcons: 'dark', statusBarBrightness: 'light', navigationBarColor: '#FFFFFF', navigationBarIcons: 'dark' }],
-    [true, { statusBarColor: 'transparent', statusBarIcons: 'light', statusBarBrightness: 'dark', navigationBarColor: '#151E32', navigationBarIcons: 'light' }],
+    [
+      false,
+      {
+        statusBarColor: 'transparent',
+        statusBarIcons: 'dark',
+        statusBarBrightness: 'light',
+        navigationBarColor: '#FFFFFF',
+        navigationBarIcons: 'dark',
+      },
+    ],
+    [
+      true,
+      {
+        statusBarColor: 'transparent',
+        statusBarIcons: 'light',
+        statusBarBrightness: 'dark',
+        navigationBarColor: '#151E32',
+        navigationBarIcons: 'light',
+      },
+    ],
   ])('dark=%s', (dark, style) => {
     expect(VorexTheme.overlayStyle(dark)).toEqual(style);
   });
@@ -111,7 +167,17 @@ describe('VorexTheme.overlayStyle', () => {
 
 describe('status colours', () => {
   it('are the fixed table, and tints keep the colour', () => {
-    expect(StatusColors).toMatchObject({ success: '#00C896', warning: '#F59E0B', error: '#EF4444', info: '#3B82F6', cyan: '#00B4D8', navy: '#1E1F6D', violet: '#8B5CF6', clubFrom: '#5B21B6', clubTo: '#7C3AED' });
+    expect(StatusColors).toMatchObject({
+      success: '#00C896',
+      warning: '#F59E0B',
+      error: '#EF4444',
+      info: '#3B82F6',
+      cyan: '#00B4D8',
+      navy: '#1E1F6D',
+      violet: '#8B5CF6',
+      clubFrom: '#5B21B6',
+      clubTo: '#7C3AED',
+    });
     expect(tint(StatusColors.navy, 0.14)).toBe('rgba(30, 31, 109, 0.14)');
     expect(() => tint('navy', 0.5)).toThrow();
   });
@@ -121,20 +187,29 @@ describe('status colours as text', () => {
   it.each([
     ['light', VorexTheme.light()],
     ['dark', VorexTheme.dark()],
-  ])('%s: every one reads at 4.5 : 1 on the card, the page and its own tint, and its tint shows on the card', (_look, look) => {
-    const vars = look.cssVariables();
-    for (const name of ['success', 'warning', 'error', 'info', 'cyan', 'navy', 'violet', 'club-from', 'club-to']) {
-      const [r, g, b] = vars[`--vorex-${name}-tint-rgb`]!.split(', ').map(Number);
-      const tintBase = `#${[r!, g!, b!].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-      const text = vars[`--vorex-${name}-text`]!;
-      for (const ground of [look.card.background, look.pageBackground]) {
-        expect(contrastRatio(text, ground), `${name} on ${ground}`).toBeGreaterThanOrEqual(4.5);
-        expect(contrastRatio(text, blend(tintBase, TONE_TINT_MAX, ground)), `${name} on its tint`).toBeGreaterThanOrEqual(4.5);
+  ])(
+    '%s: every one reads at 4.5 : 1 on the card, the page and its own tint, and its tint shows on the card',
+    (_look, look) => {
+      const vars = look.cssVariables();
+      for (const name of ['success', 'warning', 'error', 'info', 'cyan', 'navy', 'violet', 'club-from', 'club-to']) {
+        const [r, g, b] = vars[`--vorex-${name}-tint-rgb`]!.split(', ').map(Number);
+        const tintBase = `#${[r!, g!, b!].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+        const text = vars[`--vorex-${name}-text`]!;
+        for (const ground of [look.card.background, look.pageBackground]) {
+          expect(contrastRatio(text, ground), `${name} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+          expect(
+            contrastRatio(text, blend(tintBase, TONE_TINT_MAX, ground)),
+            `${name} on its tint`,
+          ).toBeGreaterThanOrEqual(4.5);
+        }
+        // A pill's or badge's tint (14 %) is seen as a shape on the card, not lost in it.
+        expect(
+          contrastRatio(blend(tintBase, 0.14, look.card.background), look.card.background),
+          `${name}'s tint on the card`,
+        ).toBeGreaterThanOrEqual(TINT_MIN_CONTRAST);
       }
-      // A pill's or badge's tint (14 %) is seen as a shape on the card, not lost in it.
-      expect(contrastRatio(blend(tintBase, 0.14, look.card.background), look.card.background), `${name}'s tint on the card`).toBeGreaterThanOrEqual(TINT_MIN_CONTRAST);
-    }
-  });
+    },
+  );
 
   it.each([
     ['light', VorexTheme.light()],
@@ -142,8 +217,14 @@ describe('status colours as text', () => {
   ])('%s: the forms for one ground read at 4.5 : 1 there', (_look, look) => {
     const vars = look.cssVariables();
     for (const name of ['success', 'warning', 'error', 'info', 'cyan', 'navy', 'violet', 'club-to']) {
-      expect(contrastRatio(vars[`--vorex-${name}-on-card`]!, look.card.background), `${name} on the card`).toBeGreaterThanOrEqual(4.5);
-      expect(contrastRatio(vars[`--vorex-${name}-on-page`]!, look.pageBackground), `${name} on the page`).toBeGreaterThanOrEqual(4.5);
+      expect(
+        contrastRatio(vars[`--vorex-${name}-on-card`]!, look.card.background),
+        `${name} on the card`,
+      ).toBeGreaterThanOrEqual(4.5);
+      expect(
+        contrastRatio(vars[`--vorex-${name}-on-page`]!, look.pageBackground),
+        `${name} on the page`,
+      ).toBeGreaterThanOrEqual(4.5);
     }
   });
 
@@ -163,7 +244,12 @@ describe('status colours as text', () => {
 
   it('the dark look draws navy tints from its lighter text form: navy itself is lost on the dark card', () => {
     const dark = VorexTheme.dark().cssVariables();
-    expect(contrastRatio(blend(StatusColors.navy, 0.14, VorexTheme.dark().card.background), VorexTheme.dark().card.background)).toBeLessThan(TINT_MIN_CONTRAST);
+    expect(
+      contrastRatio(
+        blend(StatusColors.navy, 0.14, VorexTheme.dark().card.background),
+        VorexTheme.dark().card.background,
+      ),
+    ).toBeLessThan(TINT_MIN_CONTRAST);
     expect(dark['--vorex-navy-tint-rgb']).not.toBe(dark['--vorex-navy-rgb']);
     expect(VorexTheme.light().cssVariables()['--vorex-navy-tint-rgb']).toBe('30, 31, 109');
   });

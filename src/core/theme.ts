@@ -185,7 +185,14 @@ function buildLook(s: LookSettings): VorexLook {
       centerTitle: false,
       systemBars: overlayStyle(s.dark),
     },
-    card: { background: s.cardBackground, elevation: 0, margin: 0, radius: 20, borderWidth: 1, borderColor: s.cardBorder },
+    card: {
+      background: s.cardBackground,
+      elevation: 0,
+      margin: 0,
+      radius: 20,
+      borderWidth: 1,
+      borderColor: s.cardBorder,
+    },
     field: {
       fill: s.fieldFill,
       paddingHorizontal: 16,
@@ -212,7 +219,13 @@ function buildLook(s: LookSettings): VorexLook {
   return look;
 }
 
-function ionicColor(name: string, base: string, contrast: string, shade: string, tintHex: string): Record<string, string> {
+function ionicColor(
+  name: string,
+  base: string,
+  contrast: string,
+  shade: string,
+  tintHex: string,
+): Record<string, string> {
   return {
     [`--ion-color-${name}`]: base,
     [`--ion-color-${name}-rgb`]: rgbTriplet(base),
@@ -276,7 +289,11 @@ function tintBase(hex: string, look: { dark: boolean; cardBackground: string; pa
  * the look's card, page and its tints (made of `tintColour`), else darkened (light
  * look) or lightened (dark look) just enough. Icons and fills keep the colour itself.
  */
-function readableText(hex: string, look: { dark: boolean; cardBackground: string; pageBackground: string }, tintColour: string): string {
+function readableText(
+  hex: string,
+  look: { dark: boolean; cardBackground: string; pageBackground: string },
+  tintColour: string,
+): string {
   const grounds = [look.cardBackground, look.pageBackground].flatMap((g) => [g, blend(tintColour, TONE_TINT_MAX, g)]);
   for (let step = 0; step <= 50; step++) {
     const candidate = mix(hex, (look.dark ? 1 : -1) * step * 0.02);
@@ -321,9 +338,27 @@ function cssVariablesOf(look: VorexLook): Record<string, string> {
     ...brand,
     ...ionicColor('primary', c.primary, look.filledButton.foreground, mix(c.primary, -0.12), mix(c.primary, 0.1)),
     ...ionicColor('secondary', c.secondary, c.onSecondary, mix(c.secondary, -0.12), mix(c.secondary, 0.1)),
-    ...ionicColor('success', StatusColors.success, '#FFFFFF', mix(StatusColors.success, -0.12), mix(StatusColors.success, 0.1)),
-    ...ionicColor('warning', StatusColors.warning, '#FFFFFF', mix(StatusColors.warning, -0.12), mix(StatusColors.warning, 0.1)),
-    ...ionicColor('danger', StatusColors.error, '#FFFFFF', mix(StatusColors.error, -0.12), mix(StatusColors.error, 0.1)),
+    ...ionicColor(
+      'success',
+      StatusColors.success,
+      '#FFFFFF',
+      mix(StatusColors.success, -0.12),
+      mix(StatusColors.success, 0.1),
+    ),
+    ...ionicColor(
+      'warning',
+      StatusColors.warning,
+      '#FFFFFF',
+      mix(StatusColors.warning, -0.12),
+      mix(StatusColors.warning, 0.1),
+    ),
+    ...ionicColor(
+      'danger',
+      StatusColors.error,
+      '#FFFFFF',
+      mix(StatusColors.error, -0.12),
+      mix(StatusColors.error, 0.1),
+    ),
     '--ion-background-color': look.pageBackground,
     '--ion-background-color-rgb': rgbTriplet(look.pageBackground),
     '--ion-text-color': c.onSurface,

@@ -2,7 +2,8 @@
 // Both evaluate their curve on the progress value and derive opacity and offset
 // from the eased value, so halfway through in time is not halfway in position.
 const coord = (t: number, a: number, b: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
-const slope = (t: number, a: number, b: number) => 3 * a * (1 - t) * (1 - t) + 6 * (b - a) * (1 - t) * t + 3 * (1 - b) * t * t;
+const slope = (t: number, a: number, b: number) =>
+  3 * a * (1 - t) * (1 - t) + 6 * (b - a) * (1 - t) * t + 3 * (1 - b) * t * t;
 
 /** A CSS-style cubic Bézier easing from (0,0) to (1,1) through the two control points. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (progress: number) => number {
@@ -154,7 +155,10 @@ export const TabSwitch = {
   exitEasing: cssCurve(EASE_IN_CUBIC_POINTS),
   /** Plays the new tab's entrance (ease-out into place). */
   playEnter(el: HTMLElement): void {
-    const anim = el.animate(TabSwitch.enterKeyframes, { duration: TabSwitch.durationMs, easing: TabSwitch.enterEasing });
+    const anim = el.animate(TabSwitch.enterKeyframes, {
+      duration: TabSwitch.durationMs,
+      easing: TabSwitch.enterEasing,
+    });
     anim.id = TAB_ENTER_ID;
   },
   /**

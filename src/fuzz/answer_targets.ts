@@ -14,7 +14,13 @@ import { PortalService } from '../services/portal_service';
 import { readContrato } from '../screens/contrato/contrato_reader';
 import { readClub, rewardButton } from '../screens/club/club_reader';
 import { FILTERS, filterFacturas, readCompras } from '../screens/compras/compras_reader';
-import { balanceView, connectionView, headerView, loyaltyView, ticketsText } from '../screens/dashboard/dashboard_reader';
+import {
+  balanceView,
+  connectionView,
+  headerView,
+  loyaltyView,
+  ticketsText,
+} from '../screens/dashboard/dashboard_reader';
 import { readCodigoReferido, readProfile, readRegistroMessage, readServiceEntries } from '../screens/mas/mas_reader';
 import { latestVersionLine, readUpdateCheck } from '../screens/mas/update_rule';
 import { c2pPrefill } from '../screens/pagos/pagos_forms';
@@ -50,7 +56,13 @@ function wrongKind(json: JsonObject, key: string, kind: Kind): boolean {
   return kind === 'object' ? !isJsonObject(v) : !Array.isArray(v);
 }
 
-const clienteViews = (c: ClienteInfo) => ({ c, firstName: c.firstName, bestPhone: c.bestPhone, profile: readProfile(c), prefill: c2pPrefill(c) });
+const clienteViews = (c: ClienteInfo) => ({
+  c,
+  firstName: c.firstName,
+  bestPhone: c.bestPhone,
+  profile: readProfile(c),
+  prefill: c2pPrefill(c),
+});
 
 interface Target {
   name: string;
@@ -72,15 +84,25 @@ export const TARGETS: readonly Target[] = [
       return {
         d,
         cliente: clienteViews(d.cliente),
-        views: [headerView(d, NOW), connectionView(d), balanceView(d), loyaltyView(d), ticketsText(d), readServiceEntries(d), readConnection(d)],
+        views: [
+          headerView(d, NOW),
+          connectionView(d),
+          balanceView(d),
+          loyaltyView(d),
+          ticketsText(d),
+          readServiceEntries(d),
+          readConnection(d),
+        ],
       };
     },
-    malformed: (a) => wrongKind(a, 'cliente', 'object') || wrongKind(a, 'conexion', 'object') || wrongKind(a, 'ubicacion', 'object'),
+    malformed: (a) =>
+      wrongKind(a, 'cliente', 'object') || wrongKind(a, 'conexion', 'object') || wrongKind(a, 'ubicacion', 'object'),
   },
   {
     name: 'pagos.php + deudas.php + compras.php',
     read: async (s) => readHistorial(await s.getPagos(), await s.getDeudas(), await s.getCompras()),
-    malformed: (a) => wrongKind(a, 'pagos', 'list') || wrongKind(a, 'deudas', 'list') || wrongKind(a, 'facturas', 'list'),
+    malformed: (a) =>
+      wrongKind(a, 'pagos', 'list') || wrongKind(a, 'deudas', 'list') || wrongKind(a, 'facturas', 'list'),
   },
   {
     name: 'compras.php',
@@ -97,14 +119,24 @@ export const TARGETS: readonly Target[] = [
   {
     name: 'send_otp.php',
     read: (s) => s.sendOtp({ identifier: '12345678', loginMethod: 'cedula' }),
-    malformed: (a) => (a['requires_selection'] === true || a['multiple_accounts'] === true) && wrongKind(a, 'accounts', 'list'),
+    malformed: (a) =>
+      (a['requires_selection'] === true || a['multiple_accounts'] === true) && wrongKind(a, 'accounts', 'list'),
   },
-  { name: 'pagos.php (POST)', read: (s) => s.reportarPago({ banco: 'Banesco', fecha: '2026-12-20', notas: '', referencia: '1', monto: 1 }) },
+  {
+    name: 'pagos.php (POST)',
+    read: (s) => s.reportarPago({ banco: 'Banesco', fecha: '2026-12-20', notas: '', referencia: '1', monto: 1 }),
+  },
   {
     name: 'fidelidad.php',
     read: async (s) => {
       const club = readClub(await s.getFidelidad());
-      return { club, buttons: club.recompensas.flatMap((r) => [rewardButton(r, club.saldo, false), rewardButton(r, club.saldo, true)]) };
+      return {
+        club,
+        buttons: club.recompensas.flatMap((r) => [
+          rewardButton(r, club.saldo, false),
+          rewardButton(r, club.saldo, true),
+        ]),
+      };
     },
   },
   { name: 'contrato.php', read: async (s) => readContrato(await s.getContrato()) },
@@ -128,10 +160,17 @@ export const TARGETS: readonly Target[] = [
     },
     malformed: (a) => wrongKind(a, 'apk', 'object'),
   },
-  { name: 'app_cliente_download_link.php', read: (s) => s.getAppDownloadUrl(), refusals: ['No se pudo generar el enlace de descarga.'] },
+  {
+    name: 'app_cliente_download_link.php',
+    read: (s) => s.getAppDownloadUrl(),
+    refusals: ['No se pudo generar el enlace de descarga.'],
+  },
   {
     name: 'referidos.php',
-    read: async (s) => [readCodigoReferido(await s.getReferidos()), readRegistroMessage(await s.registrarReferido({ nombre: 'Ana', telefono: '04141234567' }))],
+    read: async (s) => [
+      readCodigoReferido(await s.getReferidos()),
+      readRegistroMessage(await s.registrarReferido({ nombre: 'Ana', telefono: '04141234567' })),
+    ],
   },
 ];
 
@@ -140,7 +179,12 @@ const describeError = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.mess
 /** Reads answers through the app's own client and service, as the screens get them. */
 export class AnswerChecker {
   private readonly transport = new OneAnswerTransport();
-  private readonly client = new ApiClient({ baseUrl: 'https://portal.test/portal/api', transport: this.transport, secureStore: memoryStore, files: noFiles });
+  private readonly client = new ApiClient({
+    baseUrl: 'https://portal.test/portal/api',
+    transport: this.transport,
+    secureStore: memoryStore,
+    files: noFiles,
+  });
   private readonly service = new PortalService(this.client);
 
   /** Faults of every reading of one answer (a JSON object text), as "script: what". */
@@ -149,7 +193,11 @@ export class AnswerChecker {
     if (!isJsonObject(parsed)) throw new TypeError('the generator writes objects only');
     const answer = parsed;
     const fromPortal = portalTexts(answer);
-    this.transport.answer = { status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(text) };
+    this.transport.answer = {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: new TextEncoder().encode(text),
+    };
     const refused = answer['error'] !== undefined && answer['error'] !== null && answer['success'] !== true;
     const faults: string[] = [];
     for (const target of TARGETS) {
@@ -166,7 +214,9 @@ export class AnswerChecker {
         } else if (!refused && !malformed && e instanceof ApiException && target.refusals?.includes(e.message)) {
           // The reading's own refusal of a well-formed answer.
         } else {
-          fault(`${refused ? 'se esperaba el error del portal' : malformed ? 'se esperaba TypeError' : 'se esperaba una vista'}, llegó ${describeError(e)}`);
+          fault(
+            `${refused ? 'se esperaba el error del portal' : malformed ? 'se esperaba TypeError' : 'se esperaba una vista'}, llegó ${describeError(e)}`,
+          );
         }
         continue;
       }
@@ -183,7 +233,11 @@ export class AnswerChecker {
    * everything else is an ApiException with a text that can be shown.
    */
   checkDecoding(body: string, status: number, contentType: string): string[] {
-    const response: HttpResponse = { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(body) };
+    const response: HttpResponse = {
+      status,
+      headers: { 'content-type': contentType },
+      body: new TextEncoder().encode(body),
+    };
     let fromPortal: string[] = [];
     try {
       fromPortal = portalTexts(parseJson(body));

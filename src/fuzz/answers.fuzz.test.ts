@@ -26,41 +26,89 @@ function object(text: string): JsonObject {
 describe('any portal answer', () => {
   const checker = new AnswerChecker();
 
-  it('reads into views with no stray exception and no slip in a shown text', async () => {
-    await fc.assert(
-      fc.asyncProperty(answerText, async (text) => {
-        expect(await checker.check(text)).toEqual([]);
-      }),
-      { seed: SEED, numRuns: 3000 },
-    );
-  }, LIMIT_MS);
+  it(
+    'reads into views with no stray exception and no slip in a shown text',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(answerText, async (text) => {
+          expect(await checker.check(text)).toEqual([]);
+        }),
+        { seed: SEED, numRuns: 3000 },
+      );
+    },
+    LIMIT_MS,
+  );
 
-  it('decodes with any status to an object or the portal failure the status names', () => {
-    const status = fc.constantFrom(200, 201, 204, 302, 304, 400, 401, 403, 404, 409, 428, 500, 502, 503);
-    const contentType = fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/html', 'text/plain; charset=iso-8859-1', '');
-    fc.assert(
-      fc.property(bodyText, status, contentType, (body, s, type) => {
-        expect(checker.checkDecoding(body, s, type)).toEqual([]);
-      }),
-      { seed: SEED, numRuns: 3000 },
-    );
-  }, LIMIT_MS);
+  it(
+    'decodes with any status to an object or the portal failure the status names',
+    () => {
+      const status = fc.constantFrom(200, 201, 204, 302, 304, 400, 401, 403, 404, 409, 428, 500, 502, 503);
+      const contentType = fc.constantFrom(
+        'application/json',
+        'application/json; charset=utf-8',
+        'text/html',
+        'text/plain; charset=iso-8859-1',
+        '',
+      );
+      fc.assert(
+        fc.property(bodyText, status, contentType, (body, s, type) => {
+          expect(checker.checkDecoding(body, s, type)).toEqual([]);
+        }),
+        { seed: SEED, numRuns: 3000 },
+      );
+    },
+    LIMIT_MS,
+  );
 
   // Answers the random runs once broke, kept so that each stays mended.
   it.each<[string, string, (a: JsonObject) => unknown, unknown]>([
-    ['an integer too large for a double as a debt', `{"deuda_total": ${HUGE}}`, (a) => DashboardData.fromJson(a).deudaTotal, 0],
-    ['a text of 400 digits as points', `{"fidelidad": {"saldo": "${HUGE}", "pts_to_next": -${HUGE}}}`, (a) => [DashboardData.fromJson(a).fidelidad?.saldo, DashboardData.fromJson(a).fidelidad?.ptsToNext], [0, 0]],
-    ['a club streak of 400 digits', `{"balance": {"racha_pago": ${HUGE}, "saldo": "${HUGE}"}}`, (a) => [readClub(a).rachaPago, readClub(a).saldo], [0, 0]],
-    ['a package code of 400 digits is no update', `{"apk": {"version_code": ${HUGE}}}`, (a) => readUpdateCheck(a, { version: '3.0.0', buildNumber: '1' }).available, false],
-    ['1e400 inside a member read as text', '{"cliente": {"nombre_completo": [1e400, -1e400]}}', (a) => DashboardData.fromJson(a).cliente.nombreCompleto, '[Infinity,-Infinity]'],
+    [
+      'an integer too large for a double as a debt',
+      `{"deuda_total": ${HUGE}}`,
+      (a) => DashboardData.fromJson(a).deudaTotal,
+      0,
+    ],
+    [
+      'a text of 400 digits as points',
+      `{"fidelidad": {"saldo": "${HUGE}", "pts_to_next": -${HUGE}}}`,
+      (a) => [DashboardData.fromJson(a).fidelidad?.saldo, DashboardData.fromJson(a).fidelidad?.ptsToNext],
+      [0, 0],
+    ],
+    [
+      'a club streak of 400 digits',
+      `{"balance": {"racha_pago": ${HUGE}, "saldo": "${HUGE}"}}`,
+      (a) => [readClub(a).rachaPago, readClub(a).saldo],
+      [0, 0],
+    ],
+    [
+      'a package code of 400 digits is no update',
+      `{"apk": {"version_code": ${HUGE}}}`,
+      (a) => readUpdateCheck(a, { version: '3.0.0', buildNumber: '1' }).available,
+      false,
+    ],
+    [
+      '1e400 inside a member read as text',
+      '{"cliente": {"nombre_completo": [1e400, -1e400]}}',
+      (a) => DashboardData.fromJson(a).cliente.nombreCompleto,
+      '[Infinity,-Infinity]',
+    ],
   ])('%s', (_name, text, read, expected) => {
     expect(read(object(text))).toEqual(expected);
   });
 
   it('shows an "error" holding 1e400 as the portal refusal, not a crash', () => {
     const transport = { send: () => Promise.reject(new Error('no exchange here')) };
-    const client = new ApiClient({ baseUrl: 'https://portal.test/portal/api', transport, secureStore: new FakeSecureStore(), files: new FakeFileStore() });
-    const res = { status: 400, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"error": {"codigo": 1e400}}') };
+    const client = new ApiClient({
+      baseUrl: 'https://portal.test/portal/api',
+      transport,
+      secureStore: new FakeSecureStore(),
+      files: new FakeFileStore(),
+    });
+    const res = {
+      status: 400,
+      headers: { 'content-type': 'application/json' },
+      body: new TextEncoder().encode('{"error": {"codigo": 1e400}}'),
+    };
     let caught: unknown;
     try {
       client._decodeResponse(res);

@@ -162,8 +162,16 @@ describe('DashboardData.fromJson', () => {
     ['"ultimo_pago": "ayer"', (d) => d.ultimoPago, null],
     ['"fidelidad": {}', (d) => d.fidelidad?.nivel, 'bronce'],
     ['"fidelidad": {"next_nivel": "oro"}', (d) => d.fidelidad?.nextNivel, 'oro'],
-    ['"fidelidad": {"nivel": null, "next_nivel": null}', (d) => [d.fidelidad?.nivel, d.fidelidad?.nextNivel], ['bronce', null]],
-    ['"conexion": {"online": "true", "framedipaddress": 0}', (d) => [d.conexion.online, d.conexion.framedIpAddress], [false, '0']],
+    [
+      '"fidelidad": {"nivel": null, "next_nivel": null}',
+      (d) => [d.fidelidad?.nivel, d.fidelidad?.nextNivel],
+      ['bronce', null],
+    ],
+    [
+      '"conexion": {"online": "true", "framedipaddress": 0}',
+      (d) => [d.conexion.online, d.conexion.framedIpAddress],
+      [false, '0'],
+    ],
     ['"ubicacion": {"has_location": 1}', (d) => d.ubicacion.hasLocation, false],
   ];
   it.each(lenient)('reads {%s} leniently', (members, pick, expected) => {
@@ -210,13 +218,17 @@ describe('ClienteInfo derived values', () => {
 
 describe('list records', () => {
   it('reads payments, tickets and accounts with their defaults', () => {
-    expect({ ...PagoItem.fromJson(obj('{"importe": "10", "metodo_pago": "Pago Móvil", "num_confirmacion": 998877}')) }).toEqual({
+    expect({
+      ...PagoItem.fromJson(obj('{"importe": "10", "metodo_pago": "Pago Móvil", "num_confirmacion": 998877}')),
+    }).toEqual({
       importe: 10,
       metodoPago: 'Pago Móvil',
       fechaFactura: '',
       numConfirmacion: '998877',
     });
-    expect({ ...SolicitudItem.fromJson(obj('{"id": "41", "tipo": "averia", "estado": "abierta", "nro_control": 7}')) }).toEqual({
+    expect({
+      ...SolicitudItem.fromJson(obj('{"id": "41", "tipo": "averia", "estado": "abierta", "nro_control": 7}')),
+    }).toEqual({
       id: 41,
       tipo: 'averia',
       descripcion: '',
@@ -235,7 +247,11 @@ describe('list records', () => {
   it('reads a list member: absent is empty, non-objects dropped, order kept', () => {
     expect(readList({}, 'pagos', PagoItem.fromJson)).toEqual([]);
     expect(readList({ pagos: null }, 'pagos', PagoItem.fromJson)).toEqual([]);
-    const items = readList(obj('{"pagos": [1, {"importe": 5}, "x", null, [], {"importe": 6.5}]}'), 'pagos', PagoItem.fromJson);
+    const items = readList(
+      obj('{"pagos": [1, {"importe": 5}, "x", null, [], {"importe": 6.5}]}'),
+      'pagos',
+      PagoItem.fromJson,
+    );
     expect(items.map((p) => p.importe)).toEqual([5, 6.5]);
   });
 

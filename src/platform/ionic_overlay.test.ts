@@ -19,12 +19,28 @@ function doc(...els: Array<ReturnType<typeof el>>) {
 describe('overlayTakesBack', () => {
   it.each([
     { name: 'no overlay', els: [], takes: false },
-    { name: 'an alert (Ionic closes it)', els: [el({ tag: 'ION-ALERT', overlayIndex: 1, backdropDismiss: true })], takes: true },
-    { name: 'a modal that refuses backdrop dismissal', els: [el({ overlayIndex: 1, backdropDismiss: false })], takes: false },
-    { name: 'a hidden (closed) inline modal', els: [el({ overlayIndex: 1, backdropDismiss: true, hidden: true })], takes: false },
+    {
+      name: 'an alert (Ionic closes it)',
+      els: [el({ tag: 'ION-ALERT', overlayIndex: 1, backdropDismiss: true })],
+      takes: true,
+    },
+    {
+      name: 'a modal that refuses backdrop dismissal',
+      els: [el({ overlayIndex: 1, backdropDismiss: false })],
+      takes: false,
+    },
+    {
+      name: 'a hidden (closed) inline modal',
+      els: [el({ overlayIndex: 1, backdropDismiss: true, hidden: true })],
+      takes: false,
+    },
     { name: 'a modal never presented', els: [el({ backdropDismiss: true })], takes: false },
     { name: 'only a notice', els: [el({ tag: 'ION-TOAST', overlayIndex: 1 })], takes: false },
-    { name: 'a notice over a dialog that must be answered', els: [el({ overlayIndex: 1, backdropDismiss: false }), el({ tag: 'ION-TOAST', overlayIndex: 2 })], takes: false },
+    {
+      name: 'a notice over a dialog that must be answered',
+      els: [el({ overlayIndex: 1, backdropDismiss: false }), el({ tag: 'ION-TOAST', overlayIndex: 2 })],
+      takes: false,
+    },
     { name: 'no DOM at all', els: null, takes: false },
   ])('$name → $takes, closing nothing itself', ({ els, takes }) => {
     expect(overlayTakesBack(els === null ? undefined : doc(...els))).toBe(takes);

@@ -5,7 +5,11 @@
  */
 export type OverlayCheck = () => boolean;
 
-type OverlayElement = Element & { overlayIndex?: number; backdropDismiss?: boolean; dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+type OverlayElement = Element & {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+};
 
 /**
  * True when an open overlay takes the back press: the last presented one
@@ -16,9 +20,9 @@ type OverlayElement = Element & { overlayIndex?: number; backdropDismiss?: boole
  */
 export function overlayTakesBack(doc: Pick<Document, 'querySelectorAll'> | undefined = globalThis.document): boolean {
   if (!doc) return false;
-  const presented = [...doc.querySelectorAll<OverlayElement>('ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast')].filter(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
-  );
+  const presented = [
+    ...doc.querySelectorAll<OverlayElement>('ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast'),
+  ].filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'));
   const layer = presented.filter((el) => el.tagName !== 'ION-TOAST').at(-1);
   if (layer?.backdropDismiss !== true) return false;
   // Ionic takes the last one, notices included: with a notice on top it leaves the press to us.

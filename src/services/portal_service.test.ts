@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiException, COOKIE_STORE_KEY, MissingCedulaException, UnauthenticatedException, UnexpectedContentError } from '../core/api_client';
+import {
+  ApiClient,
+  ApiException,
+  COOKIE_STORE_KEY,
+  MissingCedulaException,
+  UnauthenticatedException,
+  UnexpectedContentError,
+} from '../core/api_client';
 import { parseJson, type JsonObject } from '../core/json';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { FakeFileStore } from '../testing/fake_file_store';
@@ -60,7 +67,6 @@ function sent(req: HttpRequest = transport.requests.at(-1)!): Sent {
   };
 }
 
-
 /** Signed in, with a token held, so that the token column of each row is observable. */
 async function signIn(): Promise<void> {
   transport.handler = () => json('{"csrf_token": "tok-1"}', 200, { 'set-cookie': 'PHPSESSID=abc; path=/' });
@@ -87,7 +93,8 @@ describe('request shapes', () => {
 });
 
 describe('answers handed back unchanged', () => {
-  const text = '{"success": true, "message": "Listo", "progreso": 50.0, "total": 12, "data": {"items": [1, 2]}, "csrf_token": "t2"}';
+  const text =
+    '{"success": true, "message": "Listo", "progreso": 50.0, "total": 12, "data": {"items": [1, 2]}, "csrf_token": "t2"}';
   const ops: Array<[string, (s: PortalService) => Promise<unknown>]> = [
     ['verifyOtp', (s) => s.verifyOtp({ code: '1', username: 'u' })],
     ['getCompras', (s) => s.getCompras()],
@@ -135,15 +142,37 @@ describe('answers handed back unchanged', () => {
 });
 
 describe('sendOtp', () => {
-  const accounts = '[{"username": "jp1", "nombre": "Juan Pérez", "telefono_resumen": "****4567", "direccion_parcial": "Av. Bolívar"}, 5, {"username": "jp2"}]';
+  const accounts =
+    '[{"username": "jp1", "nombre": "Juan Pérez", "telefono_resumen": "****4567", "direccion_parcial": "Av. Bolívar"}, 5, {"username": "jp2"}]';
   // [answer, requiresSelection, account usernames, username, nombre, telefono]
   const cases: Array<[string, boolean, string[], string | null, string | null, string | null]> = [
     [`{"requires_selection": true, "accounts": ${accounts}, "username": "x"}`, true, ['jp1', 'jp2'], null, null, null],
     ['{"requires_selection": true}', true, [], null, null, null],
-    [`{"requires_selection": false, "multiple_accounts": true, "accounts": ${accounts}}`, true, ['jp1', 'jp2'], null, null, null],
-    ['{"requires_selection": "true", "accounts": [{"username": "jp1"}], "username": "jp1"}', false, [], 'jp1', null, null],
+    [
+      `{"requires_selection": false, "multiple_accounts": true, "accounts": ${accounts}}`,
+      true,
+      ['jp1', 'jp2'],
+      null,
+      null,
+      null,
+    ],
+    [
+      '{"requires_selection": "true", "accounts": [{"username": "jp1"}], "username": "jp1"}',
+      false,
+      [],
+      'jp1',
+      null,
+      null,
+    ],
     ['{"multiple_accounts": 1, "username": "jp1"}', false, [], 'jp1', null, null],
-    ['{"username": "jp1", "nombre": "Juan", "telefono_oculto": "****4567", "telefono": "04141234567"}', false, [], 'jp1', 'Juan', '****4567'],
+    [
+      '{"username": "jp1", "nombre": "Juan", "telefono_oculto": "****4567", "telefono": "04141234567"}',
+      false,
+      [],
+      'jp1',
+      'Juan',
+      '****4567',
+    ],
     ['{"username": "jp1", "telefono_oculto": null, "telefono": "04141234567"}', false, [], 'jp1', null, '04141234567'],
     ['{"username": 12345, "message": "Código enviado"}', false, [], '12345', null, null],
   ];
@@ -158,7 +187,12 @@ describe('sendOtp', () => {
   it('reads the offered accounts in full', async () => {
     answer(`{"requires_selection": true, "accounts": ${accounts}}`);
     const r = await service.sendOtp({ identifier: '12345678', loginMethod: 'cedula' });
-    expect({ ...r.accounts[0] }).toEqual({ username: 'jp1', nombre: 'Juan Pérez', telefonoResumen: '****4567', direccionParcial: 'Av. Bolívar' });
+    expect({ ...r.accounts[0] }).toEqual({
+      username: 'jp1',
+      nombre: 'Juan Pérez',
+      telefonoResumen: '****4567',
+      direccionParcial: 'Av. Bolívar',
+    });
   });
 
   it('fails with a TypeError when "accounts" is not a list', async () => {
@@ -330,9 +364,9 @@ describe('reportarPago', () => {
 
   it('raises the portal error instead of a message', async () => {
     answer('{"error": "Referencia duplicada", "message": "no"}', 409);
-    expect((await failure(service.reportarPago({ banco: 'b', fecha: 'f', notas: '', referencia: 'r', monto: 1 }))).message).toBe(
-      'Referencia duplicada',
-    );
+    expect(
+      (await failure(service.reportarPago({ banco: 'b', fecha: 'f', notas: '', referencia: 'r', monto: 1 }))).message,
+    ).toBe('Referencia duplicada');
   });
 });
 
@@ -480,7 +514,7 @@ describe('one writer per document file', () => {
     expect(new TextDecoder().decode(files.files.get(path))).toContain('numero_factura=F%201');
   });
 
-  it('the same invoice asked for after a sign-out waits for the ended session\'s download instead of joining it', async () => {
+  it("the same invoice asked for after a sign-out waits for the ended session's download instead of joining it", async () => {
     await signIn();
     const { releaseAll, count } = heldEach();
     const ended = service.downloadFacturaPdf('F-1');
@@ -494,7 +528,11 @@ describe('one writer per document file', () => {
     await settle();
     releaseAll();
     const path = await next;
-    expect(transport.requests.slice(1).map((r) => sent(r).target)).toEqual(['factura.php?numero_factura=F-1', 'logout.php', 'factura.php?numero_factura=F-1']);
+    expect(transport.requests.slice(1).map((r) => sent(r).target)).toEqual([
+      'factura.php?numero_factura=F-1',
+      'logout.php',
+      'factura.php?numero_factura=F-1',
+    ]);
     expect(files.files.has(path)).toBe(true);
   });
 });
@@ -577,10 +615,30 @@ describe('files', () => {
   });
 
   it.each([
-    ['a contract that is an HTML page', (s: PortalService) => s.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_vigente.pdf' }), utf8('<html>'), 'El archivo descargado no es un PDF válido.'],
-    ['a package that is a login page', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'), utf8('<html>Login</html>'), 'El archivo descargado no es una actualización válida.'],
-    ['a package that is a PDF', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'), PDF, 'El archivo descargado no es una actualización válida.'],
-    ['a package with an empty body', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'), new Uint8Array(), 'El archivo descargado no es una actualización válida.'],
+    [
+      'a contract that is an HTML page',
+      (s: PortalService) => s.downloadPublicPdf({ url: '/c.pdf', fileName: 'contrato_vigente.pdf' }),
+      utf8('<html>'),
+      'El archivo descargado no es un PDF válido.',
+    ],
+    [
+      'a package that is a login page',
+      (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'),
+      utf8('<html>Login</html>'),
+      'El archivo descargado no es una actualización válida.',
+    ],
+    [
+      'a package that is a PDF',
+      (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'),
+      PDF,
+      'El archivo descargado no es una actualización válida.',
+    ],
+    [
+      'a package with an empty body',
+      (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'),
+      new Uint8Array(),
+      'El archivo descargado no es una actualización válida.',
+    ],
   ])('refuses %s, and removes the file it replaced', async (_name, call, body, message) => {
     transport.handler = () => ({ status: 200, headers: {}, body });
     await files.write(`${TEMP}/contrato_vigente.pdf`, PDF);
@@ -612,8 +670,19 @@ describe('files', () => {
   });
 
   it.each([
-    ['the contract', (s: PortalService) => s.downloadPublicPdf({ url: '/portal/contratos/vigente.pdf', fileName: 'contrato_vigente.pdf' }), 'https://portal.example.test/portal/contratos/vigente.pdf', 'contrato_vigente.pdf'],
-    ['the update package', (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'), 'https://cdn.example.test/app.apk', 'Mi-VOREX-update.apk'],
+    [
+      'the contract',
+      (s: PortalService) =>
+        s.downloadPublicPdf({ url: '/portal/contratos/vigente.pdf', fileName: 'contrato_vigente.pdf' }),
+      'https://portal.example.test/portal/contratos/vigente.pdf',
+      'contrato_vigente.pdf',
+    ],
+    [
+      'the update package',
+      (s: PortalService) => s.downloadApkUpdate('https://cdn.example.test/app.apk'),
+      'https://cdn.example.test/app.apk',
+      'Mi-VOREX-update.apk',
+    ],
   ])('downloads %s into the temporary folder', async (_name, call, url, name) => {
     const body = name.endsWith('.apk') ? APK : PDF;
     transport.handler = () => ({ status: 200, headers: {}, body });
@@ -639,16 +708,23 @@ describe('downloadApkUpdate only from a safe address', () => {
   const HTTP_PORTAL = 'http://127.0.0.1:8000';
 
   function httpPortal(): PortalService {
-    return new PortalService(new ApiClient({ baseUrl: `${HTTP_PORTAL}/portal/api`, transport, secureStore: store, files }));
+    return new PortalService(
+      new ApiClient({ baseUrl: `${HTTP_PORTAL}/portal/api`, transport, secureStore: store, files }),
+    );
   }
 
   it.each([
     ['an https: link', 'https://cdn.example.test/app.apk', {}],
     ['a path on the portal', '/descargas/app.apk', {}],
     ['an http: link to the portal itself', `${HTTP_PORTAL}/descargas/app.apk`, {}],
-    ['a redirect from the portal to https:', '/descargas/app.apk', { [`${HTTP_PORTAL}/descargas/app.apk`]: 'https://cdn.example.test/app.apk' }],
+    [
+      'a redirect from the portal to https:',
+      '/descargas/app.apk',
+      { [`${HTTP_PORTAL}/descargas/app.apk`]: 'https://cdn.example.test/app.apk' },
+    ],
   ])('takes %s', async (_name, url, redirects: Record<string, string>) => {
-    transport.handler = (req) => (redirects[req.url] ? redirect(redirects[req.url]!) : { status: 200, headers: {}, body: apk });
+    transport.handler = (req) =>
+      redirects[req.url] ? redirect(redirects[req.url]!) : { status: 200, headers: {}, body: apk };
     const path = await httpPortal().downloadApkUpdate(url);
     expect(files.files.get(path)).toEqual(apk);
   });
@@ -656,9 +732,15 @@ describe('downloadApkUpdate only from a safe address', () => {
   it.each([
     ['an http: link elsewhere', 'http://cdn.example.test/app.apk', {}, 0],
     ['an http: link on another port of the portal host', 'http://127.0.0.1:9000/app.apk', {}, 0],
-    ['a redirect from the portal to http: elsewhere', '/descargas/app.apk', { [`${HTTP_PORTAL}/descargas/app.apk`]: 'http://cdn.example.test/app.apk' }, 1],
+    [
+      'a redirect from the portal to http: elsewhere',
+      '/descargas/app.apk',
+      { [`${HTTP_PORTAL}/descargas/app.apk`]: 'http://cdn.example.test/app.apk' },
+      1,
+    ],
   ])('refuses %s and writes nothing', async (_name, url, redirects: Record<string, string>, requests) => {
-    transport.handler = (req) => (redirects[req.url] ? redirect(redirects[req.url]!) : { status: 200, headers: {}, body: apk });
+    transport.handler = (req) =>
+      redirects[req.url] ? redirect(redirects[req.url]!) : { status: 200, headers: {}, body: apk };
     const e = await failure(httpPortal().downloadApkUpdate(url));
     expect(e).toBeInstanceOf(ApiException);
     expect(e.message).toBe('El enlace de descarga no es seguro.');

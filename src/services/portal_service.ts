@@ -161,7 +161,12 @@ export class PortalService {
    * document of the same name, or one asked for before a sign-out) waits
    * until the run under way has ended.
    */
-  private oneWriterPerFile(path: string, document: string, session: number, write: () => Promise<void>): Promise<string> {
+  private oneWriterPerFile(
+    path: string,
+    document: string,
+    session: number,
+    write: () => Promise<void>,
+  ): Promise<string> {
     const running = this.fileRuns.running(path);
     if (running && running.document === document && running.session === session) return running.done;
     const run = this.fileRuns.start(path, (previousEnded) => ({
@@ -259,7 +264,9 @@ export class PortalService {
   async downloadPublicPdf({ url, fileName }: { url: string; fileName: string }): Promise<string> {
     const session = this.api.session;
     const path = await this.api.tempFilePath(fileName);
-    return this.oneWriterPerFile(path, url, session, () => this.api.downloadToFile(url, path, { expect: PDF_DOCUMENT, session }));
+    return this.oneWriterPerFile(path, url, session, () =>
+      this.api.downloadToFile(url, path, { expect: PDF_DOCUMENT, session }),
+    );
   }
 
   checkAppUpdate(): Promise<JsonObject> {

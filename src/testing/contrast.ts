@@ -7,7 +7,10 @@ export type Rgba = [number, number, number, number];
 export function parseColour(css: string): Rgba {
   const m = /rgba?\(([^)]+)\)/.exec(css);
   if (!m) throw new Error(`colour not understood: ${css}`);
-  const [r, g, b, a] = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
+  const [r, g, b, a] = m[1]!
+    .split(/[\s,/]+/)
+    .filter(Boolean)
+    .map(Number);
   return [r!, g!, b!, a ?? 1];
 }
 
@@ -19,7 +22,7 @@ export const over = (top: Rgba, under: Rgba): Rgba => {
 /** The opaque colour behind `el`: its own and its ancestors' backgrounds, composed (a shadow root's host counts as its parent). */
 export function backdrop(el: Element): Rgba {
   const layers: Rgba[] = [];
-  for (let n: Element | null = el; n; n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null)) {
+  for (let n: Element | null = el; n; n = n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null) {
     const bg = parseColour(getComputedStyle(n).backgroundColor);
     if (bg[3] > 0) layers.push(bg);
     if (bg[3] === 1) break;

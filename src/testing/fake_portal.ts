@@ -33,7 +33,10 @@ export interface HeldCall {
 export class FakePortal {
   readonly calls: PortalCall[] = [];
   private readonly routes = new Map<string, PortalRoute[]>();
-  private readonly held = new Map<string, Array<{ resolveCall: (c: PortalCall) => void; gate: Promise<PortalAnswer> }>>();
+  private readonly held = new Map<
+    string,
+    Array<{ resolveCall: (c: PortalCall) => void; gate: Promise<PortalAnswer> }>
+  >();
 
   /**
    * Answers `script` with `route`. Several routes for one script are used in

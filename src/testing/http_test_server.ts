@@ -53,7 +53,9 @@ export class TestHttpServer {
       method: req.method ?? '',
       url: req.url ?? '',
       headerNames,
-      headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
+      ),
       body: new Uint8Array(Buffer.concat(chunks)),
     };
     this.requests.push(recorded);

@@ -66,7 +66,12 @@ export async function cleanupScreens(): Promise<void> {
   await Promise.all(
     [...document.querySelectorAll<HTMLIonModalElement>(OVERLAYS)].map(async (el) => {
       if (typeof el.dismiss !== 'function') return;
-      for (let i = 0; i < 20 && !el.classList.contains('overlay-hidden') && !(await el.dismiss().catch(() => false)); i++) await nextFrame();
+      for (
+        let i = 0;
+        i < 20 && !el.classList.contains('overlay-hidden') && !(await el.dismiss().catch(() => false));
+        i++
+      )
+        await nextFrame();
     }),
   );
   for (const m of [...mounted]) await m.unmount();

@@ -5,7 +5,11 @@ import type { PortalService } from '../services/portal_service';
 import { HomeShell, type HomeShellProps } from '../screens/home/home_shell';
 import { mountScreen, type Mounted } from './mount_screen';
 
-export function mountShell(service: PortalService, platform: Platform, props: Partial<HomeShellProps> = {}): Promise<Mounted> {
+export function mountShell(
+  service: PortalService,
+  platform: Platform,
+  props: Partial<HomeShellProps> = {},
+): Promise<Mounted> {
   return mountScreen(
     <HomeShell
       service={service}

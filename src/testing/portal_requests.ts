@@ -4,7 +4,14 @@
 import type { PortalService } from '../services/portal_service';
 
 /** [operation, call, method, script and query, body text, token sent] */
-export type PortalRequestRow = [string, (s: PortalService) => Promise<unknown>, string, string, string | undefined, boolean];
+export type PortalRequestRow = [
+  string,
+  (s: PortalService) => Promise<unknown>,
+  string,
+  string,
+  string | undefined,
+  boolean,
+];
 
 /**
  * Run after a sign-in that left the session cookie and a token in place, with
@@ -27,7 +34,14 @@ export const PORTAL_REQUESTS: PortalRequestRow[] = [
     '{"login_method":"telefono","identifier":"04141234567"}',
     false,
   ],
-  ['verifyOtp', (s) => s.verifyOtp({ code: '654321', username: 'jperez' }), 'POST', 'verify_otp.php', '{"username":"jperez","codigo":"654321"}', false],
+  [
+    'verifyOtp',
+    (s) => s.verifyOtp({ code: '654321', username: 'jperez' }),
+    'POST',
+    'verify_otp.php',
+    '{"username":"jperez","codigo":"654321"}',
+    false,
+  ],
   ['logout', (s) => s.logout(), 'POST', 'logout.php', '{}', false],
   ['getDashboard', (s) => s.getDashboard(), 'GET', 'dashboard.php', undefined, false],
   ['updateCedula', (s) => s.updateCedula('12345678'), 'POST', 'update_cedula.php', '{"cedula":"12345678"}', false],
@@ -36,7 +50,14 @@ export const PORTAL_REQUESTS: PortalRequestRow[] = [
   ['getPagos', (s) => s.getPagos(), 'GET', 'pagos.php', undefined, false],
   [
     'reportarPago',
-    (s) => s.reportarPago({ banco: 'Banesco', fecha: '2026-12-01', notas: 'Pago diciembre', referencia: '000123', monto: 150 }),
+    (s) =>
+      s.reportarPago({
+        banco: 'Banesco',
+        fecha: '2026-12-01',
+        notas: 'Pago diciembre',
+        referencia: '000123',
+        monto: 150,
+      }),
     'POST',
     'pagos.php',
     '{"banco":"Banesco","referencia":"000123","monto":150.0,"fecha":"2026-12-01","notas":"Pago diciembre"}',
@@ -50,11 +71,46 @@ export const PORTAL_REQUESTS: PortalRequestRow[] = [
     '{"cedula":"V12345678","telefono":"04141234567","banco":"0102","monto":1234.5}',
     true,
   ],
-  ['c2pCobrar', (s) => s.c2pCobrar('8899'), 'POST', 'c2p_cobro.php', '{"otp":"8899","concepto":"Pago de servicio Vorex"}', true],
-  ['downloadFacturaPdf', (s) => s.downloadFacturaPdf('F-2026/0042'), 'GET', 'factura.php?numero_factura=F-2026%2F0042', undefined, false],
-  ['runNetworkTest ping', (s) => s.runNetworkTest({ action: 'ping', ip: '  8.8.8.8 ' }), 'GET', 'network_test.php?action=ping&ip=8.8.8.8', undefined, false],
-  ['runNetworkTest blank ip', (s) => s.runNetworkTest({ action: 'ping', ip: '   ' }), 'GET', 'network_test.php?action=ping', undefined, false],
-  ['runNetworkTest pong', (s) => s.runNetworkTest({ action: 'pong' }), 'GET', 'network_test.php?action=pong', undefined, false],
+  [
+    'c2pCobrar',
+    (s) => s.c2pCobrar('8899'),
+    'POST',
+    'c2p_cobro.php',
+    '{"otp":"8899","concepto":"Pago de servicio Vorex"}',
+    true,
+  ],
+  [
+    'downloadFacturaPdf',
+    (s) => s.downloadFacturaPdf('F-2026/0042'),
+    'GET',
+    'factura.php?numero_factura=F-2026%2F0042',
+    undefined,
+    false,
+  ],
+  [
+    'runNetworkTest ping',
+    (s) => s.runNetworkTest({ action: 'ping', ip: '  8.8.8.8 ' }),
+    'GET',
+    'network_test.php?action=ping&ip=8.8.8.8',
+    undefined,
+    false,
+  ],
+  [
+    'runNetworkTest blank ip',
+    (s) => s.runNetworkTest({ action: 'ping', ip: '   ' }),
+    'GET',
+    'network_test.php?action=ping',
+    undefined,
+    false,
+  ],
+  [
+    'runNetworkTest pong',
+    (s) => s.runNetworkTest({ action: 'pong' }),
+    'GET',
+    'network_test.php?action=pong',
+    undefined,
+    false,
+  ],
   ['trafficInit', (s) => s.trafficInit(), 'GET', 'traffic.php?action=find', undefined, false],
   [
     'trafficPoll',
@@ -97,7 +153,14 @@ export const PORTAL_REQUESTS: PortalRequestRow[] = [
     '{"tipo":"consulta","descripcion":"Lento","lng":0.0}',
     true,
   ],
-  ['actualizarUbicacion', (s) => s.actualizarUbicacion({ lat: 10.5, lng: -67 }), 'POST', 'ubicacion.php', '{"lat":10.5,"lng":-67.0}', true],
+  [
+    'actualizarUbicacion',
+    (s) => s.actualizarUbicacion({ lat: 10.5, lng: -67 }),
+    'POST',
+    'ubicacion.php',
+    '{"lat":10.5,"lng":-67.0}',
+    true,
+  ],
   ['getReferidos', (s) => s.getReferidos(), 'GET', 'referidos.php', undefined, false],
   [
     'registrarReferido',

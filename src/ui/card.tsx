@@ -23,7 +23,13 @@ export function Card({ children, onClick, label, className, testId }: CardProps)
       </div>
     );
   return (
-    <button type="button" className={cx('vx-card', 'ion-activatable', className)} aria-label={label} onClick={onClick} data-testid={testId}>
+    <button
+      type="button"
+      className={cx('vx-card', 'ion-activatable', className)}
+      aria-label={label}
+      onClick={onClick}
+      data-testid={testId}
+    >
       {children}
       <Ripple />
     </button>

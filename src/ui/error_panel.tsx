@@ -22,7 +22,10 @@ export const centred: CSSProperties = {
 /** A wireless icon struck through, the picture of a failed connection. */
 export function OfflineIcon({ size = 54, color = '#EF4444' }: { size?: number; color?: string }) {
   return (
-    <span aria-hidden="true" style={{ position: 'relative', display: 'inline-block', width: size, height: size, color }}>
+    <span
+      aria-hidden="true"
+      style={{ position: 'relative', display: 'inline-block', width: size, height: size, color }}
+    >
       <ion-icon icon={wifiOutline} style={{ fontSize: size }} />
       <span
         style={{

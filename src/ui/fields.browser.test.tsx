@@ -45,7 +45,9 @@ async function pair(onBanco?: (v: string) => void) {
   const m = await mountScreen(<Pair onBanco={onBanco} />);
   const select = m.container.querySelector('ion-select')!;
   const input = m.container.querySelector('ion-input')!;
-  await vi.waitFor(() => expect(select.shadowRoot?.querySelector('.select-text')?.textContent).toBe('Banco de Venezuela (0102)'));
+  await vi.waitFor(() =>
+    expect(select.shadowRoot?.querySelector('.select-text')?.textContent).toBe('Banco de Venezuela (0102)'),
+  );
   await vi.waitFor(() => expect(input.querySelector('.input-outline-container')).toBeTruthy());
   return { select, input, shadow: select.shadowRoot! };
 }
@@ -65,7 +67,11 @@ describe.each([
     expect(box(select).height).toBe(box(input).height);
 
     // The same places, measured from each field's top-left corner.
-    const at = (part: Element, field: Element) => ({ left: box(part).left - box(field).left, top: box(part).top - box(field).top, mid: (box(part).top + box(part).bottom) / 2 - box(field).top });
+    const at = (part: Element, field: Element) => ({
+      left: box(part).left - box(field).left,
+      top: box(part).top - box(field).top,
+      mid: (box(part).top + box(part).bottom) / 2 - box(field).top,
+    });
     const selLabel = at(select.querySelector('.vx-select-label')!, select);
     const inLabel = at(input.querySelector('.label-text')!, input);
     const selValue = at(shadow.querySelector('.select-text')!, select);
@@ -94,23 +100,34 @@ describe.each([
 
 describe('TextField', () => {
   it.each<[string, Partial<TextFieldProps>, Record<string, string | null>]>([
-    ['text, by default', {}, { type: 'text', inputmode: null, enterkeyhint: null, autocapitalize: 'off', autocomplete: 'off' }],
+    [
+      'text, by default',
+      {},
+      { type: 'text', inputmode: null, enterkeyhint: null, autocapitalize: 'off', autocomplete: 'off' },
+    ],
     ['a phone number', { keyboard: 'tel', enterKey: 'next' }, { type: 'tel', inputmode: 'tel', enterkeyhint: 'next' }],
-    ['digits only', { keyboard: 'numeric', enterKey: 'done', autocomplete: 'one-time-code' }, { type: 'text', inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'one-time-code' }],
+    [
+      'digits only',
+      { keyboard: 'numeric', enterKey: 'done', autocomplete: 'one-time-code' },
+      { type: 'text', inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'one-time-code' },
+    ],
     ['an amount', { keyboard: 'decimal' }, { type: 'text', inputmode: 'decimal' }],
     ['a cédula in capitals', { autocapitalize: 'characters' }, { autocapitalize: 'characters' }],
   ])('%s: the keyboard the phone opens', async (_case, props, attributes) => {
     const { container } = await mountScreen(<TextField label="Campo" value="" onChange={() => undefined} {...props} />);
     await vi.waitFor(() => expect(container.querySelector('input')).toBeTruthy());
     const native = container.querySelector('input')!;
-    for (const [name, value] of Object.entries(attributes)) expect([name, native.getAttribute(name)]).toEqual([name, value]);
+    for (const [name, value] of Object.entries(attributes))
+      expect([name, native.getAttribute(name)]).toEqual([name, value]);
   });
 
   it('hands each change on, holds the value it is given, and is read-only when disabled', async () => {
     const changes: string[] = [];
     function Held({ disabled }: { disabled: boolean }) {
       const [v, setV] = useState('');
-      return <TextField label="Monto pagado" value={v} disabled={disabled} onChange={(x) => (changes.push(x), setV(x))} />;
+      return (
+        <TextField label="Monto pagado" value={v} disabled={disabled} onChange={(x) => (changes.push(x), setV(x))} />
+      );
     }
     const m = await mountScreen(<Held disabled={false} />);
     const field = page.getByRole('textbox', { name: 'Monto pagado' });
@@ -125,17 +142,27 @@ describe('TextField', () => {
     applyLook(false);
     await mountScreen(
       <div className="vx-form" style={{ width: 358, padding: 16, background: '#FFFFFF' }}>
-        <TextField label="Describe lo que ocurre" rows={3} placeholder="Ej: El router tiene luz roja..." value="" onChange={() => undefined} />
+        <TextField
+          label="Describe lo que ocurre"
+          rows={3}
+          placeholder="Ej: El router tiene luz roja..."
+          value=""
+          onChange={() => undefined}
+        />
         <TextField label="Monto en Bs." value="0" error="Ingresa un monto mayor a cero" onChange={() => undefined} />
       </div>,
     );
-    await expect.element(page.getByRole('textbox', { name: /Describe lo que ocurre/ })).toHaveAttribute('placeholder', 'Ej: El router tiene luz roja...');
+    await expect
+      .element(page.getByRole('textbox', { name: /Describe lo que ocurre/ }))
+      .toHaveAttribute('placeholder', 'Ej: El router tiene luz roja...');
     expect(page.getByRole('textbox', { name: /Describe lo que ocurre/ }).element().tagName).toBe('TEXTAREA');
     const error = page.getByText('Ingresa un monto mayor a cero');
     await expect.element(error).toBeVisible();
     const amount = page.getByRole('textbox', { name: 'Monto en Bs.' });
     await expect.element(amount).toHaveAttribute('aria-invalid', 'true');
-    expect(box(error.element()).top).toBeGreaterThanOrEqual(box(amount.element().closest('ion-input')!.querySelector('.input-outline-container')!).bottom);
+    expect(box(error.element()).top).toBeGreaterThanOrEqual(
+      box(amount.element().closest('ion-input')!.querySelector('.input-outline-container')!).bottom,
+    );
     expect(contrastOf(error.element())).toBeGreaterThanOrEqual(4.5);
   });
 });
@@ -147,10 +174,20 @@ describe('SelectField', () => {
     await userEvent.click(select);
     await userEvent.click(page.getByRole('radio', { name: 'Banesco (0134)' }));
     await vi.waitFor(() => expect(chosen).toEqual(['0134']));
-    await vi.waitFor(() => expect(select.shadowRoot!.querySelector('.select-text')?.textContent).toBe('Banesco (0134)'));
+    await vi.waitFor(() =>
+      expect(select.shadowRoot!.querySelector('.select-text')?.textContent).toBe('Banesco (0134)'),
+    );
     await cleanupScreens();
 
-    await mountScreen(<SelectField label="Tipo de problema" value="a" options={[{ value: 'a', label: 'Sin servicio' }]} disabled onChange={() => undefined} />);
+    await mountScreen(
+      <SelectField
+        label="Tipo de problema"
+        value="a"
+        options={[{ value: 'a', label: 'Sin servicio' }]}
+        disabled
+        onChange={() => undefined}
+      />,
+    );
     const disabled = document.querySelector('ion-select')!;
     expect(disabled.disabled).toBe(true);
     await expect.element(page.getByRole('button', { name: /^Tipo de problema/ })).toBeDisabled();
@@ -159,23 +196,38 @@ describe('SelectField', () => {
   it.each([
     ['light', false],
     ['dark', true],
-  ])('opens its options as a dialog named after it, holding one radio group, with no accessibility fault (%s look)', async (_look, dark) => {
-    applyLook(dark);
-    const { select } = await pair();
-    await userEvent.click(select);
-    await expect.element(page.getByRole('radio', { name: 'Banesco (0134)' })).toBeVisible();
-    const options = page.getByRole('dialog', { name: 'Banco emisor' });
-    await expect.element(options).toBeVisible();
-    await expect.element(options.getByRole('radiogroup')).toBeVisible();
-    await new Promise((r) => setTimeout(r, 300));
-    const { violations } = await axe.run(options.element(), { resultTypes: ['violations'] });
-    expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-    await userEvent.click(page.getByRole('radio', { name: 'Banesco (0134)' }));
-  });
+  ])(
+    'opens its options as a dialog named after it, holding one radio group, with no accessibility fault (%s look)',
+    async (_look, dark) => {
+      applyLook(dark);
+      const { select } = await pair();
+      await userEvent.click(select);
+      await expect.element(page.getByRole('radio', { name: 'Banesco (0134)' })).toBeVisible();
+      const options = page.getByRole('dialog', { name: 'Banco emisor' });
+      await expect.element(options).toBeVisible();
+      await expect.element(options.getByRole('radiogroup')).toBeVisible();
+      await new Promise((r) => setTimeout(r, 300));
+      const { violations } = await axe.run(options.element(), { resultTypes: ['violations'] });
+      expect(
+        violations
+          .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      ).toEqual([]);
+      await userEvent.click(page.getByRole('radio', { name: 'Banesco (0134)' }));
+    },
+  );
 
   it('shows its error text under it', async () => {
     applyLook(true);
-    await mountScreen(<SelectField label="Banco emisor" value="0102" options={BANCOS} error="Elige el banco emisor" onChange={() => undefined} />);
+    await mountScreen(
+      <SelectField
+        label="Banco emisor"
+        value="0102"
+        options={BANCOS}
+        error="Elige el banco emisor"
+        onChange={() => undefined}
+      />,
+    );
     const error = page.getByText('Elige el banco emisor');
     await expect.element(error).toBeVisible();
     const frame = document.querySelector('ion-select')!.shadowRoot!.querySelector('[part="wrapper"]')!;

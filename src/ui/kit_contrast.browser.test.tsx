@@ -45,8 +45,10 @@ describe.each([
     );
     const probes = [...container.querySelectorAll('[data-probe], .vx-info-label, .vx-info-value')];
     expect(probes).toHaveLength(5 + TONES.length);
-    const low = probes.map((el) => [el.getAttribute('data-probe') ?? el.className, contrastOf(el)] as const).filter(([, c]) => c < 4.5);
-    expect(JSON.stringify(low)).toBe("[]");
+    const low = probes
+      .map((el) => [el.getAttribute('data-probe') ?? el.className, contrastOf(el)] as const)
+      .filter(([, c]) => c < 4.5);
+    expect(JSON.stringify(low)).toBe('[]');
   });
 
   it('on the banners and pills of every tone', async () => {
@@ -54,7 +56,13 @@ describe.each([
     const { container } = await mountScreen(
       <div className="vx-page-pad">
         {TONES.map((t) => (
-          <AlertBanner key={t} icon="" tone={t} title="Contrato digital pendiente" text="Toca aquí para revisar y firmar tu contrato de servicio." />
+          <AlertBanner
+            key={t}
+            icon=""
+            tone={t}
+            title="Contrato digital pendiente"
+            text="Toca aquí para revisar y firmar tu contrato de servicio."
+          />
         ))}
         <Card>
           {TONES.map((t) => (
@@ -70,7 +78,7 @@ describe.each([
     const low = probes
       .map((el) => [`${el.className} ${el.closest('[class*="vx-tone-"]')?.className}`, contrastOf(el)] as const)
       .filter(([, c]) => c < 4.5);
-    expect(JSON.stringify(low)).toBe("[]");
+    expect(JSON.stringify(low)).toBe('[]');
   });
 
   it('every pill shows as a shape on the card: its tint stands apart from it (the dark look\'s navy "Recibido" was lost in it)', async () => {
@@ -85,7 +93,9 @@ describe.each([
       </Card>,
     );
     const card = backdrop(container.querySelector('.vx-card')!);
-    const faint = [...container.querySelectorAll('.vx-pill')].map((el) => [el.getAttribute('data-tone'), ratio(backdrop(el), card)] as const).filter(([, r]) => r < 1.1);
+    const faint = [...container.querySelectorAll('.vx-pill')]
+      .map((el) => [el.getAttribute('data-tone'), ratio(backdrop(el), card)] as const)
+      .filter(([, r]) => r < 1.1);
     expect(JSON.stringify(faint)).toBe('[]');
   });
 });

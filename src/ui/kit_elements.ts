@@ -16,7 +16,15 @@ import { defineIonicElements } from './ionic_elements';
 /** Defines the kit's elements and the first screens' ones; call it at module level. Repeated calls are no-ops. */
 export function defineKitElements(): void {
   defineIonicElements();
-  for (const define of [defineButtons, defineHeader, defineRefresher, defineRefresherContent, defineTitle, defineToolbar]) define();
+  for (const define of [
+    defineButtons,
+    defineHeader,
+    defineRefresher,
+    defineRefresherContent,
+    defineTitle,
+    defineToolbar,
+  ])
+    define();
 }
 
 type Base = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;

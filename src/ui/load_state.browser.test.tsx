@@ -55,27 +55,32 @@ describe('PullToRefresh', () => {
   it.each([
     { afterFirstPaint: false, atMount: true },
     { afterFirstPaint: true, atMount: false },
-  ])('with afterFirstPaint $afterFirstPaint the refresher is there at mount: $atMount; it reloads either way', async ({ afterFirstPaint, atMount }) => {
-    const onRefresh = vi.fn(async () => {});
-    const container = document.body.appendChild(document.createElement('div'));
-    const root = createRoot(container);
-    try {
-      flushSync(() =>
-        root.render(
-          <IonContent>
-            <PullToRefresh onRefresh={onRefresh} afterFirstPaint={afterFirstPaint} />
-          </IonContent>,
-        ),
-      );
-      expect(container.querySelector('ion-refresher') !== null).toBe(atMount);
-      await vi.waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull());
-      const complete = vi.fn();
-      container.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-      await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce());
-      expect(onRefresh).toHaveBeenCalledOnce();
-    } finally {
-      root.unmount();
-      container.remove();
-    }
-  });
+  ])(
+    'with afterFirstPaint $afterFirstPaint the refresher is there at mount: $atMount; it reloads either way',
+    async ({ afterFirstPaint, atMount }) => {
+      const onRefresh = vi.fn(async () => {});
+      const container = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(container);
+      try {
+        flushSync(() =>
+          root.render(
+            <IonContent>
+              <PullToRefresh onRefresh={onRefresh} afterFirstPaint={afterFirstPaint} />
+            </IonContent>,
+          ),
+        );
+        expect(container.querySelector('ion-refresher') !== null).toBe(atMount);
+        await vi.waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull());
+        const complete = vi.fn();
+        container
+          .querySelector('ion-refresher')!
+          .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+        await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce());
+        expect(onRefresh).toHaveBeenCalledOnce();
+      } finally {
+        root.unmount();
+        container.remove();
+      }
+    },
+  );
 });

@@ -25,7 +25,13 @@ export function LoadingView() {
  * reload has finished, whatever its outcome (failures are the screen's to show).
  * With `afterFirstPaint` it mounts only once the screen's first frame is painted.
  */
-export function PullToRefresh({ onRefresh, afterFirstPaint = false }: { onRefresh: () => Promise<unknown>; afterFirstPaint?: boolean }) {
+export function PullToRefresh({
+  onRefresh,
+  afterFirstPaint = false,
+}: {
+  onRefresh: () => Promise<unknown>;
+  afterFirstPaint?: boolean;
+}) {
   const ready = useAfterFirstPaint(afterFirstPaint);
   const refresh = async (event: RefresherEvent) => {
     try {

@@ -31,7 +31,9 @@ describe('notices', () => {
     // What a test (or a style) reads is there before the toast is attached, not after it is built.
     const seen: Array<string | null> = [];
     const watch = new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') seen.push(n.getAttribute('data-kind'));
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') seen.push(n.getAttribute('data-kind'));
     });
     watch.observe(document.body, { childList: true, subtree: true });
     const shown = show('Pago reportado');
@@ -62,23 +64,35 @@ describe('notices', () => {
     it.each([
       ['success', showSuccess, StatusColors.success],
       ['error', showError, StatusColors.error],
-    ] as const)('%s is drawn on its meaning colour itself, under a dark ink that reads at 4.5 : 1', async (_kind, show, colour) => {
-      applyLook(dark);
-      const toast = await show('Solicitud creada: ticket #A-1032');
-      const wrapper = wrapperOf(toast);
-      const ground = backdrop(wrapper);
-      const hex = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
-      expect(ground.slice(0, 3)).toEqual(hex);
-      const text = over(parseColour(getComputedStyle(toast.shadowRoot!.querySelector('.toast-message')!).color), ground);
-      expect(ratio(text, ground)).toBeGreaterThanOrEqual(4.5);
-      // The ink is dark in both looks (white on the green would read at 2.2 : 1).
-      expect(Math.max(...text.slice(0, 3))).toBeLessThan(64);
-    });
+    ] as const)(
+      '%s is drawn on its meaning colour itself, under a dark ink that reads at 4.5 : 1',
+      async (_kind, show, colour) => {
+        applyLook(dark);
+        const toast = await show('Solicitud creada: ticket #A-1032');
+        const wrapper = wrapperOf(toast);
+        const ground = backdrop(wrapper);
+        const hex = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+        expect(ground.slice(0, 3)).toEqual(hex);
+        const text = over(
+          parseColour(getComputedStyle(toast.shadowRoot!.querySelector('.toast-message')!).color),
+          ground,
+        );
+        expect(ratio(text, ground)).toBeGreaterThanOrEqual(4.5);
+        // The ink is dark in both looks (white on the green would read at 2.2 : 1).
+        expect(Math.max(...text.slice(0, 3))).toBeLessThan(64);
+      },
+    );
   });
 });
 
 /** A stand-in of the signed-in home: a body, the bottom bar, a sheet with its buttons, a pushed page. */
-function Home({ onReady, fab = false }: { onReady: (home: { open: () => void; close: () => void; push: () => void }) => void; fab?: boolean }) {
+function Home({
+  onReady,
+  fab = false,
+}: {
+  onReady: (home: { open: () => void; close: () => void; push: () => void }) => void;
+  fab?: boolean;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <PageStackHost platform={fakePlatform()}>
@@ -164,7 +178,9 @@ describe('where a notice sits', () => {
     const after = boxOf(await showSuccess('Solicitud creada'));
     expect(after.bottom).toBeLessThanOrEqual(bar().top);
     expect(bar().top - after.bottom).toBeLessThan(24);
-    await vi.waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Solicitud creada']));
+    await vi.waitFor(() =>
+      expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Solicitud creada']),
+    );
   });
 });
 
@@ -193,7 +209,13 @@ function Screen({ children }: { children: ReactNode }) {
   return <div style={{ position: 'fixed', inset: 0 }}>{children}</div>;
 }
 
-const at = (bottom: number, height = 48): CSSProperties => ({ position: 'absolute', left: 16, right: 16, bottom, height });
+const at = (bottom: number, height = 48): CSSProperties => ({
+  position: 'absolute',
+  left: 16,
+  right: 16,
+  bottom,
+  height,
+});
 
 const foot = () => window.innerHeight;
 
@@ -275,7 +297,9 @@ describe('a notice lies over no enabled button or field', () => {
     );
     // Outside any event handler, as after an awaited answer: React draws the change later.
     const toast = await new Promise<HTMLIonToastElement>((resolve) => setTimeout(() => resolve(fail())));
-    expect(boxOf(toast).bottom).toBeLessThanOrEqual(page.getByRole('button', { name: 'Aceptar y Firmar Contrato' }).element().getBoundingClientRect().top);
+    expect(boxOf(toast).bottom).toBeLessThanOrEqual(
+      page.getByRole('button', { name: 'Aceptar y Firmar Contrato' }).element().getBoundingClientRect().top,
+    );
   });
 
   it('a notice on the home closes when a sheet opens over it; one shown as it opens is placed over the sheet', async () => {
@@ -284,9 +308,15 @@ describe('a notice lies over no enabled button or field', () => {
     await showSuccess('Solicitud creada', { durationMs: 60_000 });
     h.open();
     const shown = await showPlain('Describe brevemente el problema');
-    await vi.waitFor(() => expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Describe brevemente el problema']));
+    await vi.waitFor(() =>
+      expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual([
+        'Describe brevemente el problema',
+      ]),
+    );
     await expect.element(page.getByRole('button', { name: 'Enviar Solicitud' })).toBeVisible();
     await new Promise((r) => setTimeout(r, 300));
-    expect(boxOf(shown).bottom).toBeLessThanOrEqual(page.getByRole('button', { name: 'Enviar Solicitud' }).element().getBoundingClientRect().top);
+    expect(boxOf(shown).bottom).toBeLessThanOrEqual(
+      page.getByRole('button', { name: 'Enviar Solicitud' }).element().getBoundingClientRect().top,
+    );
   });
 });

@@ -25,7 +25,11 @@ const placedOver = new Map<HTMLIonToastElement, HTMLElement | null>();
  * Shows `message` as a notice; resolves with the presented toast. Its
  * colours come from kit.css by `data-kind`.
  */
-export async function showNotice(message: string, kind: NoticeKind = 'success', { durationMs = 4000 }: NoticeOptions = {}): Promise<HTMLIonToastElement> {
+export async function showNotice(
+  message: string,
+  kind: NoticeKind = 'success',
+  { durationMs = 4000 }: NoticeOptions = {},
+): Promise<HTMLIonToastElement> {
   defineToast();
   const toast = document.createElement('ion-toast');
   // Everything a reader of the toast looks at is set before it is attached.

@@ -21,11 +21,26 @@ export interface PlainButtonProps {
  * 48 px at least, the press ripple, a focus ring for the keyboard. Put an
  * icon first as `<SvgIcon className="vx-button-icon">`.
  */
-export function PlainButton({ children, onClick, fill = 'solid', block, small, disabled, className }: PlainButtonProps) {
+export function PlainButton({
+  children,
+  onClick,
+  fill = 'solid',
+  block,
+  small,
+  disabled,
+  className,
+}: PlainButtonProps) {
   return (
     <button
       type="button"
-      className={cx('vx-button', 'vx-ripple-host', `vx-button-${fill}`, block && 'vx-button-block', small && 'vx-button-small', className)}
+      className={cx(
+        'vx-button',
+        'vx-ripple-host',
+        `vx-button-${fill}`,
+        block && 'vx-button-block',
+        small && 'vx-button-small',
+        className,
+      )}
       disabled={disabled}
       onClick={onClick}
       onPointerDown={pressRipple}

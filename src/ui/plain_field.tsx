@@ -24,13 +24,30 @@ export interface PlainFieldProps {
  * the label inside the field, floating up on focus or text, and the look's
  * focus ring, drawn as the signed-in screens' `TextField` draws them.
  */
-export function PlainField({ label, value, onChange, placeholder, inputMode, enterKeyHint, autoComplete = 'off', start, className }: PlainFieldProps) {
+export function PlainField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  inputMode,
+  enterKeyHint,
+  autoComplete = 'off',
+  start,
+  className,
+}: PlainFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   return (
     // The whole box is the label, so a tap anywhere on it focuses the input.
-    <label className={cx('vx-plain-field', floated && 'vx-plain-field-floated', focused && 'vx-plain-field-focused', className)}>
+    <label
+      className={cx(
+        'vx-plain-field',
+        floated && 'vx-plain-field-floated',
+        focused && 'vx-plain-field-focused',
+        className,
+      )}
+    >
       {start && (
         <span className="vx-plain-field-start" aria-hidden="true">
           {start}

@@ -6,7 +6,12 @@ const GROW_MS = 225;
 const FADE_MS = 150;
 
 /** Starts a ripple in `host` (a `.vx-ripple-host`) at the pointer; pass it as `onPointerDown`. */
-export function pressRipple(event: { currentTarget: HTMLElement; clientX: number; clientY: number; button: number }): void {
+export function pressRipple(event: {
+  currentTarget: HTMLElement;
+  clientX: number;
+  clientY: number;
+  button: number;
+}): void {
   const host = event.currentTarget;
   if (event.button !== 0 || (host as HTMLButtonElement).disabled) return;
   const box = host.getBoundingClientRect();
@@ -23,10 +28,13 @@ export function pressRipple(event: { currentTarget: HTMLElement; clientX: number
     host.removeEventListener('pointerup', release);
     host.removeEventListener('pointercancel', release);
     host.removeEventListener('pointerleave', release);
-    setTimeout(() => {
-      wave.classList.add('vx-ripple-out');
-      setTimeout(() => wave.remove(), FADE_MS);
-    }, Math.max(0, GROW_MS - (performance.now() - started)));
+    setTimeout(
+      () => {
+        wave.classList.add('vx-ripple-out');
+        setTimeout(() => wave.remove(), FADE_MS);
+      },
+      Math.max(0, GROW_MS - (performance.now() - started)),
+    );
   };
   host.addEventListener('pointerup', release);
   host.addEventListener('pointercancel', release);

@@ -6,12 +6,18 @@ afterEach(cleanupScreens);
 
 it('a press on a tappable card starts a wave inside it, clipped to the card, gone after the release', async () => {
   const onClick = vi.fn();
-  const m = await mountScreen(<Card onClick={onClick} label="Saldo">Saldo</Card>);
+  const m = await mountScreen(
+    <Card onClick={onClick} label="Saldo">
+      Saldo
+    </Card>,
+  );
   const card = m.container.querySelector('button')!;
   const layer = card.querySelector(':scope > .vx-ripple')!;
   expect(getComputedStyle(layer).overflow).toBe('hidden');
   const box = card.getBoundingClientRect();
-  card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: box.left + 10, clientY: box.top + 10 }));
+  card.dispatchEvent(
+    new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: box.left + 10, clientY: box.top + 10 }),
+  );
   const wave = layer.querySelector<HTMLElement>('.vx-ripple-wave');
   expect(wave).not.toBeNull();
   // From the pressed point out to the farthest corner.

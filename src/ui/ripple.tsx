@@ -21,12 +21,18 @@ function startWave(event: PointerEvent): void {
   // Bounded: from the pressed point to the farthest corner; unbounded: a circle the button's size, from its centre.
   const x = unbounded ? box.width / 2 : event.clientX - box.left;
   const y = unbounded ? box.height / 2 : event.clientY - box.top;
-  const radius = unbounded ? Math.max(box.width, box.height) / 2 : Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const radius = unbounded
+    ? Math.max(box.width, box.height) / 2
+    : Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
   const wave = document.createElement('span');
   wave.className = 'vx-ripple-wave';
   wave.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${radius * 2}px;height:${radius * 2}px`;
   layer.append(wave);
-  const grow = wave.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], { duration: GROW_MS, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'forwards' });
+  const grow = wave.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+    duration: GROW_MS,
+    easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    fill: 'forwards',
+  });
   const release = () => {
     window.removeEventListener('pointerup', release, true);
     window.removeEventListener('pointercancel', release, true);
@@ -40,7 +46,8 @@ function startWave(event: PointerEvent): void {
   window.addEventListener('pointercancel', release, true);
 }
 
-if (typeof document !== 'undefined') document.addEventListener('pointerdown', startWave, { capture: true, passive: true });
+if (typeof document !== 'undefined')
+  document.addEventListener('pointerdown', startWave, { capture: true, passive: true });
 
 /** The wave layer of a button marked `ion-activatable`; a direct child of it. */
 export function Ripple({ unbounded = false }: { unbounded?: boolean }) {

@@ -26,12 +26,29 @@ export interface SegmentChoiceProps<V extends string> {
  * a radio group, reached with Tab as one stop; the arrow keys (and Home and
  * End) move to and choose another option.
  */
-export function SegmentChoice<V extends string>({ label, options, value, onChange, disabled, className }: SegmentChoiceProps<V>) {
+export function SegmentChoice<V extends string>({
+  label,
+  options,
+  value,
+  onChange,
+  disabled,
+  className,
+}: SegmentChoiceProps<V>) {
   const row = useRef<HTMLDivElement>(null);
-  const checked = Math.max(0, options.findIndex((o) => o.value === value));
+  const checked = Math.max(
+    0,
+    options.findIndex((o) => o.value === value),
+  );
   const move = (e: KeyboardEvent) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
-    const to = e.key === 'Home' ? 0 : e.key === 'End' ? options.length - 1 : step === undefined ? null : (checked + step + options.length) % options.length;
+    const to =
+      e.key === 'Home'
+        ? 0
+        : e.key === 'End'
+          ? options.length - 1
+          : step === undefined
+            ? null
+            : (checked + step + options.length) % options.length;
     if (to === null || disabled) return;
     e.preventDefault();
     onChange(options[to]!.value);

@@ -67,20 +67,25 @@ describe('Sheet', () => {
   it.each([
     { kind: 'sheet', look: 'light', dark: false },
     { kind: 'dialog', look: 'dark', dark: true },
-  ] as const)('as a $kind in the $look look dims the page behind with the platform’s black scrim', async ({ kind, dark }) => {
-    applyLook(dark);
-    await mountScreen(<Host kind={kind} />);
-    await page.getByRole('button', { name: 'Abrir' }).click();
-    await expect.element(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
-    // In place, it takes taps again (while it slides in it takes none: the double tap in e2e/sheets.spec.ts).
-    await vi.waitFor(() => expect(getComputedStyle(document.querySelector('.vx-sheet-body')!).pointerEvents).toBe('auto'));
-    const backdrop = document.querySelector('ion-modal')!.shadowRoot!.querySelector('ion-backdrop')!;
-    const scrim = getComputedStyle(backdrop);
-    expect(scrim.backgroundColor).toBe('rgb(0, 0, 0)');
-    await vi.waitFor(() => expect(Number(scrim.opacity)).toBeCloseTo(0.54, 2));
-    await page.getByRole('button', { name: 'Cerrar' }).click();
-    await vi.waitFor(() => expect(document.querySelector('.vx-sheet-body')).toBeNull(), { timeout: 5000 });
-  });
+  ] as const)(
+    'as a $kind in the $look look dims the page behind with the platform’s black scrim',
+    async ({ kind, dark }) => {
+      applyLook(dark);
+      await mountScreen(<Host kind={kind} />);
+      await page.getByRole('button', { name: 'Abrir' }).click();
+      await expect.element(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+      // In place, it takes taps again (while it slides in it takes none: the double tap in e2e/sheets.spec.ts).
+      await vi.waitFor(() =>
+        expect(getComputedStyle(document.querySelector('.vx-sheet-body')!).pointerEvents).toBe('auto'),
+      );
+      const backdrop = document.querySelector('ion-modal')!.shadowRoot!.querySelector('ion-backdrop')!;
+      const scrim = getComputedStyle(backdrop);
+      expect(scrim.backgroundColor).toBe('rgb(0, 0, 0)');
+      await vi.waitFor(() => expect(Number(scrim.opacity)).toBeCloseTo(0.54, 2));
+      await page.getByRole('button', { name: 'Cerrar' }).click();
+      await vi.waitFor(() => expect(document.querySelector('.vx-sheet-body')).toBeNull(), { timeout: 5000 });
+    },
+  );
 
   it('named for assistive technology, and held open against the backdrop when not dismissible', async () => {
     await mountScreen(
@@ -89,7 +94,9 @@ describe('Sheet', () => {
       </Sheet>,
     );
     await expect.element(page.getByText('Para continuar usando Mi Vorex, ingresa tu número de cédula.')).toBeVisible();
-    const modal = document.querySelector('ion-modal[aria-label="Completa tu Cédula"]')! as HTMLElement & { backdropDismiss: boolean };
+    const modal = document.querySelector('ion-modal[aria-label="Completa tu Cédula"]')! as HTMLElement & {
+      backdropDismiss: boolean;
+    };
     expect(modal.getAttribute('aria-label')).toBe('Completa tu Cédula');
     expect(modal.backdropDismiss).toBe(false);
     modal.querySelector<HTMLElement>('ion-backdrop')?.click();
@@ -164,22 +171,25 @@ function ClosedByItsScreen({ seen }: { seen: (inert: boolean) => void }) {
 }
 
 describe('Sheet and assistive technology', () => {
-  it.each(['sheet', 'dialog'] as const)('as a %s hides the page behind it, takes the focus in and gives it back', async (kind) => {
-    await mountScreen(<PageWithSheet kind={kind} />);
-    const opener = page.getByRole('button', { name: 'Buscar actualizaciones' });
-    await userEvent.click(opener);
-    await expect.element(page.getByRole('button', { name: 'Más tarde' })).toBeVisible();
-    const modal = document.querySelector('ion-modal[aria-label="Actualización disponible"]')!;
-    await vi.waitFor(() => expect(modal.contains(document.activeElement)).toBe(true));
-    // Neither read out nor reachable behind the sheet.
-    expect(page.getByRole('button', { name: 'Cerrar sesión' }).query()).toBeNull();
-    expect(page.getByText('Cerrar sesión').element().closest('[inert]')).not.toBeNull();
+  it.each(['sheet', 'dialog'] as const)(
+    'as a %s hides the page behind it, takes the focus in and gives it back',
+    async (kind) => {
+      await mountScreen(<PageWithSheet kind={kind} />);
+      const opener = page.getByRole('button', { name: 'Buscar actualizaciones' });
+      await userEvent.click(opener);
+      await expect.element(page.getByRole('button', { name: 'Más tarde' })).toBeVisible();
+      const modal = document.querySelector('ion-modal[aria-label="Actualización disponible"]')!;
+      await vi.waitFor(() => expect(modal.contains(document.activeElement)).toBe(true));
+      // Neither read out nor reachable behind the sheet.
+      expect(page.getByRole('button', { name: 'Cerrar sesión' }).query()).toBeNull();
+      expect(page.getByText('Cerrar sesión').element().closest('[inert]')).not.toBeNull();
 
-    await userEvent.click(page.getByRole('button', { name: 'Más tarde' }));
-    await vi.waitFor(() => expect(document.activeElement).toBe(opener.element()));
-    await expect.element(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
-    expect(document.querySelector('[inert], [aria-hidden="true"]:not(ion-modal):not(ion-modal *)')).toBeNull();
-  });
+      await userEvent.click(page.getByRole('button', { name: 'Más tarde' }));
+      await vi.waitFor(() => expect(document.activeElement).toBe(opener.element()));
+      await expect.element(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+      expect(document.querySelector('[inert], [aria-hidden="true"]:not(ion-modal):not(ion-modal *)')).toBeNull();
+    },
+  );
 
   it('a sheet its screen closes gives the page back in the same commit, before the toolkit says it is closing', async () => {
     const seen = vi.fn<(inert: boolean) => void>();
@@ -195,7 +205,11 @@ describe('Sheet and assistive technology', () => {
     await mountScreen(<SheetThenDialog />);
     await userEvent.click(page.getByRole('button', { name: 'Registrar Referido' }));
     await userEvent.click(page.getByRole('button', { name: 'Aceptar' }));
-    await vi.waitFor(() => expect(document.querySelector('ion-modal[aria-label="Confirmar"]')!.classList.contains('overlay-hidden')).toBe(true));
+    await vi.waitFor(() =>
+      expect(document.querySelector('ion-modal[aria-label="Confirmar"]')!.classList.contains('overlay-hidden')).toBe(
+        true,
+      ),
+    );
     expect(page.getByRole('button', { name: 'Cerrar sesión' }).query()).toBeNull();
     await userEvent.click(page.getByRole('button', { name: 'Listo' }));
     await expect.element(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();

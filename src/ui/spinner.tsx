@@ -8,7 +8,12 @@ import { cx } from './tone';
  */
 export function Spinner({ className, label }: { className?: string; label?: string }) {
   return (
-    <span className={cx('vx-spinner', className)} role="progressbar" aria-label={label} aria-hidden={label ? undefined : true}>
+    <span
+      className={cx('vx-spinner', className)}
+      role="progressbar"
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    >
       <svg viewBox="24 24 48 48">
         <circle cx="48" cy="48" r="20" />
       </svg>

@@ -18,7 +18,10 @@ describe('svgMarkup', () => {
     ['an image address', '/assets/icon.svg'],
     ['a data URL of another kind', 'data:text/html;utf8,<svg></svg>'],
     ['an SVG data URL that is not an SVG element', 'data:image/svg+xml;utf8,<img src=x onerror=alert(1)>'],
-    ['an SVG data URL with markup after the element', "data:image/svg+xml;utf8,<svg></svg><img src=x onerror='alert(1)'>"],
+    [
+      'an SVG data URL with markup after the element',
+      "data:image/svg+xml;utf8,<svg></svg><img src=x onerror='alert(1)'>",
+    ],
     ['an SVG data URL of two elements', "data:image/svg+xml;utf8,<svg></svg><img src=x onerror='alert(1)'><svg></svg>"],
     ['nothing', ''],
   ])('gives no markup for %s', (_name, icon) => {

@@ -23,5 +23,11 @@ export function svgMarkup(icon: string): string {
  * a screen mounts. Decorative: hidden from assistive technology.
  */
 export function SvgIcon({ icon, className }: { icon: string; className?: string }) {
-  return <span className={cx('vx-icon', className)} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svgMarkup(icon) }} />;
+  return (
+    <span
+      className={cx('vx-icon', className)}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: svgMarkup(icon) }}
+    />
+  );
 }

@@ -40,7 +40,20 @@ function defined<T extends Record<string, unknown>>(props: T): Partial<T> {
 }
 
 /** The kit's text field: outlined, the label inside it, the look's focus ring. */
-export function TextField({ label, value, onChange, keyboard = 'text', enterKey, autocapitalize, autocomplete, placeholder, disabled, error, rows, prefix }: TextFieldProps) {
+export function TextField({
+  label,
+  value,
+  onChange,
+  keyboard = 'text',
+  enterKey,
+  autocapitalize,
+  autocomplete,
+  placeholder,
+  disabled,
+  error,
+  rows,
+  prefix,
+}: TextFieldProps) {
   const shared = {
     label,
     labelPlacement: 'floating' as const,

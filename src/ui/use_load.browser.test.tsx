@@ -77,7 +77,9 @@ describe('useLoad', () => {
     await vi.waitFor(() => expect(p.now().data).toBe('datos'));
     void p.now().reload();
     calls[1]!.reject(new ApiException('Error del servidor (500)'));
-    await vi.waitFor(() => expect(p.now()).toMatchObject({ data: 'datos', error: 'Error del servidor (500)', loading: false }));
+    await vi.waitFor(() =>
+      expect(p.now()).toMatchObject({ data: 'datos', error: 'Error del servidor (500)', loading: false }),
+    );
     const from = p.renders.length;
     void p.now().reload();
     // The retry clears the error at once; with data held it shows no spinner.
@@ -87,11 +89,13 @@ describe('useLoad', () => {
     expect(p.renders.slice(from).some((r) => r.loading)).toBe(false);
   });
 
-  it('a failure that is not the portal\'s shows the fixed text; a retry with nothing shown spins again', async () => {
+  it("a failure that is not the portal's shows the fixed text; a retry with nothing shown spins again", async () => {
     const { load, calls } = scripted<string>();
     const p = await mountProbe(load, { fallbackError: 'No se pudieron cargar tus tickets' });
     calls[0]!.reject(new TypeError('Failed to fetch'));
-    await vi.waitFor(() => expect(p.now()).toMatchObject({ data: null, error: 'No se pudieron cargar tus tickets', loading: false }));
+    await vi.waitFor(() =>
+      expect(p.now()).toMatchObject({ data: null, error: 'No se pudieron cargar tus tickets', loading: false }),
+    );
     void p.now().reload();
     await vi.waitFor(() => expect(p.now()).toMatchObject({ data: null, loading: true, error: null }));
   });

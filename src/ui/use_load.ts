@@ -47,7 +47,9 @@ interface State<T> {
  */
 export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loaded<T> {
   const [state, setState] = useState<State<T>>(() =>
-    options.initial ? { data: options.initial.data, error: null, loading: false } : { data: null, error: null, loading: options.immediate !== false },
+    options.initial
+      ? { data: options.initial.data, error: null, loading: false }
+      : { data: null, error: null, loading: options.immediate !== false },
   );
   const [answeredAtMount] = useState(options.initial !== undefined);
   const isMounted = useIsMounted();

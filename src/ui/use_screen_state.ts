@@ -8,7 +8,9 @@ export type StatePatch<S> = Partial<S> | ((current: S) => Partial<S>);
  * render: async steps and busy guards ("already sending?") read it, so a
  * second tap in the same frame sees the first one's flag.
  */
-export function useScreenState<S extends object>(initial: S | (() => S)): [S, (changes: StatePatch<S>) => void, () => S] {
+export function useScreenState<S extends object>(
+  initial: S | (() => S),
+): [S, (changes: StatePatch<S>) => void, () => S] {
   const [state, setState] = useState<S>(initial);
   const latest = useRef<S>(state);
   const patch = useCallback((changes: StatePatch<S>) => {

@@ -15,7 +15,10 @@ describe('base64', () => {
 
   it("decodes Android's wrapped output", () => {
     const bytes = Uint8Array.from({ length: 200 }, (_, i) => (i * 37) & 0xff);
-    const wrapped = `${Buffer.from(bytes).toString('base64').match(/.{1,76}/g)!.join('\n')}\n`;
+    const wrapped = `${Buffer.from(bytes)
+      .toString('base64')
+      .match(/.{1,76}/g)!
+      .join('\n')}\n`;
     expect(base64ToBytes(wrapped)).toEqual(bytes);
   });
 });

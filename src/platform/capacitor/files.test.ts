@@ -41,8 +41,16 @@ class FakeFilesystem implements NativeFilesystem {
   /** Files directly in the folder, and the folders given in `dirs`. */
   readonly dirs = new Set<string>();
   async readdir({ path }: ReaddirOptions): Promise<ReaddirResult> {
-    const entry = (name: string, type: 'file' | 'directory') => ({ name, type, size: 0, ctime: 0, mtime: 0, uri: `${path}/${name}` });
-    const direct = (full: string) => (full.startsWith(`${path}/`) && !full.slice(path.length + 1).includes('/') ? full.slice(path.length + 1) : null);
+    const entry = (name: string, type: 'file' | 'directory') => ({
+      name,
+      type,
+      size: 0,
+      ctime: 0,
+      mtime: 0,
+      uri: `${path}/${name}`,
+    });
+    const direct = (full: string) =>
+      full.startsWith(`${path}/`) && !full.slice(path.length + 1).includes('/') ? full.slice(path.length + 1) : null;
     return {
       files: [
         ...[...this.files.keys()].map(direct).flatMap((name) => (name ? [entry(name, 'file')] : [])),
@@ -123,7 +131,9 @@ describe('CapacitorFileStore', () => {
     fs.appendFile = async () => {
       throw new Error('disco lleno');
     };
-    await expect(store.write('/data/cache/factura_F-1.pdf', new Uint8Array(4 * 1024 * 1024))).rejects.toThrow('disco lleno');
+    await expect(store.write('/data/cache/factura_F-1.pdf', new Uint8Array(4 * 1024 * 1024))).rejects.toThrow(
+      'disco lleno',
+    );
     expect([...fs.files.keys()]).toEqual([]);
   });
 
@@ -155,14 +165,17 @@ describe('CapacitorFileStore', () => {
   it('opens a file with the application for its type', async () => {
     const opener = new FakeOpener();
     await new CapacitorFileStore(new FakeFilesystem(), opener).open('/c/factura_77.pdf', 'application/pdf');
-    expect(opener.opened).toEqual([{ filePath: '/c/factura_77.pdf', contentType: 'application/pdf', openWithDefault: true }]);
+    expect(opener.opened).toEqual([
+      { filePath: '/c/factura_77.pdf', contentType: 'application/pdf', openWithDefault: true },
+    ]);
   });
 
   it('clears the files of the cache folder and leaves the WebView sub-folders alone', async () => {
     const fs = new FakeFilesystem();
     fs.uri = 'file:///cache/';
     const store = new CapacitorFileStore(fs, new FakeOpener());
-    for (const name of ['factura_F-1.pdf', 'contrato_firmado.pdf', 'Mi-VOREX-update.apk']) await store.write(`/cache/${name}`, new Uint8Array([1]));
+    for (const name of ['factura_F-1.pdf', 'contrato_firmado.pdf', 'Mi-VOREX-update.apk'])
+      await store.write(`/cache/${name}`, new Uint8Array([1]));
     await store.write('/cache/WebView/Default/cookies', new Uint8Array([2]));
     fs.dirs.add('file:///cache/WebView');
     await store.clearTemp();
@@ -173,7 +186,8 @@ describe('CapacitorFileStore', () => {
     const fs = new FakeFilesystem();
     fs.uri = 'file:///cache/';
     const store = new CapacitorFileStore(fs, new FakeOpener());
-    for (const name of ['a.pdf.part', 'factura_F-1.pdf', 'Mi-VOREX-update.apk']) await store.write(`/cache/${name}`, new Uint8Array([1]));
+    for (const name of ['a.pdf.part', 'factura_F-1.pdf', 'Mi-VOREX-update.apk'])
+      await store.write(`/cache/${name}`, new Uint8Array([1]));
     // Listed, then gone before its turn: a download put it in place meanwhile.
     const readdir = fs.readdir.bind(fs);
     fs.readdir = async (options) => {

@@ -3,7 +3,10 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from '../files';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
-export type NativeFilesystem = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'appendFile' | 'readFile' | 'readdir' | 'deleteFile' | 'stat'>;
+export type NativeFilesystem = Pick<
+  typeof Filesystem,
+  'getUri' | 'writeFile' | 'appendFile' | 'readFile' | 'readdir' | 'deleteFile' | 'stat'
+>;
 export type NativeFileOpener = Pick<typeof FileOpener, 'open'>;
 
 /**

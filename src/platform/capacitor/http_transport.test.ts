@@ -57,7 +57,14 @@ class FakeDevice implements NativeDownloads {
     stat: async ({ path }: StatOptions): Promise<StatResult> => {
       const bytes = this.files.get(path);
       if (!bytes) throw new Error(`no existe ${path}`);
-      return { name: path.slice(path.lastIndexOf('/') + 1), type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: path };
+      return {
+        name: path.slice(path.lastIndexOf('/') + 1),
+        type: 'file',
+        size: bytes.length,
+        ctime: 0,
+        mtime: 0,
+        uri: path,
+      };
     },
     rename: async ({ from, to }: RenameOptions) => {
       this.files.set(to, this.files.get(from)!);
@@ -125,7 +132,10 @@ describe('CapacitorHttpTransport requests', () => {
     },
   ])('$name', async ({ contentType, body, data, dataType }) => {
     const { http, transport } = setup();
-    await transport.send({ method: 'POST', url: URL_DASHBOARD, headers: { 'Content-Type': contentType }, body }, signal());
+    await transport.send(
+      { method: 'POST', url: URL_DASHBOARD, headers: { 'Content-Type': contentType }, body },
+      signal(),
+    );
     expect(http.calls[0]!.data).toBe(data);
     expect(http.calls[0]!.dataType).toBe(dataType);
     expect(http.calls[0]!.headers).toEqual({ 'Content-Type': contentType });
@@ -133,7 +143,10 @@ describe('CapacitorHttpTransport requests', () => {
 
   it('adds a Content-Type to a POST body that has none, since Android would drop the body', async () => {
     const { http, transport } = setup();
-    await transport.send({ method: 'POST', url: URL_DASHBOARD, headers: { Accept: '*/*' }, body: Uint8Array.from([1, 2, 3]) }, signal());
+    await transport.send(
+      { method: 'POST', url: URL_DASHBOARD, headers: { Accept: '*/*' }, body: Uint8Array.from([1, 2, 3]) },
+      signal(),
+    );
     expect(http.calls[0]!.headers).toEqual({ Accept: '*/*', 'Content-Type': 'application/octet-stream' });
     expect(http.calls[0]!.data).toBe(b64([1, 2, 3]));
     expect(http.calls[0]!.dataType).toBe('file');
@@ -142,13 +155,21 @@ describe('CapacitorHttpTransport requests', () => {
   it('base64-encodes a large body byte for byte', async () => {
     const { http, transport } = setup();
     const body = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) & 0xff);
-    await transport.send({ method: 'POST', url: URL_DASHBOARD, headers: { 'Content-Type': 'application/octet-stream' }, body }, signal());
+    await transport.send(
+      { method: 'POST', url: URL_DASHBOARD, headers: { 'Content-Type': 'application/octet-stream' }, body },
+      signal(),
+    );
     expect(new Uint8Array(Buffer.from(http.calls[0]!.data as string, 'base64'))).toEqual(body);
   });
 
   it('refuses a JSON body that is not UTF-8 instead of sending altered bytes', async () => {
     const { http, transport } = setup();
-    const req: HttpRequest = { method: 'POST', url: URL_DASHBOARD, headers: { 'Content-Type': 'application/json' }, body: Uint8Array.from([0x7b, 0xff, 0x7d]) };
+    const req: HttpRequest = {
+      method: 'POST',
+      url: URL_DASHBOARD,
+      headers: { 'Content-Type': 'application/json' },
+      body: Uint8Array.from([0x7b, 0xff, 0x7d]),
+    };
     await expect(transport.send(req, signal())).rejects.toThrow(TypeError);
     expect(http.calls).toHaveLength(0);
   });
@@ -158,7 +179,11 @@ describe('CapacitorHttpTransport answers', () => {
   it.each([
     {
       name: 'base64 data (with Android line breaks) is decoded to the bytes',
-      answer: { status: 200, headers: { 'Content-Type': 'application/pdf' }, data: `${b64([37, 80, 68, 70, 0, 255]).slice(0, 4)}\n${b64([37, 80, 68, 70, 0, 255]).slice(4)}\n` },
+      answer: {
+        status: 200,
+        headers: { 'Content-Type': 'application/pdf' },
+        data: `${b64([37, 80, 68, 70, 0, 255]).slice(0, 4)}\n${b64([37, 80, 68, 70, 0, 255]).slice(4)}\n`,
+      },
       body: [37, 80, 68, 70, 0, 255],
     },
     {
@@ -171,12 +196,15 @@ describe('CapacitorHttpTransport answers', () => {
       answer: { status: 500, headers: { 'Content-Type': 'text/html' }, data: 'Falló' },
       body: [...new TextEncoder().encode('Falló')],
     },
-  ] as Array<{ name: string; answer: Partial<NativeResponse> & { status: number }; body: number[] }>)('$name', async ({ answer, body }) => {
-    const { transport } = setup(() => native(answer));
-    const res = await transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal());
-    expect(res.status).toBe(answer.status);
-    expect([...res.body]).toEqual(body);
-  });
+  ] as Array<{ name: string; answer: Partial<NativeResponse> & { status: number }; body: number[] }>)(
+    '$name',
+    async ({ answer, body }) => {
+      const { transport } = setup(() => native(answer));
+      const res = await transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal());
+      expect(res.status).toBe(answer.status);
+      expect([...res.body]).toEqual(body);
+    },
+  );
 
   it.each([
     {
@@ -264,7 +292,9 @@ describe('CapacitorHttpTransport cookies and aborts', () => {
     expect(ok.cookies.clears).toBe(1);
 
     const failing = setup(() => Promise.reject(new Error('UnknownHostException')));
-    await expect(failing.transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal())).rejects.toThrow('UnknownHostException');
+    await expect(failing.transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal())).rejects.toThrow(
+      'UnknownHostException',
+    );
     expect(failing.cookies.clears).toBe(1);
   });
 
@@ -278,7 +308,11 @@ describe('CapacitorHttpTransport cookies and aborts', () => {
     const { transport, cookies } = setup(() => Promise.reject(rejection));
     const e = await failure(transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, signal()));
     if (dropped) {
-      expect([e.constructor, e.message, e.cause]).toEqual([ConnectionError, 'No se pudo conectar con el servidor.', rejection]);
+      expect([e.constructor, e.message, e.cause]).toEqual([
+        ConnectionError,
+        'No se pudo conectar con el servidor.',
+        rejection,
+      ]);
     } else {
       expect(e).toBe(rejection);
     }
@@ -296,7 +330,9 @@ describe('CapacitorHttpTransport cookies and aborts', () => {
     const { http, cookies, transport } = setup();
     const controller = new AbortController();
     controller.abort();
-    await expect(transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, controller.signal)).rejects.toThrow();
+    await expect(
+      transport.send({ method: 'GET', url: URL_DASHBOARD, headers: {} }, controller.signal),
+    ).rejects.toThrow();
     expect(http.calls).toHaveLength(0);
     expect(cookies.clears).toBe(0);
   });
@@ -322,7 +358,10 @@ describe('ApiClient over CapacitorHttpTransport', () => {
     const { http, transport } = setup(() =>
       native({
         status: 200,
-        headers: { 'Content-Type': 'application/json', 'Set-Cookie': 'PHPSESSID=s1; path=/; HttpOnly, vx_lang=es; path=/' },
+        headers: {
+          'Content-Type': 'application/json',
+          'Set-Cookie': 'PHPSESSID=s1; path=/; HttpOnly, vx_lang=es; path=/',
+        },
         data: { success: true, csrf_token: 'tok-1', nombre: 'Peña' },
       }),
     );
@@ -341,7 +380,12 @@ describe('ApiClient over CapacitorHttpTransport', () => {
 
   it('reads a bare JSON text as an unexpected answer, as in the browser', async () => {
     const { transport } = setup(() => native({ headers: { 'Content-Type': 'application/json' }, data: 'hola' }));
-    const api = new ApiClient({ baseUrl: 'https://portal.example.test/portal/api', transport, secureStore: new FakeSecureStore(), files: new FakeFileStore() });
+    const api = new ApiClient({
+      baseUrl: 'https://portal.example.test/portal/api',
+      transport,
+      secureStore: new FakeSecureStore(),
+      files: new FakeFileStore(),
+    });
     const e = await failure(api.getJson('dashboard.php'));
     expect([e.constructor, e.message]).toEqual([ApiException, 'Respuesta inesperada del servidor']);
   });
@@ -387,7 +431,11 @@ describe('CapacitorHttpTransport native downloads', () => {
   it('follows a redirect hop by hop, with the Cookie only for the portal', async () => {
     const { api, device } = deviceClient();
     device.answer = async (opts) => {
-      if (opts.url.includes('portal.example.test')) throw pluginError('OS-PLUG-FLTR-0008', { httpStatus: 302, headers: { Location: 'https://cdn.example.test/app.apk' } });
+      if (opts.url.includes('portal.example.test'))
+        throw pluginError('OS-PLUG-FLTR-0008', {
+          httpStatus: 302,
+          headers: { Location: 'https://cdn.example.test/app.apk' },
+        });
       return new Uint8Array([7]);
     };
     await api.downloadToFile('/descargas/app.apk', FILE);
@@ -399,19 +447,42 @@ describe('CapacitorHttpTransport native downloads', () => {
   });
 
   it.each([
-    ['a 404', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008', { httpStatus: 404 })), ApiException, 'Error al descargar (404)'],
-    ['a 3xx without Location', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008', { httpStatus: 302, headers: {} })), ApiException, 'Error al descargar (302)'],
-    ['a server not reached', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008')), ConnectionError, 'No se pudo conectar con el servidor.'],
+    [
+      'a 404',
+      async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008', { httpStatus: 404 })),
+      ApiException,
+      'Error al descargar (404)',
+    ],
+    [
+      'a 3xx without Location',
+      async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008', { httpStatus: 302, headers: {} })),
+      ApiException,
+      'Error al descargar (302)',
+    ],
+    [
+      'a server not reached',
+      async () => Promise.reject(pluginError('OS-PLUG-FLTR-0008')),
+      ConnectionError,
+      'No se pudo conectar con el servidor.',
+    ],
     ['another plugin failure', async () => Promise.reject(pluginError('OS-PLUG-FLTR-0011')), Error, 'plugin error'],
-    ['a body past the cap', async () => new Uint8Array(64 * 1024 * 1024 + 1), AnswerTooLargeError, 'La respuesta del servidor es demasiado grande.'],
-  ])('%s fails and leaves the earlier file as it was', async (_name, answer: () => Promise<Uint8Array>, kind, message) => {
-    const { api, device } = deviceClient();
-    device.files.set(`file://${FILE}`, new Uint8Array([9]));
-    device.answer = answer;
-    const e = await failure(api.downloadToFile('/descargas/app.apk', FILE));
-    expect([e instanceof kind, e.message]).toEqual([true, message]);
-    expect([...device.files]).toEqual([[`file://${FILE}`, new Uint8Array([9])]]);
-  });
+    [
+      'a body past the cap',
+      async () => new Uint8Array(64 * 1024 * 1024 + 1),
+      AnswerTooLargeError,
+      'La respuesta del servidor es demasiado grande.',
+    ],
+  ])(
+    '%s fails and leaves the earlier file as it was',
+    async (_name, answer: () => Promise<Uint8Array>, kind, message) => {
+      const { api, device } = deviceClient();
+      device.files.set(`file://${FILE}`, new Uint8Array([9]));
+      device.answer = answer;
+      const e = await failure(api.downloadToFile('/descargas/app.apk', FILE));
+      expect([e instanceof kind, e.message]).toEqual([true, message]);
+      expect([...device.files]).toEqual([[`file://${FILE}`, new Uint8Array([9])]]);
+    },
+  );
 
   it('a download that outlives the time limit never puts its file in place', async () => {
     const { api, device } = deviceClient(40);
@@ -423,7 +494,8 @@ describe('CapacitorHttpTransport native downloads', () => {
 
   it('goes through the bridge when the storage permission is refused (Android 10 and older)', async () => {
     const { api, device, http } = deviceClient();
-    http.answer = () => native({ headers: { 'Content-Type': 'application/vnd.android.package-archive' }, data: b64([0x50, 0x4b]) });
+    http.answer = () =>
+      native({ headers: { 'Content-Type': 'application/vnd.android.package-archive' }, data: b64([0x50, 0x4b]) });
     device.answer = () => Promise.reject(pluginError('OS-PLUG-FLTR-0006'));
     await api.downloadToFile('/descargas/app.apk', FILE);
     expect(http.calls).toHaveLength(1);
@@ -434,14 +506,20 @@ describe('CapacitorHttpTransport native downloads', () => {
   it('through the bridge, a body past the cap is not written', async () => {
     const { api, device, http } = deviceClient();
     device.files.set(`file://${FILE}`, new Uint8Array([9]));
-    http.answer = () => native({ headers: { 'Content-Type': 'application/octet-stream' }, data: Buffer.alloc(64 * 1024 * 1024 + 1).toString('base64') });
+    http.answer = () =>
+      native({
+        headers: { 'Content-Type': 'application/octet-stream' },
+        data: Buffer.alloc(64 * 1024 * 1024 + 1).toString('base64'),
+      });
     device.answer = () => Promise.reject(pluginError('OS-PLUG-FLTR-0006'));
     expect(await failure(api.downloadToFile('/descargas/app.apk', FILE))).toBeInstanceOf(AnswerTooLargeError);
     expect(device.written).toEqual([]);
     expect([...device.files]).toEqual([[`file://${FILE}`, new Uint8Array([9])]]);
   });
 
-  it.each<[string, number | undefined, (device: FakeDevice) => NativeDownloads['write'], new (...args: never[]) => Error]>([
+  it.each<
+    [string, number | undefined, (device: FakeDevice) => NativeDownloads['write'], new (...args: never[]) => Error]
+  >([
     [
       'a write that fails halfway',
       undefined,
@@ -463,7 +541,8 @@ describe('CapacitorHttpTransport native downloads', () => {
   ])('through the bridge, %s leaves the earlier file as it was', async (_name, timeoutMs, write, kind) => {
     const { api, device, http } = deviceClient(timeoutMs);
     device.files.set(`file://${FILE}`, new Uint8Array([9]));
-    http.answer = () => native({ headers: { 'Content-Type': 'application/vnd.android.package-archive' }, data: b64([0x50, 0x4b]) });
+    http.answer = () =>
+      native({ headers: { 'Content-Type': 'application/vnd.android.package-archive' }, data: b64([0x50, 0x4b]) });
     device.answer = () => Promise.reject(pluginError('OS-PLUG-FLTR-0006'));
     const replaced = write(device);
     (device as { write: NativeDownloads['write'] }).write = replaced;

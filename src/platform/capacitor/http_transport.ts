@@ -1,7 +1,14 @@
 import { CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
-import { AnswerTooLargeError, ConnectionError, type DownloadHead, type HttpRequest, type HttpResponse, type HttpTransport } from '../http';
+import {
+  AnswerTooLargeError,
+  ConnectionError,
+  type DownloadHead,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../http';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { CapacitorFileStore } from './files';
 import { pluginErrorCode } from './plugin_error';
@@ -137,7 +144,8 @@ export class CapacitorHttpTransport implements HttpTransport {
     const res = await this.send(req, signal);
     if (res.status >= 200 && res.status < 300) {
       // The client checks only bodies it fetched itself; this one it never sees.
-      if (req.maxBodyBytes !== undefined && res.body.length > req.maxBodyBytes) throw new AnswerTooLargeError(req.maxBodyBytes);
+      if (req.maxBodyBytes !== undefined && res.body.length > req.maxBodyBytes)
+        throw new AnswerTooLargeError(req.maxBodyBytes);
       try {
         await write(`${path}.part`, res.body);
         signal.throwIfAborted();
@@ -263,7 +271,8 @@ function parsedAsJson(status: number, contentType = ''): boolean {
 function httpErrorHead(error: unknown): DownloadHead | null {
   if (typeof error !== 'object' || error === null) return null;
   const data: unknown = 'data' in error ? error.data : error;
-  if (typeof data !== 'object' || data === null || !('httpStatus' in data) || typeof data.httpStatus !== 'number') return null;
+  if (typeof data !== 'object' || data === null || !('httpStatus' in data) || typeof data.httpStatus !== 'number')
+    return null;
   return { status: data.httpStatus, headers: lowerCaseHeaders('headers' in data ? data.headers : undefined) };
 }
 

@@ -1,4 +1,10 @@
-import { BiometryError, BiometryErrorType, BiometryType, type AuthenticateOptions, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
+import {
+  BiometryError,
+  BiometryErrorType,
+  BiometryType,
+  type AuthenticateOptions,
+  type CheckBiometryResult,
+} from '@aparajita/capacitor-biometric-auth';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { CapacitorLocalAuth, type NativeBiometricAuth } from './local_auth';
@@ -32,11 +38,14 @@ describe('CapacitorLocalAuth', () => {
     { biometry: { isAvailable: true, deviceIsSecure: false }, available: true },
     { biometry: { isAvailable: false, deviceIsSecure: true }, available: true },
     { biometry: { isAvailable: false, deviceIsSecure: false }, available: false },
-  ])('is available with biometry $biometry.isAvailable or a screen lock $biometry.deviceIsSecure', async ({ biometry, available }) => {
-    const plugin = new FakeBiometricAuth();
-    plugin.biometry = biometry;
-    expect(await new CapacitorLocalAuth(plugin).isAvailable()).toBe(available);
-  });
+  ])(
+    'is available with biometry $biometry.isAvailable or a screen lock $biometry.deviceIsSecure',
+    async ({ biometry, available }) => {
+      const plugin = new FakeBiometricAuth();
+      plugin.biometry = biometry;
+      expect(await new CapacitorLocalAuth(plugin).isAvailable()).toBe(available);
+    },
+  );
 
   it('prompts with the reason, accepting the screen lock and asking to confirm a passive match', async () => {
     const plugin = new FakeBiometricAuth();
@@ -73,7 +82,11 @@ describe('CapacitorLocalAuth', () => {
   });
 
   it.each([
-    { name: 'a plugin exception without a biometry code', thrown: new CapacitorException('not implemented', ExceptionCode.Unimplemented), message: 'not implemented' },
+    {
+      name: 'a plugin exception without a biometry code',
+      thrown: new CapacitorException('not implemented', ExceptionCode.Unimplemented),
+      message: 'not implemented',
+    },
     { name: 'a bare error', thrown: new Error('bridge gone'), message: 'bridge gone' },
     { name: 'a thrown non-error', thrown: 'weird', message: 'No se pudo verificar la identidad' },
   ])('reports $name as an error with its message', async ({ thrown, message }) => {

@@ -29,7 +29,19 @@ class FakeGeolocation implements NativeGeolocation {
 function position(latitude: number, longitude: number, accuracy: number): Position {
   return {
     timestamp: 0,
-    coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null },
+    coords: {
+      latitude,
+      longitude,
+      accuracy,
+      altitude: null,
+      altitudeAccuracy: null,
+      speed: null,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
   };
 }
 
@@ -47,11 +59,14 @@ describe('CapacitorLocation', () => {
     { location: 'prompt', coarseLocation: 'prompt', permission: 'prompt' },
     { location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale', permission: 'denied' },
     { location: 'denied', coarseLocation: 'denied', permission: 'deniedForever' },
-  ])('reads location $location / coarse $coarseLocation as $permission', async ({ location, coarseLocation, permission }) => {
-    const geo = new FakeGeolocation();
-    geo.status = { location, coarseLocation };
-    expect(await new CapacitorLocation(geo).checkPermission()).toBe(permission);
-  });
+  ])(
+    'reads location $location / coarse $coarseLocation as $permission',
+    async ({ location, coarseLocation, permission }) => {
+      const geo = new FakeGeolocation();
+      geo.status = { location, coarseLocation };
+      expect(await new CapacitorLocation(geo).checkPermission()).toBe(permission);
+    },
+  );
 
   it('requests the location permission and reports the answer', async () => {
     const geo = new FakeGeolocation();
@@ -72,7 +87,11 @@ describe('CapacitorLocation', () => {
 
   it('asks for a fresh, most accurate fix within the limit', async () => {
     const geo = new FakeGeolocation();
-    expect(await new CapacitorLocation(geo).currentPosition(15_000)).toEqual({ latitude: 10.5, longitude: -66.9, accuracy: 12 });
+    expect(await new CapacitorLocation(geo).currentPosition(15_000)).toEqual({
+      latitude: 10.5,
+      longitude: -66.9,
+      accuracy: 12,
+    });
     expect(geo.options).toEqual([{ enableHighAccuracy: true, timeout: 15_000, maximumAge: 0 }]);
   });
 

@@ -3,7 +3,10 @@ import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { GeoPosition, LocationPermission, LocationService } from '../location';
 import { pluginErrorCode } from './plugin_error';
 
-export type NativeGeolocation = Pick<typeof Geolocation, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
+export type NativeGeolocation = Pick<
+  typeof Geolocation,
+  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'
+>;
 
 /** The plugin's rejection when the phone's location service is switched off. */
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';

@@ -29,7 +29,8 @@ export interface BridgeConfig {
   portalBaseUrl: string;
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** `html` with `config` written into its head as the BRIDGE_CONFIG_META element. */
 export function withPageConfig(html: string, config: BridgeConfig): string {
@@ -38,7 +39,8 @@ export function withPageConfig(html: string, config: BridgeConfig): string {
   return at < 0 ? meta + html : `${html.slice(0, at)}${meta}\n  ${html.slice(at)}`;
 }
 
-export const encodeMeta = (meta: BridgeRequestMeta | BridgeResponseMeta): string => encodeURIComponent(JSON.stringify(meta));
+export const encodeMeta = (meta: BridgeRequestMeta | BridgeResponseMeta): string =>
+  encodeURIComponent(JSON.stringify(meta));
 
 export function decodeMeta<T>(text: string): T {
   return JSON.parse(decodeURIComponent(text)) as T;

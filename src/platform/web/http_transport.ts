@@ -1,6 +1,12 @@
 import { readBodyWithin } from '../fetch_body';
 import { AnswerTooLargeError, ConnectionError, type HttpRequest, type HttpResponse, type HttpTransport } from '../http';
-import { BRIDGE_REQUEST_HEADER, BRIDGE_RESPONSE_HEADER, decodeMeta, encodeMeta, type BridgeResponseMeta } from './bridge_protocol';
+import {
+  BRIDGE_REQUEST_HEADER,
+  BRIDGE_RESPONSE_HEADER,
+  decodeMeta,
+  encodeMeta,
+  type BridgeResponseMeta,
+} from './bridge_protocol';
 
 /**
  * The browser's transport. A page may neither read Set-Cookie nor send Cookie,
@@ -19,7 +25,11 @@ export class BridgeTransport implements HttpTransport {
       res = await this.fetchFn(this.bridgeUrl, {
         method: 'POST',
         headers: {
-          [BRIDGE_REQUEST_HEADER]: encodeMeta({ method: req.method, url: req.url, headers: Object.entries(req.headers) }),
+          [BRIDGE_REQUEST_HEADER]: encodeMeta({
+            method: req.method,
+            url: req.url,
+            headers: Object.entries(req.headers),
+          }),
           'Content-Type': 'application/octet-stream',
         },
         body: (req.body ?? new Uint8Array()) as Uint8Array<ArrayBuffer>,
@@ -60,7 +70,8 @@ async function bridgeFailure(res: Response): Promise<TypeError> {
   let reason = text;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && 'error' in parsed && typeof parsed.error === 'string') reason = parsed.error;
+    if (typeof parsed === 'object' && parsed !== null && 'error' in parsed && typeof parsed.error === 'string')
+      reason = parsed.error;
   } catch {
     // Not JSON: the text as it came.
   }

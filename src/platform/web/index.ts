@@ -26,7 +26,10 @@ async function fetchConfig(origin: string): Promise<BridgeConfig> {
  * comes written into the page, so the first portal request waits on no round
  * trip; a page served without it asks the server.
  */
-export async function createWebPlatform(origin: string = window.location.origin, doc: Document = document): Promise<Platform> {
+export async function createWebPlatform(
+  origin: string = window.location.origin,
+  doc: Document = document,
+): Promise<Platform> {
   const config = configInPage(doc) ?? (await fetchConfig(origin));
   return {
     portalBaseUrl: config.portalBaseUrl,

@@ -12,7 +12,9 @@ export class SimulatedLocalAuth implements LocalAuth {
   }
 
   async authenticate(reason: string): Promise<LocalAuthOutcome> {
-    const ok = this.confirmFn(`Verificación biométrica simulada\n\n${reason}\n\nAceptar: huella reconocida · Cancelar: cancelar`);
+    const ok = this.confirmFn(
+      `Verificación biométrica simulada\n\n${reason}\n\nAceptar: huella reconocida · Cancelar: cancelar`,
+    );
     return ok ? { kind: 'success' } : { kind: 'failure' };
   }
 }

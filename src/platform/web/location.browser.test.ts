@@ -14,12 +14,24 @@ class FakeStatus extends EventTarget {
 
 /** Each getCurrentPosition call waits until the test settles it. */
 class FakeGeolocation implements GeolocationApi {
-  readonly calls: Array<{ timeout: number | undefined; succeed: (lat: number) => void; fail: (code: number) => void }> = [];
-  getCurrentPosition(success: PositionCallback, failure?: PositionErrorCallback | null, options?: PositionOptions): void {
+  readonly calls: Array<{ timeout: number | undefined; succeed: (lat: number) => void; fail: (code: number) => void }> =
+    [];
+  getCurrentPosition(
+    success: PositionCallback,
+    failure?: PositionErrorCallback | null,
+    options?: PositionOptions,
+  ): void {
     this.calls.push({
       timeout: options?.timeout,
       succeed: (lat) => success({ coords: { latitude: lat, longitude: -66.9, accuracy: 8 } } as GeolocationPosition),
-      fail: (code) => failure?.({ code, message: 'fallo', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError),
+      fail: (code) =>
+        failure?.({
+          code,
+          message: 'fallo',
+          PERMISSION_DENIED: 1,
+          POSITION_UNAVAILABLE: 2,
+          TIMEOUT: 3,
+        } as GeolocationPositionError),
     });
   }
 }

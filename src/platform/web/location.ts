@@ -78,7 +78,8 @@ export class BrowserLocation implements LocationService {
   currentPosition(timeoutMs: number): Promise<GeoPosition> {
     const kept = this.kept;
     this.kept = null;
-    const usable = kept !== null && !kept.failed && (kept.settledAt === null || this.now() - kept.settledAt <= KEPT_FOR_MS);
+    const usable =
+      kept !== null && !kept.failed && (kept.settledAt === null || this.now() - kept.settledAt <= KEPT_FOR_MS);
     if (!usable) return this.fix(timeoutMs);
     return new Promise<GeoPosition>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('No se obtuvo la ubicación a tiempo')), timeoutMs);

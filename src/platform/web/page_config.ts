@@ -11,7 +11,9 @@ export function configInPage(doc: Document = document): BridgeConfig | null {
   if (!text) return null;
   try {
     const config = JSON.parse(text) as Partial<BridgeConfig> | null;
-    return typeof config?.portalBaseUrl === 'string' && config.portalBaseUrl !== '' ? { portalBaseUrl: config.portalBaseUrl } : null;
+    return typeof config?.portalBaseUrl === 'string' && config.portalBaseUrl !== ''
+      ? { portalBaseUrl: config.portalBaseUrl }
+      : null;
   } catch {
     return null;
   }

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackButtonRegistry } from './back_button';
-import { BRIDGE_REQUEST_HEADER, BRIDGE_RESPONSE_HEADER, decodeMeta, encodeMeta, withPageConfig, type BridgeRequestMeta } from './bridge_protocol';
+import {
+  BRIDGE_REQUEST_HEADER,
+  BRIDGE_RESPONSE_HEADER,
+  decodeMeta,
+  encodeMeta,
+  withPageConfig,
+  type BridgeRequestMeta,
+} from './bridge_protocol';
 import { MemoryFileStore } from './files';
 import { AnswerTooLargeError, ConnectionError } from '../http';
 import { createWebPlatform } from './index';
@@ -15,7 +22,8 @@ afterEach(() => {
 });
 
 /** A bridge that answers by itself, without the portal's meta header. */
-const bridgeSays = (status: number, body: string) => (async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } })) as typeof fetch;
+const bridgeSays = (status: number, body: string) =>
+  (async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } })) as typeof fetch;
 
 describe('BridgeTransport', () => {
   it('sends the exchange as raw bytes with its meta in one header and reads the answer back unchanged', async () => {
@@ -25,17 +33,26 @@ describe('BridgeTransport', () => {
       seen.push({ url: String(url), init: init! });
       return new Response(answer, {
         status: 200,
-        headers: { [BRIDGE_RESPONSE_HEADER]: encodeMeta({ status: 401, headers: { 'set-cookie': 'a=1; Path=/, b=ñ' } }) },
+        headers: {
+          [BRIDGE_RESPONSE_HEADER]: encodeMeta({ status: 401, headers: { 'set-cookie': 'a=1; Path=/, b=ñ' } }),
+        },
       });
     });
     const transport = new BridgeTransport('http://127.0.0.1:9/__bridge/exchange', fetchFn as typeof fetch);
     const body = new Uint8Array([0x7b, 0x7d]);
     const res = await transport.send(
-      { method: 'POST', url: 'http://127.0.0.1:9/portal/api/pagos.php', headers: { Accept: 'application/json', 'X-CSRF-Token': 't' }, body },
+      {
+        method: 'POST',
+        url: 'http://127.0.0.1:9/portal/api/pagos.php',
+        headers: { Accept: 'application/json', 'X-CSRF-Token': 't' },
+        body,
+      },
       new AbortController().signal,
     );
     expect(res).toEqual({ status: 401, headers: { 'set-cookie': 'a=1; Path=/, b=ñ' }, body: answer });
-    const meta = decodeMeta<BridgeRequestMeta>((seen[0]!.init.headers as Record<string, string>)[BRIDGE_REQUEST_HEADER]!);
+    const meta = decodeMeta<BridgeRequestMeta>(
+      (seen[0]!.init.headers as Record<string, string>)[BRIDGE_REQUEST_HEADER]!,
+    );
     expect(meta).toEqual({
       method: 'POST',
       url: 'http://127.0.0.1:9/portal/api/pagos.php',
@@ -48,14 +65,26 @@ describe('BridgeTransport', () => {
     expect(seen[0]!.init.credentials).toBe('omit');
   });
 
-  const get = { method: 'GET', url: 'http://127.0.0.1:9/portal/api/app_cliente_download_link.php', headers: {} } as const;
+  const get = {
+    method: 'GET',
+    url: 'http://127.0.0.1:9/portal/api/app_cliente_download_link.php',
+    headers: {},
+  } as const;
 
   it.each([
-    ['a 502 of the bridge, which could not reach the portal', bridgeSays(502, '{"error":"No se pudo contactar el portal: ECONNREFUSED"}')],
+    [
+      'a 502 of the bridge, which could not reach the portal',
+      bridgeSays(502, '{"error":"No se pudo contactar el portal: ECONNREFUSED"}'),
+    ],
     ['a 504 of the bridge', bridgeSays(504, '')],
-    ['the page losing the bridge itself', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch],
+    [
+      'the page losing the bridge itself',
+      (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch,
+    ],
   ])('reports %s as the dropped connection the phone reports', async (_name, fetchFn) => {
-    const e = await new BridgeTransport('/__bridge/exchange', fetchFn).send(get, new AbortController().signal).catch((error: unknown) => error);
+    const e = await new BridgeTransport('/__bridge/exchange', fetchFn)
+      .send(get, new AbortController().signal)
+      .catch((error: unknown) => error);
     expect(e).toBeInstanceOf(ConnectionError);
     expect((e as Error).message).toBe('No se pudo conectar con el servidor.');
   });
@@ -70,32 +99,45 @@ describe('BridgeTransport', () => {
     const cut = new BridgeTransport('/b', (async () => new Response(breaking, { headers: meta })) as typeof fetch);
     await expect(cut.send(get, new AbortController().signal)).rejects.toBeInstanceOf(ConnectionError);
 
-    const big = new BridgeTransport('/b', (async () => new Response(new Uint8Array(10), { headers: meta })) as typeof fetch);
-    await expect(big.send({ ...get, maxBodyBytes: 4 }, new AbortController().signal)).rejects.toBeInstanceOf(AnswerTooLargeError);
+    const big = new BridgeTransport(
+      '/b',
+      (async () => new Response(new Uint8Array(10), { headers: meta })) as typeof fetch,
+    );
+    await expect(big.send({ ...get, maxBodyBytes: 4 }, new AbortController().signal)).rejects.toBeInstanceOf(
+      AnswerTooLargeError,
+    );
 
     const controller = new AbortController();
     const reason = new DOMException('abandonada', 'AbortError');
     controller.abort(reason);
-    const aborted = new BridgeTransport('/b', (async (_url: RequestInfo | URL, init?: RequestInit) => Promise.reject(init!.signal!.reason)) as typeof fetch);
+    const aborted = new BridgeTransport('/b', (async (_url: RequestInfo | URL, init?: RequestInit) =>
+      Promise.reject(init!.signal!.reason)) as typeof fetch);
     await expect(aborted.send(get, controller.signal)).rejects.toBe(reason);
   });
 
   it('gives the reason of a refusal of the bridge, not its raw JSON', async () => {
-    const transport = new BridgeTransport('/__bridge/exchange', bridgeSays(403, '{"error":"El puente solo reenvía a http://127.0.0.1:9"}'));
+    const transport = new BridgeTransport(
+      '/__bridge/exchange',
+      bridgeSays(403, '{"error":"El puente solo reenvía a http://127.0.0.1:9"}'),
+    );
     const e = (await transport.send(get, new AbortController().signal).catch((error: unknown) => error)) as Error;
     expect(e).not.toBeInstanceOf(ConnectionError);
     expect(e.message).toBe('El puente rechazó la solicitud (403): El puente solo reenvía a http://127.0.0.1:9');
   });
 });
 
-const pageWithHead = (head: string) => new DOMParser().parseFromString(`<!doctype html><html><head>${head}</head><body></body></html>`, 'text/html');
+const pageWithHead = (head: string) =>
+  new DOMParser().parseFromString(`<!doctype html><html><head>${head}</head><body></body></html>`, 'text/html');
 
 describe('createWebPlatform', () => {
   it('takes the portal address written into the page and asks the server nothing', async () => {
     const fetchSpy = vi.spyOn(window, 'fetch');
     // A value that needs escaping in the attribute comes back as it was.
     const portalBaseUrl = 'http://127.0.0.1:1/a"b&c<d>/portal/api';
-    const doc = new DOMParser().parseFromString(withPageConfig('<!doctype html><html><head><title>x</title></head><body></body></html>', { portalBaseUrl }), 'text/html');
+    const doc = new DOMParser().parseFromString(
+      withPageConfig('<!doctype html><html><head><title>x</title></head><body></body></html>', { portalBaseUrl }),
+      'text/html',
+    );
     const platform = await createWebPlatform('http://127.0.0.1:1', doc);
     expect(platform.portalBaseUrl).toBe(portalBaseUrl);
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -106,7 +148,9 @@ describe('createWebPlatform', () => {
     ['an unreadable one', '<meta name="mivorex-bridge-config" content="{portal">'],
     ['one without the address', '<meta name="mivorex-bridge-config" content="{}">'],
   ])('asks /__bridge/config when the page has %s', async (_, head) => {
-    const fetchSpy = vi.spyOn(window, 'fetch').mockResolvedValue(Response.json({ portalBaseUrl: 'http://127.0.0.1:2/portal/api' }));
+    const fetchSpy = vi
+      .spyOn(window, 'fetch')
+      .mockResolvedValue(Response.json({ portalBaseUrl: 'http://127.0.0.1:2/portal/api' }));
     const platform = await createWebPlatform('http://127.0.0.1:2', pageWithHead(head));
     expect(platform.portalBaseUrl).toBe('http://127.0.0.1:2/portal/api');
     expect(String(fetchSpy.mock.calls[0]![0])).toBe('http://127.0.0.1:2/__bridge/config');
@@ -147,7 +191,9 @@ describe('browser stores', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(click).toHaveBeenCalledTimes(1);
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('Mi-VOREX-update.apk');
-    await expect(files.open(`${await files.tempDir()}/otro.pdf`, 'application/pdf')).rejects.toThrow('No existe el archivo');
+    await expect(files.open(`${await files.tempDir()}/otro.pdf`, 'application/pdf')).rejects.toThrow(
+      'No existe el archivo',
+    );
   });
 });
 

@@ -46,8 +46,16 @@ describe('readClub', () => {
   it.each([
     ['an empty level name stays empty', '{"nivel_info": {"nivel": ""}}', { nivel: '' }],
     ['a null level name is bronce', '{"nivel_info": {"nivel": null}}', { nivel: 'bronce' }],
-    ['an empty next level means none', '{"nivel_info": {"next": "", "pts_to_next": 200}}', { next: null, ptsToNext: 200 }],
-    ['progress over 100 is a full bar', '{"nivel_info": {"next": "oro", "progress_pct": 130}}', { next: 'oro', progress: 1 }],
+    [
+      'an empty next level means none',
+      '{"nivel_info": {"next": "", "pts_to_next": 200}}',
+      { next: null, ptsToNext: 200 },
+    ],
+    [
+      'progress over 100 is a full bar',
+      '{"nivel_info": {"next": "oro", "progress_pct": 130}}',
+      { next: 'oro', progress: 1 },
+    ],
     ['progress as a real reads 0', '{"nivel_info": {"next": "oro", "progress_pct": 40.0}}', { progress: 0 }],
     ['figures as text', '{"balance": {"saldo": "1250", "racha_pago": "3"}}', { saldo: 1250, rachaPago: 3 }],
     ['a balance that is a list counts as missing', '{"balance": [1, 2]}', { saldo: 0, rachaPago: 0 }],
@@ -58,7 +66,11 @@ describe('readClub', () => {
   });
 
   it('reads rewards, skipping entries that are not objects', () => {
-    const club = readClub(raw('{"recompensas": [{"codigo": "DESC10", "nombre": "10%", "costo_puntos": "500"}, 7, null, {"nombre": "Kit"}]}'));
+    const club = readClub(
+      raw(
+        '{"recompensas": [{"codigo": "DESC10", "nombre": "10%", "costo_puntos": "500"}, 7, null, {"nombre": "Kit"}]}',
+      ),
+    );
     expect(club.recompensas).toEqual([
       { codigo: 'DESC10', nombre: '10%', descripcion: '', costoPuntos: 500 },
       { codigo: '', nombre: 'Kit', descripcion: '', costoPuntos: 0 },
@@ -66,13 +78,33 @@ describe('readClub', () => {
   });
 
   it.each([
-    ['"ganado" with negative points is earned', '{"tipo": "ganado", "puntos": -5, "descripcion": "Bono"}', { earned: true, pointsText: '+5 pts', title: 'Bono' }],
-    ['another kind with positive points is earned', '{"tipo": "ajuste", "puntos": 20}', { earned: true, pointsText: '+20 pts' }],
-    ['"Ganado" in other case with negative points is spent', '{"tipo": "Ganado", "puntos": -5}', { earned: false, pointsText: '-5 pts' }],
-    ['a redemption is spent', '{"tipo": "canjeado", "puntos": -300, "created_at": "2026-11-25 18:00:00"}', { earned: false, pointsText: '-300 pts', createdAt: '2026-11-25 18:00:00' }],
+    [
+      '"ganado" with negative points is earned',
+      '{"tipo": "ganado", "puntos": -5, "descripcion": "Bono"}',
+      { earned: true, pointsText: '+5 pts', title: 'Bono' },
+    ],
+    [
+      'another kind with positive points is earned',
+      '{"tipo": "ajuste", "puntos": 20}',
+      { earned: true, pointsText: '+20 pts' },
+    ],
+    [
+      '"Ganado" in other case with negative points is spent',
+      '{"tipo": "Ganado", "puntos": -5}',
+      { earned: false, pointsText: '-5 pts' },
+    ],
+    [
+      'a redemption is spent',
+      '{"tipo": "canjeado", "puntos": -300, "created_at": "2026-11-25 18:00:00"}',
+      { earned: false, pointsText: '-300 pts', createdAt: '2026-11-25 18:00:00' },
+    ],
     ['zero points of no kind is spent', '{"puntos": 0}', { earned: false, pointsText: '-0 pts' }],
     ['neither description nor reason', '{"puntos": 1}', { title: 'Movimiento' }],
-    ['the reason when there is no description', '{"puntos": 1, "descripcion": null, "motivo": "Referido"}', { title: 'Referido' }],
+    [
+      'the reason when there is no description',
+      '{"puntos": 1, "descripcion": null, "motivo": "Referido"}',
+      { title: 'Referido' },
+    ],
     ['an empty description stays empty', '{"puntos": 1, "descripcion": "", "motivo": "Referido"}', { title: '' }],
     ['points as a real read 0', '{"tipo": "ganado", "puntos": 10.0}', { earned: true, pointsText: '+0 pts' }],
   ])('movement: %s', (_case, json, expected) => {
@@ -81,7 +113,12 @@ describe('readClub', () => {
   });
 });
 
-const reward = (codigo: string, costoPuntos: number): RewardView => ({ codigo, nombre: 'Premio', descripcion: '', costoPuntos });
+const reward = (codigo: string, costoPuntos: number): RewardView => ({
+  codigo,
+  nombre: 'Premio',
+  descripcion: '',
+  costoPuntos,
+});
 
 describe('rewardButton', () => {
   it.each([

@@ -60,7 +60,12 @@ function list(obj: JsonObject, key: string): JsonValue[] {
 }
 
 function readReward(r: JsonObject): RewardView {
-  return { codigo: text(r, 'codigo'), nombre: text(r, 'nombre'), descripcion: text(r, 'descripcion'), costoPuntos: _toInt(r['costo_puntos']) };
+  return {
+    codigo: text(r, 'codigo'),
+    nombre: text(r, 'nombre'),
+    descripcion: text(r, 'descripcion'),
+    costoPuntos: _toInt(r['costo_puntos']),
+  };
 }
 
 function readMovement(m: JsonObject): MovementView {

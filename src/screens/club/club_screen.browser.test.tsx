@@ -17,7 +17,12 @@ afterEach(async () => {
 
 async function show(portal: FakePortal) {
   const platform = portal.platform();
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
   const onChanged = vi.fn(async () => {});
   const m = await mountScreen(
     <PageStackHost platform={platform}>
@@ -28,7 +33,8 @@ async function show(portal: FakePortal) {
   return { ...m, onChanged };
 }
 
-const notices = () => [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind'), t.duration]);
+const notices = () =>
+  [...document.querySelectorAll('ion-toast')].map((t) => [t.message, t.getAttribute('data-kind'), t.duration]);
 const textOf = (el: Element) => el.textContent ?? '';
 
 const CLUB = `{
@@ -46,7 +52,7 @@ describe('ClubScreen colours', () => {
   it.each([
     ['light', false, 'rgb(124, 58, 237)'],
     ['dark', true, 'rgb(169, 125, 243)'],
-  ])('a reward\'s price in the %s look is the violet that reads on the card', async (_look, dark, colour) => {
+  ])("a reward's price in the %s look is the violet that reads on the card", async (_look, dark, colour) => {
     applyLook(dark);
     try {
       const { container } = await show(new FakePortal().on('fidelidad.php', club()));
@@ -65,7 +71,12 @@ describe('ClubScreen reading', () => {
       'an empty answer',
       '{}',
       {
-        texts: ['NIVEL BRONCE', '0 puntos', 'No hay recompensas activas en este momento.', 'Aún no tienes movimientos de puntos.'],
+        texts: [
+          'NIVEL BRONCE',
+          '0 puntos',
+          'No hay recompensas activas en este momento.',
+          'Aún no tienes movimientos de puntos.',
+        ],
         absent: ['meses puntual', 'ticket(s) para el sorteo', 'Faltan'],
         progress: null,
       },
@@ -76,17 +87,28 @@ describe('ClubScreen reading', () => {
       '{"balance": {"saldo": "1250", "racha_pago": 3}, "nivel_info": {"nivel": "plata", "next": "oro", "pts_to_next": 250, "progress_pct": 130}}',
       { texts: ['🔥 3 meses puntual', '1250 puntos', 'Faltan 250 pts para nivel ORO'], absent: [], progress: '100' },
     ],
-    ['no next level though points are set', '{"nivel_info": {"next": "", "pts_to_next": 250, "progress_pct": 40}}', { texts: [], absent: ['Faltan'], progress: null }],
-    ['three draw tickets of any kind', '{"mis_tickets": [1, "S-2", {"codigo": "S-3"}]}', { texts: ['Tienes 3 ticket(s) para el sorteo mensual'], absent: [], progress: null }],
-  ])('%s', async (_case, json, expected: { texts: string[]; absent: string[]; progress: string | null; pill?: string }) => {
-    const { container } = await show(new FakePortal().on('fidelidad.php', club(json)));
-    const card = container.querySelector('[data-testid="club-balance"]')!;
-    const all = textOf(container);
-    for (const t of expected.texts) expect(all).toContain(t);
-    for (const t of expected.absent) expect(all).not.toContain(t);
-    if (expected.pill !== undefined) expect(textOf(card.querySelector('.club-level')!)).toBe(expected.pill);
-    expect(card.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') ?? null).toBe(expected.progress);
-  });
+    [
+      'no next level though points are set',
+      '{"nivel_info": {"next": "", "pts_to_next": 250, "progress_pct": 40}}',
+      { texts: [], absent: ['Faltan'], progress: null },
+    ],
+    [
+      'three draw tickets of any kind',
+      '{"mis_tickets": [1, "S-2", {"codigo": "S-3"}]}',
+      { texts: ['Tienes 3 ticket(s) para el sorteo mensual'], absent: [], progress: null },
+    ],
+  ])(
+    '%s',
+    async (_case, json, expected: { texts: string[]; absent: string[]; progress: string | null; pill?: string }) => {
+      const { container } = await show(new FakePortal().on('fidelidad.php', club(json)));
+      const card = container.querySelector('[data-testid="club-balance"]')!;
+      const all = textOf(container);
+      for (const t of expected.texts) expect(all).toContain(t);
+      for (const t of expected.absent) expect(all).not.toContain(t);
+      if (expected.pill !== undefined) expect(textOf(card.querySelector('.club-level')!)).toBe(expected.pill);
+      expect(card.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') ?? null).toBe(expected.progress);
+    },
+  );
 
   it('gives each reward its button: affordable, short of points, or without a code', async () => {
     const json = `{"balance": {"saldo": 100}, "recompensas": [
@@ -179,7 +201,9 @@ describe('ClubScreen redemption', () => {
     const buttons = () => [...container.querySelectorAll<HTMLIonButtonElement>('[data-testid="reward"] ion-button')];
     await vi.waitFor(() => expect(buttons()[0]!.disabled).toBe(true));
     held.answer({ json: { success: true, message: '¡Canje realizado! Disfruta: 1 semana de 200 Mbps.' } });
-    await vi.waitFor(() => expect(notices()).toEqual([['¡Canje realizado! Disfruta: 1 semana de 200 Mbps.', 'success', 4000]]));
+    await vi.waitFor(() =>
+      expect(notices()).toEqual([['¡Canje realizado! Disfruta: 1 semana de 200 Mbps.', 'success', 4000]]),
+    );
     await expect.element(page.getByText('0 puntos', { exact: true })).toBeVisible();
     expect(onChanged).toHaveBeenCalledOnce();
     expect(portal.callsTo('fidelidad.php')).toHaveLength(2);
@@ -187,7 +211,11 @@ describe('ClubScreen redemption', () => {
   });
 
   it.each([
-    ['the portal message', { status: 409, json: { success: false, error: 'Esta recompensa está agotada por este mes.' } }, 'Esta recompensa está agotada por este mes.'],
+    [
+      'the portal message',
+      { status: 409, json: { success: false, error: 'Esta recompensa está agotada por este mes.' } },
+      'Esta recompensa está agotada por este mes.',
+    ],
     ['its own text for a lost connection', { networkError: true }, 'Error al procesar el canje'],
   ])('a refused redemption shows %s in red and the buttons work again', async (_case, failure: PortalAnswer, text) => {
     const portal = new FakePortal().on('fidelidad.php', club()).on('canje.php', failure);
@@ -195,7 +223,9 @@ describe('ClubScreen redemption', () => {
     await redeem();
     await confirmButton().click();
     await vi.waitFor(() => expect(notices()).toEqual([[text, 'error', 4000]]));
-    await vi.waitFor(() => expect(container.querySelector<HTMLIonButtonElement>('[data-testid="reward"] ion-button')!.disabled).toBe(false));
+    await vi.waitFor(() =>
+      expect(container.querySelector<HTMLIonButtonElement>('[data-testid="reward"] ion-button')!.disabled).toBe(false),
+    );
     expect(onChanged).not.toHaveBeenCalled();
     expect(portal.callsTo('fidelidad.php')).toHaveLength(1);
   });

@@ -33,7 +33,12 @@ interface ClubState {
 }
 
 export function ClubScreen({ service, outcomes }: ClubScreenProps) {
-  const { data, error: _error, loading: _loading, reload: _load } = useLoad(async () => readClub(await service.getFidelidad()), {
+  const {
+    data,
+    error: _error,
+    loading: _loading,
+    reload: _load,
+  } = useLoad(async () => readClub(await service.getFidelidad()), {
     fallbackError: 'No se pudo cargar Club Vorex',
     // Every load, pull-to-refresh included, goes through the spinner again.
     reloadShowsLoading: true,
@@ -86,12 +91,7 @@ export function ClubScreen({ service, outcomes }: ClubScreenProps) {
   const c = state._confirming;
   return (
     <>
-      <PageTitleBar
-        title="Club Vorex"
-        actions={
-          <RefreshAction onRefresh={_load} />
-        }
-      />
+      <PageTitleBar title="Club Vorex" actions={<RefreshAction onRefresh={_load} />} />
       <IonContent ref={content} className="club-page">
         {body}
       </IonContent>
@@ -125,7 +125,15 @@ function useScrollReachableByKeys(content: { readonly current: HTMLIonContentEle
   }, [content]);
 }
 
-function ClubContent({ club, redeeming, onRedeem }: { club: ClubView; redeeming: boolean; onRedeem: (r: RewardView) => void }) {
+function ClubContent({
+  club,
+  redeeming,
+  onRedeem,
+}: {
+  club: ClubView;
+  redeeming: boolean;
+  onRedeem: (r: RewardView) => void;
+}) {
   return (
     <div className="vx-page-pad">
       <section className="club-balance" data-testid="club-balance">
@@ -136,7 +144,12 @@ function ClubContent({ club, redeeming, onRedeem }: { club: ClubView; redeeming:
         <div className="club-saldo">{club.saldo} puntos</div>
         {club.next !== null && (
           <>
-            <ProgressBar value={club.progress} tone="violet" label="Progreso al siguiente nivel" className="club-progress" />
+            <ProgressBar
+              value={club.progress}
+              tone="violet"
+              label="Progreso al siguiente nivel"
+              className="club-progress"
+            />
             <div className="club-next">
               Faltan {club.ptsToNext} pts para nivel {club.next.toUpperCase()}
             </div>
@@ -155,7 +168,15 @@ function ClubContent({ club, redeeming, onRedeem }: { club: ClubView; redeeming:
       {club.recompensas.length === 0 ? (
         <Card className="club-empty">No hay recompensas activas en este momento.</Card>
       ) : (
-        club.recompensas.map((r, i) => <RewardCard key={`${r.codigo}-${i}`} reward={r} saldo={club.saldo} redeeming={redeeming} onRedeem={onRedeem} />)
+        club.recompensas.map((r, i) => (
+          <RewardCard
+            key={`${r.codigo}-${i}`}
+            reward={r}
+            saldo={club.saldo}
+            redeeming={redeeming}
+            onRedeem={onRedeem}
+          />
+        ))
       )}
 
       <SectionTitle>Historial de Puntos</SectionTitle>

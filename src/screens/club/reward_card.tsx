@@ -19,7 +19,12 @@ export function RewardCard({ reward, saldo, redeeming, onRedeem }: RewardCardPro
         {reward.descripcion !== '' && <div className="vx-small">{reward.descripcion}</div>}
         <div className="club-reward-cost">{reward.costoPuntos} pts</div>
       </div>
-      <IonButton className="club-reward-button" disabled={!button.enabled} onClick={() => onRedeem(reward)} aria-label={`${button.label}: ${reward.nombre}`}>
+      <IonButton
+        className="club-reward-button"
+        disabled={!button.enabled}
+        onClick={() => onRedeem(reward)}
+        aria-label={`${button.label}: ${reward.nombre}`}
+      >
         {button.label}
       </IonButton>
     </Card>

@@ -33,16 +33,56 @@ describe('number readings', () => {
 
 describe('readFactura: paid, overdue, colour and label', () => {
   it.each([
-    ['empty status, nothing remaining', '{"estatus":"","monto_restante":0}', { pagada: true, vencida: false, tone: 'success', label: 'PAGADO' }],
-    ['"Pagado" with 40 remaining', '{"estatus":"Pagado","monto_restante":40}', { pagada: true, vencida: false, tone: 'success', label: 'PAGADO' }],
-    ['another word, something remaining', '{"estatus":"abonado","monto_restante":15}', { pagada: false, vencida: false, tone: 'warning', label: 'ABONADO' }],
-    ['empty status, something remaining', '{"monto_restante":"15.00"}', { pagada: false, vencida: false, tone: 'warning', label: 'PENDIENTE' }],
-    ['another word, nothing remaining', '{"estatus":"cancelada","monto_restante":"0.00"}', { pagada: true, vencida: false, tone: 'success', label: 'CANCELADA' }],
-    ['overdue and paid', '{"estatus":"pagado","monto_restante":0,"vencida":true}', { pagada: true, vencida: true, tone: 'error', label: 'VENCIDA' }],
-    ['overdue and open', '{"estatus":"pendiente","monto_restante":30,"vencida":true}', { pagada: false, vencida: true, tone: 'error', label: 'VENCIDA' }],
-    ['"vencida" as text', '{"estatus":"pendiente","monto_restante":30,"vencida":"true"}', { pagada: false, vencida: false, tone: 'warning', label: 'PENDIENTE' }],
-    ['"vencida" as 1', '{"estatus":"pendiente","monto_restante":30,"vencida":1}', { pagada: false, vencida: false, tone: 'warning', label: 'PENDIENTE' }],
-    ['missing remaining amount', '{"estatus":"pendiente"}', { pagada: true, vencida: false, tone: 'success', label: 'PENDIENTE' }],
+    [
+      'empty status, nothing remaining',
+      '{"estatus":"","monto_restante":0}',
+      { pagada: true, vencida: false, tone: 'success', label: 'PAGADO' },
+    ],
+    [
+      '"Pagado" with 40 remaining',
+      '{"estatus":"Pagado","monto_restante":40}',
+      { pagada: true, vencida: false, tone: 'success', label: 'PAGADO' },
+    ],
+    [
+      'another word, something remaining',
+      '{"estatus":"abonado","monto_restante":15}',
+      { pagada: false, vencida: false, tone: 'warning', label: 'ABONADO' },
+    ],
+    [
+      'empty status, something remaining',
+      '{"monto_restante":"15.00"}',
+      { pagada: false, vencida: false, tone: 'warning', label: 'PENDIENTE' },
+    ],
+    [
+      'another word, nothing remaining',
+      '{"estatus":"cancelada","monto_restante":"0.00"}',
+      { pagada: true, vencida: false, tone: 'success', label: 'CANCELADA' },
+    ],
+    [
+      'overdue and paid',
+      '{"estatus":"pagado","monto_restante":0,"vencida":true}',
+      { pagada: true, vencida: true, tone: 'error', label: 'VENCIDA' },
+    ],
+    [
+      'overdue and open',
+      '{"estatus":"pendiente","monto_restante":30,"vencida":true}',
+      { pagada: false, vencida: true, tone: 'error', label: 'VENCIDA' },
+    ],
+    [
+      '"vencida" as text',
+      '{"estatus":"pendiente","monto_restante":30,"vencida":"true"}',
+      { pagada: false, vencida: false, tone: 'warning', label: 'PENDIENTE' },
+    ],
+    [
+      '"vencida" as 1',
+      '{"estatus":"pendiente","monto_restante":30,"vencida":1}',
+      { pagada: false, vencida: false, tone: 'warning', label: 'PENDIENTE' },
+    ],
+    [
+      'missing remaining amount',
+      '{"estatus":"pendiente"}',
+      { pagada: true, vencida: false, tone: 'success', label: 'PENDIENTE' },
+    ],
   ])('%s', (_case, json, expected) => {
     expect(factura(json)).toMatchObject(expected);
   });
@@ -72,18 +112,37 @@ describe('readFactura: paid, overdue, colour and label', () => {
       factura(
         '{"numero_factura":"F-1","fecha":"2026-11-20","tipo":"credito","monto_pagado":"45.00","total_abonos":3,"ultima_fecha_abono":"2026-11-20","proximo_pago":"2026-12-20","factura_disponible":true}',
       ),
-    ).toMatchObject({ numero: 'F-1', fecha: '2026-11-20', tipo: 'CREDITO', pagado: 45, abonos: 3, ultimaFechaAbono: '2026-11-20', proximoPago: '2026-12-20', disponible: true });
+    ).toMatchObject({
+      numero: 'F-1',
+      fecha: '2026-11-20',
+      tipo: 'CREDITO',
+      pagado: 45,
+      abonos: 3,
+      ultimaFechaAbono: '2026-11-20',
+      proximoPago: '2026-12-20',
+      disponible: true,
+    });
     expect(factura('{"factura_disponible":"true"}').disponible).toBe(false);
   });
 });
 
 describe('readCompras', () => {
   it('reads an empty answer as zeros and empty lists', () => {
-    expect(readCompras({})).toEqual({ totalFacturado: 0, totalPendiente: 0, totalFacturas: 0, creditosActivos: 0, montoVencido: 0, proximos: [], facturas: [] });
+    expect(readCompras({})).toEqual({
+      totalFacturado: 0,
+      totalPendiente: 0,
+      totalFacturas: 0,
+      creditosActivos: 0,
+      montoVencido: 0,
+      proximos: [],
+      facturas: [],
+    });
   });
 
   it('treats parts of another kind as missing and skips entries that are not objects', () => {
-    const v = readCompras(obj('{"resumen":[1],"alertas":"x","proximos_pagos":{"a":1},"facturas":[1,"x",{"numero_factura":"F-9"},null]}'));
+    const v = readCompras(
+      obj('{"resumen":[1],"alertas":"x","proximos_pagos":{"a":1},"facturas":[1,"x",{"numero_factura":"F-9"},null]}'),
+    );
     expect([v.totalFacturado, v.montoVencido, v.proximos]).toEqual([0, 0, []]);
     expect(v.facturas.map((f) => f.numero)).toEqual(['F-9']);
   });
@@ -94,7 +153,13 @@ describe('readCompras', () => {
         '{"resumen":{"total_facturado":135.0,"total_pendiente":"15.00","total_facturas":4,"creditos_activos":1.0},"alertas":{"monto_vencido":"40.50"},"proximos_pagos":[{"numero_factura":"F-1","monto_cuota":15,"proximo_pago":"2026-12-20","dias":1,"factura_disponible":true},{"numero_factura":"F-2","monto_restante":12.5}]}',
       ),
     );
-    expect(v).toMatchObject({ totalFacturado: 135, totalPendiente: 15, totalFacturas: 4, creditosActivos: 0, montoVencido: 40.5 });
+    expect(v).toMatchObject({
+      totalFacturado: 135,
+      totalPendiente: 15,
+      totalFacturas: 4,
+      creditosActivos: 0,
+      montoVencido: 40.5,
+    });
     expect(v.proximos).toEqual([
       { numero: 'F-1', cuota: 15, vence: '2026-12-20', dias: 1, disponible: true },
       { numero: 'F-2', cuota: 12.5, vence: '', dias: 0, disponible: false },

@@ -28,10 +28,18 @@ const FULL: PortalAnswer = {
     "facturas":${FACTURAS}}`,
 };
 
-async function show(portal: FakePortal, { showAppBar = false, answers = [FULL] }: { showAppBar?: boolean; answers?: PortalAnswer[] } = {}) {
+async function show(
+  portal: FakePortal,
+  { showAppBar = false, answers = [FULL] }: { showAppBar?: boolean; answers?: PortalAnswer[] } = {},
+) {
   portal.on('compras.php', ...answers);
   const platform = portal.platform();
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
   const m = await mountScreen(
     <PageStackHost platform={platform}>
       <div className="ion-page">
@@ -45,7 +53,8 @@ async function show(portal: FakePortal, { showAppBar = false, answers = [FULL] }
 /** A home with one button that pushes the screen as the shell's "Compras" page does. */
 function PushCompras({ service, platform }: { service: PortalService; platform: Platform }) {
   const stack = usePageStack();
-  const open = () => stack.push(VorexRoute.slideFade(<ComprasScreen service={service} platform={platform} showAppBar />));
+  const open = () =>
+    stack.push(VorexRoute.slideFade(<ComprasScreen service={service} platform={platform} showAppBar />));
   return (
     <button type="button" onClick={open}>
       Abrir compras
@@ -56,8 +65,10 @@ function PushCompras({ service, platform }: { service: PortalService; platform: 
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const cards = () => [...document.querySelectorAll('[data-testid="invoice-card"]')];
 /** The invoice numbers of the cards shown, from their tap areas ("Factura #A-1, PAGADO"). */
-const numeros = () => cards().map((c) => /^Factura #(.*), /.exec(c.querySelector('.cp-invoice-tap')!.getAttribute('aria-label')!)?.[1]);
-const notices = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.getAttribute('data-kind')}: ${t.message}`);
+const numeros = () =>
+  cards().map((c) => /^Factura #(.*), /.exec(c.querySelector('.cp-invoice-tap')!.getAttribute('aria-label')!)?.[1]);
+const notices = () =>
+  [...document.querySelectorAll('ion-toast')].map((t) => `${t.getAttribute('data-kind')}: ${t.message}`);
 const expectNotice = (text: string) => vi.waitFor(() => expect(notices()).toContain(text));
 const shown = () => expect.element(page.getByText('Historial de Facturas')).toBeVisible();
 /** The space above a heading. */
@@ -93,9 +104,15 @@ describe('ComprasScreen', () => {
   it('shows an empty answer as zeros, the chips and the empty card', async () => {
     await show(new FakePortal(), { answers: [{ json: {} }] });
     await shown();
-    await expect.element(page.getByTestId('total-facturado')).toHaveTextContent('Total Facturado$0.000 factura(s) • 0 crédito(s)');
-    await expect.element(page.getByTestId('saldo-pendiente')).toHaveTextContent('Saldo Pendiente$0.00Sin saldo vencido');
-    expect(page.getByTestId('saldo-pendiente').element().querySelector('.vx-toned')!.classList).toContain('vx-tone-success');
+    await expect
+      .element(page.getByTestId('total-facturado'))
+      .toHaveTextContent('Total Facturado$0.000 factura(s) • 0 crédito(s)');
+    await expect
+      .element(page.getByTestId('saldo-pendiente'))
+      .toHaveTextContent('Saldo Pendiente$0.00Sin saldo vencido');
+    expect(page.getByTestId('saldo-pendiente').element().querySelector('.vx-toned')!.classList).toContain(
+      'vx-tone-success',
+    );
     expect(document.body.textContent).not.toContain('Próximos Pagos / Cuotas');
     for (const chip of ['Todas', 'Pendientes', 'Pagadas', 'Vencidas']) await expect.element(button(chip)).toBeVisible();
     await expect.element(page.getByText('No hay facturas para este filtro.')).toBeVisible();
@@ -104,9 +121,13 @@ describe('ComprasScreen', () => {
   it('shows the summary and the upcoming payments', async () => {
     await show(new FakePortal());
     await shown();
-    await expect.element(page.getByTestId('total-facturado')).toHaveTextContent('Total Facturado$187.006 factura(s) • 1 crédito(s)');
+    await expect
+      .element(page.getByTestId('total-facturado'))
+      .toHaveTextContent('Total Facturado$187.006 factura(s) • 1 crédito(s)');
     await expect.element(page.getByTestId('saldo-pendiente')).toHaveTextContent('Saldo Pendiente$87.50Vencido: $20.00');
-    const tones = [...page.getByTestId('saldo-pendiente').element().querySelectorAll('.vx-toned')].map((e) => [...e.classList].find((c) => c.startsWith('vx-tone-')));
+    const tones = [...page.getByTestId('saldo-pendiente').element().querySelectorAll('.vx-toned')].map((e) =>
+      [...e.classList].find((c) => c.startsWith('vx-tone-')),
+    );
     expect(tones).toEqual(['vx-tone-warning', 'vx-tone-error']);
     const rows = [...document.querySelectorAll('[data-testid="proximo-pago"]')];
     expect(rows.map((r) => r.textContent)).toEqual([
@@ -149,12 +170,42 @@ describe('ComprasScreen', () => {
       pdf: c.querySelector('ion-button') !== null,
     }));
     expect(list).toEqual([
-      { pill: 'ABONADO warning', text: 'ABONADO$60.00Fecha: 2026-11-20 • CREDITO • 3 abono(s)Abonado: $45.00 • Restante: $15.00PDF', bar: '75', pdf: true },
-      { pill: 'PAGADO success', text: 'PAGADO$25.00Fecha: 2026-12-01 • CONTADO • 1 abono(s)Abonado: $25.00', bar: '100', pdf: false },
-      { pill: 'PAGADO success', text: 'PAGADO$30.00Fecha: 2026-11-01 •  • 0 abono(s)Abonado: $0.00 • Restante: $40.00', bar: '100', pdf: false },
-      { pill: 'VENCIDA error', text: 'VENCIDA$30.00Fecha: 2026-10-05 •  • 2 abono(s)Abonado: $30.00PDF', bar: '0', pdf: true },
-      { pill: 'VENCIDA error', text: 'VENCIDA$0.00Fecha: 2026-10-20 •  • 1 abono(s)Abonado: $10.00 • Restante: $20.00', bar: '0', pdf: false },
-      { pill: 'PENDIENTE warning', text: 'PENDIENTE$12.00Fecha:  •  • 0 abono(s)Abonado: $0.00 • Restante: $12.00', bar: '0', pdf: false },
+      {
+        pill: 'ABONADO warning',
+        text: 'ABONADO$60.00Fecha: 2026-11-20 • CREDITO • 3 abono(s)Abonado: $45.00 • Restante: $15.00PDF',
+        bar: '75',
+        pdf: true,
+      },
+      {
+        pill: 'PAGADO success',
+        text: 'PAGADO$25.00Fecha: 2026-12-01 • CONTADO • 1 abono(s)Abonado: $25.00',
+        bar: '100',
+        pdf: false,
+      },
+      {
+        pill: 'PAGADO success',
+        text: 'PAGADO$30.00Fecha: 2026-11-01 •  • 0 abono(s)Abonado: $0.00 • Restante: $40.00',
+        bar: '100',
+        pdf: false,
+      },
+      {
+        pill: 'VENCIDA error',
+        text: 'VENCIDA$30.00Fecha: 2026-10-05 •  • 2 abono(s)Abonado: $30.00PDF',
+        bar: '0',
+        pdf: true,
+      },
+      {
+        pill: 'VENCIDA error',
+        text: 'VENCIDA$0.00Fecha: 2026-10-20 •  • 1 abono(s)Abonado: $10.00 • Restante: $20.00',
+        bar: '0',
+        pdf: false,
+      },
+      {
+        pill: 'PENDIENTE warning',
+        text: 'PENDIENTE$12.00Fecha:  •  • 0 abono(s)Abonado: $0.00 • Restante: $12.00',
+        bar: '0',
+        pdf: false,
+      },
     ]);
   });
 
@@ -209,12 +260,16 @@ describe('ComprasScreen', () => {
     const el = sheet.element();
     expect(el.querySelector('h2')!.textContent).toBe(`Factura #${numero}`);
     expect(el.querySelector('.vx-pill')!.textContent).toBe(chip);
-    expect([...el.querySelectorAll('.vx-info-row')].map((r) => [r.children[0]!.textContent, r.children[1]!.textContent])).toEqual(rows);
+    expect(
+      [...el.querySelectorAll('.vx-info-row')].map((r) => [r.children[0]!.textContent, r.children[1]!.textContent]),
+    ).toEqual(rows);
     expect(el.querySelector('.cp-detail-progress')!.textContent).toBe(`Progreso de pago${pct}`);
     const pdf = el.querySelector('ion-button')!;
     expect(pdf.textContent).toBe(pdfButton);
     expect(pdf.disabled).toBe(pdfButton === 'PDF no disponible para esta factura');
-    expect(el.querySelector('[role="progressbar"]')!.classList).toContain(numero === 'A-ABIERTA' ? 'vx-tone-cyan' : 'vx-tone-success');
+    expect(el.querySelector('[role="progressbar"]')!.classList).toContain(
+      numero === 'A-ABIERTA' ? 'vx-tone-cyan' : 'vx-tone-success',
+    );
   });
 
   it('the sheet button closes the sheet and opens the PDF; the card button opens it without the sheet', async () => {
@@ -225,20 +280,31 @@ describe('ComprasScreen', () => {
     await button(/^Factura #A-ABIERTA,/).click();
     await button('Descargar / Ver Factura PDF').click();
     await expectNotice('plain: Descargando factura #A-ABIERTA...');
-    await vi.waitFor(() => expect(platform.files.opened).toEqual([{ path: '/tmp/mivorex-cache/factura_A-ABIERTA.pdf', mimeType: 'application/pdf' }]));
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="invoice-detail"]')).toBeNull(), { timeout: 3000 });
+    await vi.waitFor(() =>
+      expect(platform.files.opened).toEqual([
+        { path: '/tmp/mivorex-cache/factura_A-ABIERTA.pdf', mimeType: 'application/pdf' },
+      ]),
+    );
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="invoice-detail"]')).toBeNull(), {
+      timeout: 3000,
+    });
 
     await button('PDF de la factura D-VENCIDA-PAGADA').click();
-    await vi.waitFor(() => expect(platform.files.opened.map((o) => o.path)).toContain('/tmp/mivorex-cache/factura_D-VENCIDA-PAGADA.pdf'));
+    await vi.waitFor(() =>
+      expect(platform.files.opened.map((o) => o.path)).toContain('/tmp/mivorex-cache/factura_D-VENCIDA-PAGADA.pdf'),
+    );
     expect(document.querySelector('[data-testid="invoice-detail"]')).toBeNull();
     expect(document.querySelector('ion-toast')!.duration).toBe(4000);
   });
 
   it.each([
-    ['the detail sheet', async () => {
-      await button(/^Factura #A-ABIERTA,/).click();
-      await button('Descargar / Ver Factura PDF').click();
-    }],
+    [
+      'the detail sheet',
+      async () => {
+        await button(/^Factura #A-ABIERTA,/).click();
+        await button('Descargar / Ver Factura PDF').click();
+      },
+    ],
     ['the card', () => button('PDF de la factura A-ABIERTA').click()],
   ])('a PDF asked for from %s whose download ends after the screen closed opens no viewer', async (_case, ask) => {
     const portal = new FakePortal();
@@ -258,7 +324,12 @@ describe('ComprasScreen', () => {
     const portal = new FakePortal();
     portal.on('compras.php', FULL);
     const platform = portal.platform();
-    const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+    const api = new ApiClient({
+      baseUrl: platform.portalBaseUrl,
+      transport: platform.transport,
+      secureStore: platform.secureStore,
+      files: platform.files,
+    });
     await mountScreen(
       <PageStackHost platform={platform}>
         <PushCompras service={new PortalService(api)} platform={platform} />
@@ -283,7 +354,12 @@ describe('ComprasScreen', () => {
   });
 
   it.each([
-    ['the portal refuses it', { status: 404, json: { error: 'La factura aún no está disponible en PDF' } }, null, 'error: Error descargando archivo (404)'],
+    [
+      'the portal refuses it',
+      { status: 404, json: { error: 'La factura aún no está disponible en PDF' } },
+      null,
+      'error: Error descargando archivo (404)',
+    ],
     ['no viewer opens it', { raw: '%PDF-1.4' }, new Error('sin visor'), 'error: No se pudo abrir la factura PDF'],
   ])('a PDF failure only shows a red notice: %s', async (_case, answer, openError, notice) => {
     const portal = new FakePortal();
@@ -297,7 +373,11 @@ describe('ComprasScreen', () => {
   });
 
   it.each([
-    ['an ApiException, the session-expired one too', { status: 401, json: { error: 'Sesión expirada' } }, 'Sesión expirada'],
+    [
+      'an ApiException, the session-expired one too',
+      { status: 401, json: { error: 'Sesión expirada' } },
+      'Sesión expirada',
+    ],
     ['anything else', { networkError: true }, 'No se pudo cargar Compras y Facturación'],
   ])('a failed load shows %s and "Reintentar" loads again', async (_case, failure, message) => {
     const portal = new FakePortal();
@@ -327,6 +407,8 @@ describe('ComprasScreen', () => {
     await show(new FakePortal());
     await shown();
     expect(document.querySelector('ion-header')).toBeNull();
-    expect(getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim()).toBe('transparent');
+    expect(getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim()).toBe(
+      'transparent',
+    );
   });
 });

@@ -17,7 +17,14 @@ import { cx, toneClass } from '../../ui/tone';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useLoad } from '../../ui/use_load';
 import { useScreenState } from '../../ui/use_screen_state';
-import { FILTERS, filterFacturas, readCompras, type ComprasFilter, type ComprasView, type FacturaView } from './compras_reader';
+import {
+  FILTERS,
+  filterFacturas,
+  readCompras,
+  type ComprasFilter,
+  type ComprasView,
+  type FacturaView,
+} from './compras_reader';
 import { InvoiceCard } from './invoice_card';
 import { InvoiceDetail } from './invoice_detail';
 
@@ -40,7 +47,12 @@ const NOTICE_MS = 4000;
 
 /** Purchases and billing: totals, upcoming instalments and the invoice history with filters. Reads only. */
 export function ComprasScreen({ service, platform, showAppBar }: ComprasScreenProps) {
-  const { data, error, loading, reload: _load } = useLoad(async () => readCompras(await service.getCompras()), {
+  const {
+    data,
+    error,
+    loading,
+    reload: _load,
+  } = useLoad(async () => readCompras(await service.getCompras()), {
     fallbackError: 'No se pudo cargar Compras y Facturación',
     reloadShowsLoading: true,
   });
@@ -78,19 +90,16 @@ export function ComprasScreen({ service, platform, showAppBar }: ComprasScreenPr
   const detail = state._detail;
   return (
     <>
-      {showAppBar && (
-        <PageTitleBar
-          title="Compras y Facturación"
-          actions={
-            <RefreshAction onRefresh={_load} />
-          }
-        />
-      )}
+      {showAppBar && <PageTitleBar title="Compras y Facturación" actions={<RefreshAction onRefresh={_load} />} />}
       <IonContent className={cx('cp-screen', !showAppBar && 'cp-in-shell')}>
         {!loading && error === null && <PullToRefresh onRefresh={_load} />}
         {body}
       </IonContent>
-      <Sheet isOpen={state._detailOpen} onClose={() => patch({ _detailOpen: false })} label={detail ? `Factura #${detail.numero}` : 'Factura'}>
+      <Sheet
+        isOpen={state._detailOpen}
+        onClose={() => patch({ _detailOpen: false })}
+        label={detail ? `Factura #${detail.numero}` : 'Factura'}
+      >
         {detail && (
           <InvoiceDetail
             factura={detail}
@@ -127,11 +136,15 @@ function ComprasBody({ data, filter, onFilter, onOpen, onPdf }: BodyProps) {
         </Card>
         <Card className="cp-summary-card" testId="saldo-pendiente">
           <span className="vx-small">Saldo Pendiente</span>
-          <span className={cx('cp-summary-value', 'vx-toned', toneClass(data.totalPendiente > 0 ? 'warning' : 'success'))}>
+          <span
+            className={cx('cp-summary-value', 'vx-toned', toneClass(data.totalPendiente > 0 ? 'warning' : 'success'))}
+          >
             {formatMoney(data.totalPendiente)}
           </span>
           {data.montoVencido > 0 ? (
-            <span className={cx('cp-summary-note', 'vx-toned', toneClass('error'))}>Vencido: {formatMoney(data.montoVencido)}</span>
+            <span className={cx('cp-summary-note', 'vx-toned', toneClass('error'))}>
+              Vencido: {formatMoney(data.montoVencido)}
+            </span>
           ) : (
             <span className={cx('cp-summary-note', 'vx-toned', toneClass('success'))}>Sin saldo vencido</span>
           )}
@@ -153,7 +166,12 @@ function ComprasBody({ data, filter, onFilter, onOpen, onPdf }: BodyProps) {
                 </span>
               </span>
               {p.disponible && (
-                <IonButton fill="clear" className="cp-row-pdf" aria-label={`PDF de la cuota de la factura ${p.numero}`} onClick={() => onPdf(p.numero)}>
+                <IonButton
+                  fill="clear"
+                  className="cp-row-pdf"
+                  aria-label={`PDF de la cuota de la factura ${p.numero}`}
+                  onClick={() => onPdf(p.numero)}
+                >
                   <IonIcon slot="icon-only" icon={documentText} aria-hidden="true" />
                 </IonButton>
               )}
@@ -182,7 +200,12 @@ function ComprasBody({ data, filter, onFilter, onOpen, onPdf }: BodyProps) {
 /** `_filterChip`: a choice chip; tapping the selected one keeps it selected. */
 function _FilterChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
   return (
-    <button type="button" className={cx('cp-chip', selected && 'cp-chip-selected')} aria-pressed={selected} onClick={onSelect}>
+    <button
+      type="button"
+      className={cx('cp-chip', selected && 'cp-chip-selected')}
+      aria-pressed={selected}
+      onClick={onSelect}
+    >
       {label}
     </button>
   );

@@ -19,7 +19,12 @@ export interface InvoiceCardProps {
 export function InvoiceCard({ factura: f, onOpen, onPdf }: InvoiceCardProps) {
   return (
     <Card className="cp-invoice" testId="invoice-card">
-      <button type="button" className="cp-invoice-tap ion-activatable" aria-label={`Factura #${f.numero}, ${f.label}`} onClick={() => onOpen(f)} />
+      <button
+        type="button"
+        className="cp-invoice-tap ion-activatable"
+        aria-label={`Factura #${f.numero}, ${f.label}`}
+        onClick={() => onOpen(f)}
+      />
       <div className="cp-invoice-head">
         <span className="cp-invoice-title">Factura #{f.numero}</span>
         <StatusPill tone={f.tone} className="cp-pill">
@@ -30,14 +35,25 @@ export function InvoiceCard({ factura: f, onOpen, onPdf }: InvoiceCardProps) {
       <div className="vx-small cp-invoice-meta">
         Fecha: {f.fecha} • {f.tipo} • {f.abonos} abono(s)
       </div>
-      <ProgressBar value={f.progreso / 100} tone={f.tone} label={`Progreso de pago de la factura ${f.numero}`} className="cp-bar" />
+      <ProgressBar
+        value={f.progreso / 100}
+        tone={f.tone}
+        label={`Progreso de pago de la factura ${f.numero}`}
+        className="cp-bar"
+      />
       <div className="cp-invoice-foot">
         <span className="cp-invoice-paid">
           Abonado: {formatMoney(f.pagado)}
           {f.restante > 0 && ` • Restante: ${formatMoney(f.restante)}`}
         </span>
         {f.disponible && (
-          <IonButton fill="clear" size="small" className="cp-pdf" aria-label={`PDF de la factura ${f.numero}`} onClick={() => onPdf(f.numero)}>
+          <IonButton
+            fill="clear"
+            size="small"
+            className="cp-pdf"
+            aria-label={`PDF de la factura ${f.numero}`}
+            onClick={() => onPdf(f.numero)}
+          >
             <IonIcon slot="start" icon={documentText} aria-hidden="true" />
             PDF
           </IonButton>

@@ -37,7 +37,12 @@ export function InvoiceDetail({ factura: f, onPdf }: { factura: FacturaView; onP
         <span>Progreso de pago</span>
         <span>{f.progreso}%</span>
       </div>
-      <ProgressBar value={f.progreso / 100} tone={f.restante <= 0 ? 'success' : 'cyan'} label="Progreso de pago" className="cp-detail-bar" />
+      <ProgressBar
+        value={f.progreso / 100}
+        tone={f.restante <= 0 ? 'success' : 'cyan'}
+        label="Progreso de pago"
+        className="cp-detail-bar"
+      />
       {f.disponible ? (
         <IonButton expand="block" className="cp-detail-button" onClick={onPdf}>
           <IonIcon slot="start" icon={documentText} aria-hidden="true" />

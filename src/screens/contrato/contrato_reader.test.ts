@@ -24,7 +24,13 @@ describe('versionLine', () => {
 describe('readContrato', () => {
   it('reads an empty answer as pending, with no documents and "--" for the holder', () => {
     const c = readContrato({});
-    expect(c).toMatchObject({ accepted: false, versionLine: 'Versión ', acceptedAt: '', publicUrl: '', signedPdfUrl: '' });
+    expect(c).toMatchObject({
+      accepted: false,
+      versionLine: 'Versión ',
+      acceptedAt: '',
+      publicUrl: '',
+      signedPdfUrl: '',
+    });
     expect(c.titular.map(([, v]) => v)).toEqual(['', '', '--', '--', '--', '--', '--']);
   });
 

@@ -18,21 +18,46 @@ afterEach(async () => {
 
 const HASH = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 
-function contrato({ accepted = false as boolean | string, acceptedAt = '', hash = HASH, publicUrl = '/portal/contratos/terminos_v3.pdf', signed = '', titular = {} as object } = {}) {
+function contrato({
+  accepted = false as boolean | string,
+  acceptedAt = '',
+  hash = HASH,
+  publicUrl = '/portal/contratos/terminos_v3.pdf',
+  signed = '',
+  titular = {} as object,
+} = {}) {
   return {
     json: {
       success: true,
       contract: { version: '3', hash, public_url: publicUrl },
       accepted: { is_accepted: accepted, accepted_at: acceptedAt, signed_pdf_public_url: signed },
-      titular: { nombre_completo: 'Luis Alberto Márquez', username: 'lmarquez', cedula: '15678901', plan_nombre: 'Fibra 200', telefono: '04129876543', direccion: 'Barquisimeto', email: 'l@correo.ve', ...titular },
+      titular: {
+        nombre_completo: 'Luis Alberto Márquez',
+        username: 'lmarquez',
+        cedula: '15678901',
+        plan_nombre: 'Fibra 200',
+        telefono: '04129876543',
+        direccion: 'Barquisimeto',
+        email: 'l@correo.ve',
+        ...titular,
+      },
     },
   } satisfies PortalAnswer;
 }
-const signedContract = contrato({ accepted: true, acceptedAt: '2026-12-20 10:00:00', signed: '/portal/contratos/firmado/abc.pdf' });
+const signedContract = contrato({
+  accepted: true,
+  acceptedAt: '2026-12-20 10:00:00',
+  signed: '/portal/contratos/firmado/abc.pdf',
+});
 
 async function show(portal: FakePortal) {
   const platform = portal.platform();
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
   const onChanged = vi.fn(async () => {});
   const m = await mountScreen(
     <PageStackHost platform={platform}>
@@ -50,7 +75,9 @@ const pad = () => document.querySelector<HTMLCanvasElement>('[data-testid="signa
 function pointer(type: string, x: number, y: number, id = 1) {
   const rect = pad().getBoundingClientRect();
   const [left, top] = [rect.left + pad().clientLeft, rect.top + pad().clientTop];
-  pad().dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: left + x, clientY: top + y, bubbles: true, isPrimary: true }));
+  pad().dispatchEvent(
+    new PointerEvent(type, { pointerId: id, clientX: left + x, clientY: top + y, bubbles: true, isPrimary: true }),
+  );
 }
 
 /** One drag: touch down at the first point (not recorded), a movement update at each of the others, lift. */
@@ -86,7 +113,8 @@ async function decode(dataUrl: string) {
     height: img.naturalHeight,
     at: (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data],
     /** The darkest value of the red channel along a row segment (255 = all white). */
-    darkest: (y: number, from: number, to: number) => Math.min(...[...ctx.getImageData(from, y, to - from + 1, 1).data].filter((_, i) => i % 4 === 0)),
+    darkest: (y: number, from: number, to: number) =>
+      Math.min(...[...ctx.getImageData(from, y, to - from + 1, 1).data].filter((_, i) => i % 4 === 0)),
   };
 }
 
@@ -110,8 +138,20 @@ describe('ContratoScreen cards', () => {
   });
 
   it.each([
-    ['"is_accepted" as the text true stays pending', contrato({ accepted: 'true', acceptedAt: '2026-01-01' }), 'Firma Pendiente', false, true],
-    ['accepted with a date', contrato({ accepted: true, acceptedAt: '2026-12-20 10:00:00' }), 'Contrato Aceptado', true, false],
+    [
+      '"is_accepted" as the text true stays pending',
+      contrato({ accepted: 'true', acceptedAt: '2026-01-01' }),
+      'Firma Pendiente',
+      false,
+      true,
+    ],
+    [
+      'accepted with a date',
+      contrato({ accepted: true, acceptedAt: '2026-12-20 10:00:00' }),
+      'Contrato Aceptado',
+      true,
+      false,
+    ],
     ['accepted without a date has no date line', contrato({ accepted: true }), 'Contrato Aceptado', false, false],
   ])('%s', async (_case, answer, title, dated, signable) => {
     const { container } = await show(new FakePortal().on('contrato.php', answer));
@@ -124,7 +164,10 @@ describe('ContratoScreen cards', () => {
   it('shows "--" for a holder without cédula and with an empty user name', async () => {
     const answer = contrato({ titular: { cedula: undefined, username: '' } });
     const { container } = await show(new FakePortal().on('contrato.php', answer));
-    const rows = [...container.querySelectorAll('.contrato-row')].map((r) => [r.children[0]!.textContent, r.children[1]!.textContent]);
+    const rows = [...container.querySelectorAll('.contrato-row')].map((r) => [
+      r.children[0]!.textContent,
+      r.children[1]!.textContent,
+    ]);
     expect(rows).toEqual([
       ['Titular', 'Luis Alberto Márquez'],
       ['Usuario', '--'],
@@ -156,7 +199,11 @@ describe('ContratoScreen cards', () => {
       .on('abc.pdf', { status: 404 });
     const { platform } = await show(portal);
     await page.getByRole('button', { name: 'Ver Términos del Contrato (PDF)' }).click();
-    await vi.waitFor(() => expect(platform.files.opened).toEqual([{ path: '/tmp/mivorex-cache/contrato_vigente.pdf', mimeType: 'application/pdf' }]));
+    await vi.waitFor(() =>
+      expect(platform.files.opened).toEqual([
+        { path: '/tmp/mivorex-cache/contrato_vigente.pdf', mimeType: 'application/pdf' },
+      ]),
+    );
     expect(notices()).toEqual([['Descargando documento PDF...', 'plain']]);
     await dismissNotices();
     await page.getByRole('button', { name: 'Ver Contrato Firmado (PDF)' }).click();
@@ -180,7 +227,9 @@ describe('ContratoScreen cards', () => {
 
 describe('ContratoScreen signature', () => {
   it('refuses four points, however drawn, and sends five', async () => {
-    const portal = new FakePortal().on('contrato.php', contrato()).on('accept_contract.php', { json: { success: true } });
+    const portal = new FakePortal()
+      .on('contrato.php', contrato())
+      .on('accept_contract.php', { json: { success: true } });
     await show(portal);
     stroke([10, 10], [20, 20], [30, 30], [40, 40]);
     stroke([100, 100]); // a tap adds nothing, not even a stroke break
@@ -197,7 +246,9 @@ describe('ContratoScreen signature', () => {
 
   it('sends a 320 × 150 PNG on white, strokes at their place, not joined, cut at the right edge, also in the dark look', async () => {
     applyLook(true);
-    const portal = new FakePortal().on('contrato.php', contrato()).on('accept_contract.php', { json: { success: true } });
+    const portal = new FakePortal()
+      .on('contrato.php', contrato())
+      .on('accept_contract.php', { json: { success: true } });
     await show(portal);
     expect(getComputedStyle(pad()).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(pad().getBoundingClientRect().height).toBe(150);
@@ -212,7 +263,16 @@ describe('ContratoScreen signature', () => {
     const png = await decode(data);
     expect([png.width, png.height]).toEqual([320, 150]);
     // Opaque white where nothing was drawn: the corners, and the way from the end of one stroke to the start of the next.
-    for (const [x, y] of [[0, 0], [319, 0], [0, 149], [319, 149], [125, 57], [150, 75], [175, 92]] as const) expect(png.at(x, y), `${x},${y}`).toEqual(WHITE);
+    for (const [x, y] of [
+      [0, 0],
+      [319, 0],
+      [0, 149],
+      [319, 149],
+      [125, 57],
+      [150, 75],
+      [175, 92],
+    ] as const)
+      expect(png.at(x, y), `${x},${y}`).toEqual(WHITE);
     expect(png.darkest(75, 101, 199)).toBe(255);
     // Ink on both strokes, at their captured coordinates (one unit per pixel).
     expect(png.darkest(40, 20, 100)).toBeLessThan(80);
@@ -238,8 +298,16 @@ describe('ContratoScreen signature', () => {
   });
 
   it.each([
-    ['the portal refuses, its message', { status: 409, json: { success: false, error: 'El contrato ya fue aceptado.' } }, 'El contrato ya fue aceptado.'],
-    ['there is no connection, a text of its own', { networkError: true }, 'No se pudo enviar la firma. Verifica tu conexión.'],
+    [
+      'the portal refuses, its message',
+      { status: 409, json: { success: false, error: 'El contrato ya fue aceptado.' } },
+      'El contrato ya fue aceptado.',
+    ],
+    [
+      'there is no connection, a text of its own',
+      { networkError: true },
+      'No se pudo enviar la firma. Verifica tu conexión.',
+    ],
   ])('when %s in red, and the drawing stays to send again', async (_case, failure: PortalAnswer, text) => {
     const portal = new FakePortal().on('contrato.php', contrato()).on('accept_contract.php', failure);
     const { onChanged } = await show(portal);
@@ -255,7 +323,9 @@ describe('ContratoScreen signature', () => {
   });
 
   it('"Limpiar firma" empties the drawing', async () => {
-    const portal = new FakePortal().on('contrato.php', contrato()).on('accept_contract.php', { json: { success: true } });
+    const portal = new FakePortal()
+      .on('contrato.php', contrato())
+      .on('accept_contract.php', { json: { success: true } });
     await show(portal);
     line(60, 20, 120);
     await page.getByRole('button', { name: 'Limpiar firma' }).click();

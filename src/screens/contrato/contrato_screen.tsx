@@ -31,7 +31,12 @@ export interface ContratoScreenProps {
 const NOTICE = { durationMs: 4000 };
 
 export function ContratoScreen({ service, platform, outcomes }: ContratoScreenProps) {
-  const { data, error: _error, loading: _loading, reload: _load } = useLoad(async () => readContrato(await service.getContrato()), {
+  const {
+    data,
+    error: _error,
+    loading: _loading,
+    reload: _load,
+  } = useLoad(async () => readContrato(await service.getContrato()), {
     fallbackError: 'No se pudieron cargar los datos del contrato',
     // Every load, pull-to-refresh included, goes through the spinner again.
     reloadShowsLoading: true,
@@ -90,14 +95,21 @@ export function ContratoScreen({ service, platform, outcomes }: ContratoScreenPr
           {!data.accepted && (
             <Card testId="contract-sign">
               <h2 className="contrato-heading">Firmar y Aceptar Contrato</h2>
-              <p className="contrato-sign-text">Dibuja tu firma debajo para aceptar los términos de prestación de servicio Vorex.</p>
+              <p className="contrato-sign-text">
+                Dibuja tu firma debajo para aceptar los términos de prestación de servicio Vorex.
+              </p>
               <SignaturePad drawing={_points} version={state._padVersion} />
               <div className="contrato-clear">
                 <IonButton fill="clear" size="small" onClick={_clear}>
                   Limpiar firma
                 </IonButton>
               </div>
-              <IonButton className="contrato-submit" expand="block" disabled={state._saving} onClick={() => void _submitSignature()}>
+              <IonButton
+                className="contrato-submit"
+                expand="block"
+                disabled={state._saving}
+                onClick={() => void _submitSignature()}
+              >
                 <IonIcon slot="start" icon={brush} aria-hidden="true" />
                 {state._saving ? 'Guardando...' : 'Aceptar y Firmar Contrato'}
               </IonButton>
@@ -109,12 +121,7 @@ export function ContratoScreen({ service, platform, outcomes }: ContratoScreenPr
 
   return (
     <>
-      <PageTitleBar
-        title="Contrato de Servicios"
-        actions={
-          <RefreshAction onRefresh={_load} />
-        }
-      />
+      <PageTitleBar title="Contrato de Servicios" actions={<RefreshAction onRefresh={_load} />} />
       <IonContent className="contrato-page">{body}</IonContent>
     </>
   );

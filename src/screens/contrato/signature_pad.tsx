@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
 import { _ContractSigPainter, type SignatureDrawing } from './signature_painter';
 
-
 export interface SignaturePadProps {
   /** The screen's drawing, appended to as the finger moves; the pad repaints itself. */
   drawing: SignatureDrawing;

@@ -11,7 +11,10 @@ export interface SigPoint {
 export type SigEntry = SigPoint | null;
 
 /** The part of a 2D context the painter uses. */
-export type SigContext = Pick<CanvasRenderingContext2D, 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'strokeStyle' | 'lineWidth' | 'lineCap' | 'lineJoin'>;
+export type SigContext = Pick<
+  CanvasRenderingContext2D,
+  'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'strokeStyle' | 'lineWidth' | 'lineCap' | 'lineJoin'
+>;
 
 export const SIG_INK = 'rgba(0, 0, 0, 0.8667)'; // black at 0xDD
 export const SIG_WIDTH = 2.8;

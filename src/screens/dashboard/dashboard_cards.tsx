@@ -8,7 +8,17 @@ import type { BalanceView, ConnectionView, LoyaltyView } from './dashboard_reade
 import { keepUnits } from '../../ui/format';
 
 /** A tile of the quick actions: the icon on its tint, the label on one line below. */
-export function _QuickAction({ icon, label, tone, onTap }: { icon: string; label: string; tone: Tone; onTap: () => void }) {
+export function _QuickAction({
+  icon,
+  label,
+  tone,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  tone: Tone;
+  onTap: () => void;
+}) {
   return (
     <Card onClick={onTap} className="dash-quick">
       <IconBadge icon={icon} tone={tone} />
@@ -70,7 +80,12 @@ export function LoyaltyCard({ view, onTap }: { view: LoyaltyView; onTap: () => v
         </span>
         {view.next && (
           <>
-            <ProgressBar value={view.next.progress} tone="violet" label="Progreso al siguiente nivel" className="dash-progress" />
+            <ProgressBar
+              value={view.next.progress}
+              tone="violet"
+              label="Progreso al siguiente nivel"
+              className="dash-progress"
+            />
             <span className="dash-block vx-small dash-next">{view.next.text}</span>
           </>
         )}

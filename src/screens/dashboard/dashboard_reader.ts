@@ -85,7 +85,13 @@ export interface BalanceView {
 /** The balance card: decided by the count of open debts alone. */
 export function balanceView(data: DashboardData): BalanceView {
   if (data.deudasActivas > 0) {
-    return { owes: true, tone: 'warning', word: 'Por pagar', amount: formatMoney(data.deudaTotal), last: `${data.deudasActivas} cuota(s) pendiente(s)` };
+    return {
+      owes: true,
+      tone: 'warning',
+      word: 'Por pagar',
+      amount: formatMoney(data.deudaTotal),
+      last: `${data.deudasActivas} cuota(s) pendiente(s)`,
+    };
   }
   const last = data.ultimoPago;
   return {
@@ -115,7 +121,10 @@ export function loyaltyView(data: DashboardData): LoyaltyView | null {
     next:
       f.nextNivel === null
         ? null
-        : { progress: clamp01(f.progressPct / 100), text: `Faltan ${f.ptsToNext} pts para nivel ${f.nextNivel.toUpperCase()}` },
+        : {
+            progress: clamp01(f.progressPct / 100),
+            text: `Faltan ${f.ptsToNext} pts para nivel ${f.nextNivel.toUpperCase()}`,
+          },
   };
 }
 

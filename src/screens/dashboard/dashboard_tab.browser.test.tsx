@@ -119,7 +119,9 @@ describe('DashboardTab', () => {
 
   it('shows an offline connection without traffic, even with counters', async () => {
     const { container } = await show(
-      dashboard({ conexion: { online: false, uptime_seconds: 500n, acctinputoctets: 5000000n, acctoutputoctets: 9000000n } }),
+      dashboard({
+        conexion: { online: false, uptime_seconds: 500n, acctinputoctets: 5000000n, acctoutputoctets: 9000000n },
+      }),
     );
     const connection = container.querySelector('[data-testid="connection"]')!;
     expect(connection.textContent).toBe('DesconectadoSin IP activaVerifica tu router');
@@ -127,14 +129,24 @@ describe('DashboardTab', () => {
 
   it('shows zero uptime and zero counters of an online connection', async () => {
     const { container } = await show(dashboard({ conexion: { online: true, uptime_seconds: 0n } }));
-    expect(container.querySelector('[data-testid="connection"]')!.textContent).toBe('En líneaSin IP activaUptime: 0m↓ 0\u00a0MB • ↑ 0\u00a0MB');
+    expect(container.querySelector('[data-testid="connection"]')!.textContent).toBe(
+      'En líneaSin IP activaUptime: 0m↓ 0\u00a0MB • ↑ 0\u00a0MB',
+    );
   });
 
   it.each([
     ['one open debt', { deudas_activas: 1n, deuda_total: 25n }, 'Por pagar$25.001 cuota(s) pendiente(s)'],
-    ['debts win over a last payment', { deudas_activas: 3n, deuda_total: '120.5' }, 'Por pagar$120.503 cuota(s) pendiente(s)'],
+    [
+      'debts win over a last payment',
+      { deudas_activas: 3n, deuda_total: '120.5' },
+      'Por pagar$120.503 cuota(s) pendiente(s)',
+    ],
     ['no debts and no last payment', { ultimo_pago: null }, 'Al día$0.00Sin deudas activas'],
-    ['a negative count reads as up to date', { deudas_activas: -1n, deuda_total: 40 }, 'Al día$25.50Último: 2025-03-01'],
+    [
+      'a negative count reads as up to date',
+      { deudas_activas: -1n, deuda_total: 40 },
+      'Al día$25.50Último: 2025-03-01',
+    ],
   ])('balance card: %s', async (_case, overrides, text) => {
     const { container } = await show(dashboard(overrides as JsonObject));
     expect(container.querySelector('[data-testid="balance"]')!.textContent).toBe(text);
@@ -146,7 +158,9 @@ describe('DashboardTab', () => {
     [45n, '45'],
   ])('loyalty progress of %s fills the bar to %s percent', async (pct, shown) => {
     const { container } = await show(
-      dashboard({ fidelidad: { saldo: 1500n, nivel: 'plata', next_nivel: 'oro', pts_to_next: 200n, progress_pct: pct } }),
+      dashboard({
+        fidelidad: { saldo: 1500n, nivel: 'plata', next_nivel: 'oro', pts_to_next: 200n, progress_pct: pct },
+      }),
     );
     const card = container.querySelector('[data-testid="loyalty"]')!;
     expect(card.textContent).toContain('Nivel PLATA');

@@ -16,7 +16,11 @@ export function HeaderCard({ view, onPay, onOpenNetwork }: HeaderCardProps) {
     <section className="dash-header">
       <div className="dash-header-top">
         <span className="dash-greeting">{view.greeting}</span>
-        <span className={cx('dash-status', toneClass(view.statusTone))} data-testid="status-pill" data-tone={view.statusTone}>
+        <span
+          className={cx('dash-status', toneClass(view.statusTone))}
+          data-testid="status-pill"
+          data-tone={view.statusTone}
+        >
           <span className="dash-status-dot" aria-hidden="true" />
           <span className="dash-status-text">{view.statusText}</span>
         </span>

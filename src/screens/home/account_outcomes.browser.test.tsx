@@ -13,7 +13,13 @@ import { dismissNotices } from '../../ui/notice';
 const DASHBOARD = {
   csrf_token: 'tok-1',
   contract_pending: true,
-  cliente: { username: 'mgarcia', nombre_completo: 'María García', cedula: '12345678', phone: '04141234567', plan_nombre: 'Fibra 100 Mbps' },
+  cliente: {
+    username: 'mgarcia',
+    nombre_completo: 'María García',
+    cedula: '12345678',
+    phone: '04141234567',
+    plan_nombre: 'Fibra 100 Mbps',
+  },
   fidelidad: { saldo: 1250, nivel: 'plata' },
   ubicacion: { has_location: true },
 };
@@ -38,7 +44,10 @@ const field = (name: string) => page.getByRole('textbox', { name, exact: true })
 const tab = (name: string) => page.getByRole('tab', { name }).click();
 const back = () => page.getByRole('button', { name: 'Volver' }).click();
 /** The customer swipes the open sheet away (the shell holds closed dialogs of its own too). */
-const openSheet = () => [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].find((m) => m.querySelector('textarea, input:not([type="hidden"])'));
+const openSheet = () =>
+  [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].find((m) =>
+    m.querySelector('textarea, input:not([type="hidden"])'),
+  );
 const swipeSheetAway = async () => {
   await openSheet()!.dismiss();
   await vi.waitFor(() => expect(openSheet()).toBeUndefined());
@@ -50,7 +59,15 @@ function drawSignature() {
   const pad = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
   const rect = pad.getBoundingClientRect();
   const at = (type: string, x: number) =>
-    pad.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: rect.left + x, clientY: rect.top + 40, bubbles: true, isPrimary: true }));
+    pad.dispatchEvent(
+      new PointerEvent(type, {
+        pointerId: 1,
+        clientX: rect.left + x,
+        clientY: rect.top + 40,
+        bubbles: true,
+        isPrimary: true,
+      }),
+    );
   at('pointerdown', 20);
   for (let x = 25; x <= 120; x += 5) at('pointermove', x);
   at('pointerup', 120);
@@ -97,7 +114,9 @@ const ACTIONS: Action[] = [
     send: async (portal) => {
       await tab('Pagos');
       await vi.waitFor(() => expect(gets(portal, 'pagos.php')).toBe(1));
-      const reportar = [...document.querySelectorAll<HTMLElement>('ion-segment-button')].find((b) => b.textContent === 'Reportar')!;
+      const reportar = [...document.querySelectorAll<HTMLElement>('ion-segment-button')].find(
+        (b) => b.textContent === 'Reportar',
+      )!;
       await userEvent.click(reportar);
       await userEvent.fill(field('Número de referencia'), '88231045');
       await userEvent.fill(field('Monto pagado'), '25');
@@ -198,7 +217,12 @@ async function showShell() {
     .on('solicitudes.php', { json: { success: true, solicitudes: [] } })
     .on('referidos.php', { json: { success: true, codigo: 'VRX-MARIA24' } });
   const platform = portal.platform();
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
   const m = await mountShell(new PortalService(api), platform);
   await expect.element(page.getByText('Accesos rápidos')).toBeVisible();
   return { portal, ...m };
@@ -210,48 +234,57 @@ afterEach(async () => {
 });
 
 describe('a change whose answer comes after its screen is gone', () => {
-  it.each(ACTIONS)('$name: its notice is shown where the customer is, and the dashboard is loaded again', async (action) => {
-    const { portal } = await showShell();
-    const held = await action.send(portal);
-    await held.call;
-    await action.leave();
-    const listLoads = gets(portal, action.ownList);
-    // Only what the answer tells counts (the bank's code had a notice of its own).
-    await dismissNotices();
-    held.answer(action.success);
-    await vi.waitFor(() => expect(notices()).toEqual([[action.told, 'success']]));
-    await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(2));
-    // The points and the contract banner as the portal has them now.
-    await tab('Inicio');
-    await expect.element(page.getByText('750 pts')).toBeVisible();
-    expect(document.body.textContent).not.toContain('Contrato digital pendiente');
-    // Nothing of the gone screen runs: its own list is not asked for again.
-    expect(gets(portal, action.ownList)).toBe(listLoads);
-  });
+  it.each(ACTIONS)(
+    '$name: its notice is shown where the customer is, and the dashboard is loaded again',
+    async (action) => {
+      const { portal } = await showShell();
+      const held = await action.send(portal);
+      await held.call;
+      await action.leave();
+      const listLoads = gets(portal, action.ownList);
+      // Only what the answer tells counts (the bank's code had a notice of its own).
+      await dismissNotices();
+      held.answer(action.success);
+      await vi.waitFor(() => expect(notices()).toEqual([[action.told, 'success']]));
+      await vi.waitFor(() => expect(portal.callsTo('dashboard.php')).toHaveLength(2));
+      // The points and the contract banner as the portal has them now.
+      await tab('Inicio');
+      await expect.element(page.getByText('750 pts')).toBeVisible();
+      expect(document.body.textContent).not.toContain('Contrato digital pendiente');
+      // Nothing of the gone screen runs: its own list is not asked for again.
+      expect(gets(portal, action.ownList)).toBe(listLoads);
+    },
+  );
 
-  it.each(ACTIONS)('$name refused: the red notice is shown where the customer is, and nothing is reloaded', async (action) => {
-    const { portal } = await showShell();
-    const held = await action.send(portal);
-    await held.call;
-    await action.leave();
-    await dismissNotices();
-    held.answer({ status: 409, json: { success: false, error: 'Operación rechazada por el portal.' } });
-    await vi.waitFor(() => expect(notices()).toEqual([['Operación rechazada por el portal.', 'error']]));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(portal.callsTo('dashboard.php')).toHaveLength(1);
-  });
+  it.each(ACTIONS)(
+    '$name refused: the red notice is shown where the customer is, and nothing is reloaded',
+    async (action) => {
+      const { portal } = await showShell();
+      const held = await action.send(portal);
+      await held.call;
+      await action.leave();
+      await dismissNotices();
+      held.answer({ status: 409, json: { success: false, error: 'Operación rechazada por el portal.' } });
+      await vi.waitFor(() => expect(notices()).toEqual([['Operación rechazada por el portal.', 'error']]));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(portal.callsTo('dashboard.php')).toHaveLength(1);
+    },
+  );
 
-  it.each(ACTIONS)('$name answered while its screen is shown: told there, and the dashboard reloaded only where the screen refreshes it', async (action) => {
-    const { portal } = await showShell();
-    const held = await action.send(portal);
-    await held.call;
-    await dismissNotices();
-    held.answer(action.success);
-    await vi.waitFor(() => expect(notices()).toEqual([[action.told, 'success']]));
-    // A dashboard reload that failed would replace the tab that has just told the customer the payment went through.
-    await new Promise((r) => setTimeout(r, 100));
-    expect(portal.callsTo('dashboard.php')).toHaveLength(action.reloadsWhileShown ? 2 : 1);
-  });
+  it.each(ACTIONS)(
+    '$name answered while its screen is shown: told there, and the dashboard reloaded only where the screen refreshes it',
+    async (action) => {
+      const { portal } = await showShell();
+      const held = await action.send(portal);
+      await held.call;
+      await dismissNotices();
+      held.answer(action.success);
+      await vi.waitFor(() => expect(notices()).toEqual([[action.told, 'success']]));
+      // A dashboard reload that failed would replace the tab that has just told the customer the payment went through.
+      await new Promise((r) => setTimeout(r, 100));
+      expect(portal.callsTo('dashboard.php')).toHaveLength(action.reloadsWhileShown ? 2 : 1);
+    },
+  );
 
   it('after the shell itself is gone (signed out, another customer signed in), nothing is told and nothing is asked', async () => {
     const { portal, unmount } = await showShell();

@@ -47,7 +47,14 @@ export function BottomBar({ selected, onSelect }: { selected: TabId; onSelect: (
         const t = TABS[id];
         const active = id === selected;
         return (
-          <button key={id} type="button" role="tab" aria-selected={active} onClick={() => onSelect(id)} className={cx('shell-tab', active && 'shell-tab-active')}>
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            onClick={() => onSelect(id)}
+            className={cx('shell-tab', active && 'shell-tab-active')}
+          >
             <span className="shell-tab-icon">
               <SvgIcon icon={active ? t.selectedIcon : t.icon} />
             </span>

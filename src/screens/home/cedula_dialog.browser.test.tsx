@@ -12,7 +12,11 @@ describe('CedulaDialog', () => {
     await expect.element(text).toBeVisible();
     const title = page.getByRole('heading', { name: 'Completa tu Cédula' }).element().getBoundingClientRect();
     const paragraph = text.element().getBoundingClientRect();
-    const field = page.getByRole('textbox', { name: 'Cédula (solo números)' }).element().closest('ion-input')!.getBoundingClientRect();
+    const field = page
+      .getByRole('textbox', { name: 'Cédula (solo números)' })
+      .element()
+      .closest('ion-input')!
+      .getBoundingClientRect();
     expect(paragraph.top - title.bottom).toBeLessThanOrEqual(field.top - paragraph.bottom);
   });
 });

@@ -29,7 +29,12 @@ vi.mock('../mas/mas_tab', async () => {
 const DASHBOARD = {
   csrf_token: 'tok-1',
   contract_pending: true,
-  cliente: { username: 'mgarcia', nombre_completo: 'María García', plan_nombre: 'Fibra 100 Mbps', expiration: '2025-03-31 23:59:59' },
+  cliente: {
+    username: 'mgarcia',
+    nombre_completo: 'María García',
+    plan_nombre: 'Fibra 100 Mbps',
+    expiration: '2025-03-31 23:59:59',
+  },
   ultimo_pago: { importe: 25.5, fecha_factura: '2025-03-01' },
   solicitudes_activas: 0,
   deudas_activas: 0,
@@ -68,7 +73,12 @@ function watchSpinner(): { seen: () => boolean; stop: () => void } {
 async function showShell(portal: FakePortal, { storedJar, early }: ShowOptions = {}): Promise<Shell> {
   const platform = portal.platform();
   if (storedJar) await platform.secureStore.set(COOKIE_STORE_KEY, storedJar);
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
   await api.ensureLoaded();
   const service = new PortalService(api);
   const onLoggedOut = vi.fn();
@@ -103,20 +113,27 @@ describe('HomeShell dashboard load', () => {
 
   it.each([
     ['no network', { networkError: true }, 'No se pudo conectar con el servidor de Vorex.'],
-    ['a portal error', { status: 500, json: { success: false, error: 'Mantenimiento programado' } }, 'Mantenimiento programado'],
+    [
+      'a portal error',
+      { status: 500, json: { success: false, error: 'Mantenimiento programado' } },
+      'Mantenimiento programado',
+    ],
     ['a status without text', { status: 503, json: {} }, 'Error del servidor (503)'],
     ['a malformed dashboard', { json: { ...DASHBOARD, cliente: [] } }, 'No se pudo conectar con el servidor de Vorex.'],
-  ] satisfies Array<[string, PortalAnswer, string]>)('shows the error panel for %s; "Reintentar" loads again', async (_case, failure, text) => {
-    const portal = new FakePortal().on('dashboard.php', failure, ok);
-    const s = await showShell(portal);
-    await expect.element(page.getByText(text)).toBeVisible();
-    const retry = portal.hold('dashboard.php');
-    await page.getByRole('button', { name: 'Reintentar' }).click();
-    await retry.call;
-    expect(spinner(s)).not.toBeNull();
-    retry.answer(ok);
-    await dashboardShown();
-  });
+  ] satisfies Array<[string, PortalAnswer, string]>)(
+    'shows the error panel for %s; "Reintentar" loads again',
+    async (_case, failure, text) => {
+      const portal = new FakePortal().on('dashboard.php', failure, ok);
+      const s = await showShell(portal);
+      await expect.element(page.getByText(text)).toBeVisible();
+      const retry = portal.hold('dashboard.php');
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await retry.call;
+      expect(spinner(s)).not.toBeNull();
+      retry.answer(ok);
+      await dashboardShown();
+    },
+  );
 
   describe('with a dashboard request started before the shell', () => {
     it.each([
@@ -139,7 +156,10 @@ describe('HomeShell dashboard load', () => {
 
     it('a 401 that came before the shell mounted still clears the session and signs out', async () => {
       const portal = new FakePortal().on('dashboard.php', { status: 401, json: { error: 'Sesión expirada' } });
-      const s = await showShell(portal, { storedJar: '{"PHPSESSID":"abc"}', early: (service) => keepAnswer(service.getDashboard()) });
+      const s = await showShell(portal, {
+        storedJar: '{"PHPSESSID":"abc"}',
+        early: (service) => keepAnswer(service.getDashboard()),
+      });
       await vi.waitFor(() => expect(s.onLoggedOut).toHaveBeenCalledOnce());
       expect(s.service.api.hasSession).toBe(false);
       expect(portal.callsTo('dashboard.php')).toHaveLength(1);
@@ -298,7 +318,9 @@ describe('HomeShell tabs and pages', () => {
   });
 
   it('the GPS banner selects the "Más" tab', async () => {
-    const s = await showShell(new FakePortal().on('dashboard.php', { json: { ...DASHBOARD, ubicacion: { has_location: false } } }));
+    const s = await showShell(
+      new FakePortal().on('dashboard.php', { json: { ...DASHBOARD, ubicacion: { has_location: false } } }),
+    );
     await page.getByText('Actualiza tu ubicación GPS').click();
     expect(title(s)).toBe('Mi Cuenta');
   });
@@ -318,7 +340,9 @@ describe('HomeShell sign-out from the account tab', () => {
   });
 
   it("the account tab's reload keeps the tab and shows the new figures", async () => {
-    const portal = new FakePortal().on('dashboard.php', ok, { json: { ...DASHBOARD, cliente: { ...DASHBOARD.cliente, username: 'mgarcia2' } } });
+    const portal = new FakePortal().on('dashboard.php', ok, {
+      json: { ...DASHBOARD, cliente: { ...DASHBOARD.cliente, username: 'mgarcia2' } },
+    });
     await showShell(portal);
     await dashboardShown();
     await page.getByRole('tab', { name: 'Más' }).click();

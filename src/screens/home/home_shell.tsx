@@ -225,13 +225,30 @@ function HomeShellBody(props: HomeShellProps) {
       openPage: (page: PageId) => stack.push(VorexRoute.slideFade(PAGES[page](c))),
     };
     return c;
-  }, [service, platform, data, darkMode, biometricEnabled, onToggleDarkMode, onToggleBiometric, _loadDashboard, onSignOut, outcomes, selectTab, stack]);
+  }, [
+    service,
+    platform,
+    data,
+    darkMode,
+    biometricEnabled,
+    onToggleDarkMode,
+    onToggleBiometric,
+    _loadDashboard,
+    onSignOut,
+    outcomes,
+    selectTab,
+    stack,
+  ]);
   let body: ReactNode;
   if (dashboard.loading) body = <LoadingView />;
   else if (dashboard.error !== null || data === null)
     body = (
       <div className="shell-scroll">
-        <ErrorPanel message={dashboard.error ?? 'Error cargando datos'} onRetry={() => void _loadDashboard()} icon={<OfflineIcon />} />
+        <ErrorPanel
+          message={dashboard.error ?? 'Error cargando datos'}
+          onRetry={() => void _loadDashboard()}
+          icon={<OfflineIcon />}
+        />
       </div>
     );
   else
@@ -253,7 +270,13 @@ function HomeShellBody(props: HomeShellProps) {
             <span data-testid="shell-title">{tab.title}</span>
           </span>
         </div>
-        <button type="button" className="shell-app-button ion-activatable" aria-label="Actualizar" title="Actualizar" onClick={refreshAll}>
+        <button
+          type="button"
+          className="shell-app-button ion-activatable"
+          aria-label="Actualizar"
+          title="Actualizar"
+          onClick={refreshAll}
+        >
           <SvgIcon icon={refresh} />
           <Ripple unbounded />
         </button>

@@ -78,7 +78,10 @@ describe('a pushed page whose code is not in', () => {
         </ChunkView>
       </PageStackHost>,
     );
-    const bar = () => [m.container.querySelector('ion-title')?.textContent, m.container.querySelector('ion-buttons[slot="start"] ion-button') !== null];
+    const bar = () => [
+      m.container.querySelector('ion-title')?.textContent,
+      m.container.querySelector('ion-buttons[slot="start"] ion-button') !== null,
+    ];
     expect(m.container.querySelector('[data-testid="loading"]')).not.toBeNull();
     expect(bar()).toEqual(['Club Vorex', true]);
     page.fail();

@@ -117,7 +117,10 @@ export function prefetchChunks(chunks: ReadonlyArray<ScreenChunk<unknown>>, time
 }
 
 /** The chunk's module once loaded (at once when it already is); null until then. Gives a failed load's retry too. */
-export function useChunk<M>(chunk: ScreenChunk<M>, wanted = true): { module: M | null; failed: boolean; retry: () => void } {
+export function useChunk<M>(
+  chunk: ScreenChunk<M>,
+  wanted = true,
+): { module: M | null; failed: boolean; retry: () => void } {
   const [, setLoaded] = useState<M | null>(chunk.module);
   const [failed, setFailed] = useState(false);
   // A failed load is asked again when `retry` clears the failure.
@@ -150,7 +153,15 @@ const CHUNK_ERROR = 'No se pudo conectar con el servidor de Vorex.';
  * arrow) is drawn over the spinner and over a failure, until the page's own
  * code draws its bar.
  */
-export function ChunkView<M>({ chunk, title, children }: { chunk: ScreenChunk<M>; title?: string; children: (module: M) => ReactNode }) {
+export function ChunkView<M>({
+  chunk,
+  title,
+  children,
+}: {
+  chunk: ScreenChunk<M>;
+  title?: string;
+  children: (module: M) => ReactNode;
+}) {
   const { module, failed, retry } = useChunk(chunk);
   if (module) return children(module);
   const state = failed ? <ErrorPanel message={CHUNK_ERROR} onRetry={retry} /> : <LoadingView />;

@@ -46,10 +46,15 @@ describe("the first chunk and the shell's chunk", () => {
     expect([...packagesReached('src/main.tsx')]).toEqual([]);
   });
 
-  it.each(['src/app/app_start.tsx', 'src/screens/home/home_shell.tsx'])('%s reaches no @ionic/react module but its style sheets', (entry) => {
-    const wrappers = [...packagesReached(entry)].filter(([spec]) => spec.startsWith('@ionic/react') && !spec.endsWith('.css'));
-    expect(wrappers.map(([spec, file]) => `${file} → ${spec}`)).toEqual([]);
-  });
+  it.each(['src/app/app_start.tsx', 'src/screens/home/home_shell.tsx'])(
+    '%s reaches no @ionic/react module but its style sheets',
+    (entry) => {
+      const wrappers = [...packagesReached(entry)].filter(
+        ([spec]) => spec.startsWith('@ionic/react') && !spec.endsWith('.css'),
+      );
+      expect(wrappers.map(([spec, file]) => `${file} → ${spec}`)).toEqual([]);
+    },
+  );
 
   it('the walk follows static imports and skips lazy and type-only ones', () => {
     const reached = packagesReached('src/screens/home/home_shell.tsx');

@@ -29,6 +29,14 @@ export const PAGES: Readonly<Record<PageId, (ctx: ShellContext) => ReactNode>> =
       {(m) => <m.ContratoScreen service={ctx.service} platform={ctx.platform} outcomes={ctx.outcomes} />}
     </ChunkView>
   ),
-  club: (ctx) => <ChunkView chunk={club} title="Club Vorex">{(m) => <m.ClubScreen service={ctx.service} outcomes={ctx.outcomes} />}</ChunkView>,
-  compras: (ctx) => <ChunkView chunk={compras} title="Compras y Facturación">{(m) => <m.ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar />}</ChunkView>,
+  club: (ctx) => (
+    <ChunkView chunk={club} title="Club Vorex">
+      {(m) => <m.ClubScreen service={ctx.service} outcomes={ctx.outcomes} />}
+    </ChunkView>
+  ),
+  compras: (ctx) => (
+    <ChunkView chunk={compras} title="Compras y Facturación">
+      {(m) => <m.ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar />}
+    </ChunkView>
+  ),
 };

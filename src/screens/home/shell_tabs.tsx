@@ -2,7 +2,18 @@
 // each tab's screen is given. The shell builds only the selected one. The
 // dashboard comes with the shell; every other tab is a chunk of its own.
 import type { ReactNode } from 'react';
-import { bag, bagOutline, card, cardOutline, headset, headsetOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
+import {
+  bag,
+  bagOutline,
+  card,
+  cardOutline,
+  headset,
+  headsetOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
 import { DashboardTab } from '../dashboard/dashboard_tab';
 import { ChunkView, screenChunk, type ScreenChunk } from './screen_chunk';
 import type { ShellContext, TabId } from './shell_names';
@@ -49,21 +60,40 @@ export const TABS: Readonly<Record<TabId, TabEntry>> = {
     title: 'Pagos y Facturas',
     icon: cardOutline,
     selectedIcon: card,
-    render: (ctx) => <ChunkView chunk={pagos}>{(m) => <m.PagosTab service={ctx.service} cliente={ctx.data.cliente} platform={ctx.platform} outcomes={ctx.outcomes} />}</ChunkView>,
+    render: (ctx) => (
+      <ChunkView chunk={pagos}>
+        {(m) => (
+          <m.PagosTab
+            service={ctx.service}
+            cliente={ctx.data.cliente}
+            platform={ctx.platform}
+            outcomes={ctx.outcomes}
+          />
+        )}
+      </ChunkView>
+    ),
   },
   compras: {
     label: 'Compras',
     title: 'Compras y Facturación',
     icon: bagOutline,
     selectedIcon: bag,
-    render: (ctx) => <ChunkView chunk={compras}>{(m) => <m.ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar={false} />}</ChunkView>,
+    render: (ctx) => (
+      <ChunkView chunk={compras}>
+        {(m) => <m.ComprasScreen service={ctx.service} platform={ctx.platform} showAppBar={false} />}
+      </ChunkView>
+    ),
   },
   soporte: {
     label: 'Soporte',
     title: 'Soporte Técnico',
     icon: headsetOutline,
     selectedIcon: headset,
-    render: (ctx) => <ChunkView chunk={soporte}>{(m) => <m.SoporteTab service={ctx.service} platform={ctx.platform} outcomes={ctx.outcomes} />}</ChunkView>,
+    render: (ctx) => (
+      <ChunkView chunk={soporte}>
+        {(m) => <m.SoporteTab service={ctx.service} platform={ctx.platform} outcomes={ctx.outcomes} />}
+      </ChunkView>
+    ),
   },
   mas: {
     label: 'Más',

@@ -70,7 +70,12 @@ function TabLayer({ children, layerKey, exiting = false, animate = false, onDone
     };
   }, [exiting, animate, layerKey, onDone]);
   return (
-    <div ref={ref} data-testid={exiting ? 'tab-leaving' : 'tab-current'} aria-hidden={exiting || undefined} className={cx('shell-tab-layer', exiting && 'shell-tab-leaving')}>
+    <div
+      ref={ref}
+      data-testid={exiting ? 'tab-leaving' : 'tab-current'}
+      aria-hidden={exiting || undefined}
+      className={cx('shell-tab-layer', exiting && 'shell-tab-leaving')}
+    >
       <ShownLayer shown={!exiting}>{children}</ShownLayer>
     </div>
   );

@@ -8,13 +8,25 @@ import { cleanupScreens, mountScreen } from '../../testing/mount_screen';
 import { LoginScreen } from './login_screen';
 import { LOGIN_TEXTS } from './login_screen.form';
 
-const SENT: PortalAnswer = { json: { success: true, username: 'mgarcia', nombre: 'María', telefono_oculto: '0414***4567' } };
+const SENT: PortalAnswer = {
+  json: { success: true, username: 'mgarcia', nombre: 'María', telefono_oculto: '0414***4567' },
+};
 const TWO_ACCOUNTS: PortalAnswer = {
   json: {
     requires_selection: true,
     accounts: [
-      { username: 'mgarcia', nombre: 'María García', telefono_resumen: '***4567', direccion_parcial: 'Av. Bolívar, Valencia' },
-      { username: 'mgarcia2', nombre: 'María García (Local)', telefono_resumen: '***9876', direccion_parcial: 'C.C. Metrópolis' },
+      {
+        username: 'mgarcia',
+        nombre: 'María García',
+        telefono_resumen: '***4567',
+        direccion_parcial: 'Av. Bolívar, Valencia',
+      },
+      {
+        username: 'mgarcia2',
+        nombre: 'María García (Local)',
+        telefono_resumen: '***9876',
+        direccion_parcial: 'C.C. Metrópolis',
+      },
     ],
   },
 };
@@ -132,7 +144,10 @@ describe('identifier step', () => {
   });
 
   it('switching method empties the field, the error and the account list', async () => {
-    const portal = new FakePortal().on('send_otp.php', TWO_ACCOUNTS, { status: 404, json: { error: 'Cliente no encontrado' } });
+    const portal = new FakePortal().on('send_otp.php', TWO_ACCOUNTS, {
+      status: 404,
+      json: { error: 'Cliente no encontrado' },
+    });
     const s = await show(portal);
     await s.type('20123456');
     await s.press('Enviar código por WhatsApp');
@@ -148,23 +163,29 @@ describe('identifier step', () => {
     expect(input.value).toBe('');
   });
 
-  it.each([false, true])('dark=%s: while sending, the button reads "Enviando código...", is disabled and spins in white', async (dark) => {
-    applyLook(dark);
-    const portal = new FakePortal();
-    const held = portal.hold('send_otp.php');
-    const s = await show(portal);
-    await s.type('20123456');
-    await s.press('Enviar código por WhatsApp');
-    const busy = await s.waitButton('Enviando código...');
-    expect(busy.disabled).toBe(true);
-    expect(getComputedStyle(busy.querySelector('.vx-spinner')!).color).toBe('rgb(255, 255, 255)');
-    await held.call;
-    held.answer(SENT);
-    await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
-  });
+  it.each([false, true])(
+    'dark=%s: while sending, the button reads "Enviando código...", is disabled and spins in white',
+    async (dark) => {
+      applyLook(dark);
+      const portal = new FakePortal();
+      const held = portal.hold('send_otp.php');
+      const s = await show(portal);
+      await s.type('20123456');
+      await s.press('Enviar código por WhatsApp');
+      const busy = await s.waitButton('Enviando código...');
+      expect(busy.disabled).toBe(true);
+      expect(getComputedStyle(busy.querySelector('.vx-spinner')!).color).toBe('rgb(255, 255, 255)');
+      await held.call;
+      held.answer(SENT);
+      await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
+    },
+  );
 
   it.each([
-    { answer: { status: 500, json: { error: 'Servicio de WhatsApp no disponible' } }, shown: 'Servicio de WhatsApp no disponible' },
+    {
+      answer: { status: 500, json: { error: 'Servicio de WhatsApp no disponible' } },
+      shown: 'Servicio de WhatsApp no disponible',
+    },
     { answer: { networkError: true }, shown: LOGIN_TEXTS.sendOffline },
   ])('a failed send shows "$shown" and stays on the identifier step', async ({ answer, shown }) => {
     const s = await show(new FakePortal().on('send_otp.php', answer));
@@ -176,26 +197,35 @@ describe('identifier step', () => {
   });
 });
 
-it.each([false, true])('dark=%s: the error box is the status red, its text the look\'s readable red, and the greeting the status green', async (dark) => {
-  applyLook(dark);
-  const portal = new FakePortal().on('send_otp.php', SENT).on('verify_otp.php', { status: 400, json: { error: 'Código inválido' } });
-  const s = await show(portal);
-  await reachCodeStep(s);
-  await s.type('654321');
-  await s.press('Ingresar a Mi Vorex');
-  await vi.waitFor(() => expect(s.error()).toBe('Código inválido'));
-  const box = getComputedStyle(s.el.querySelector('.login-error')!);
-  // The raw red reads about 3 : 1 on its own tint; the text takes the look's text form of it.
-  const probe = document.body.appendChild(document.createElement('span'));
-  probe.style.color = 'var(--vorex-error-text)';
-  const readableRed = getComputedStyle(probe).color;
-  probe.remove();
-  expect(readableRed).not.toBe('rgb(239, 68, 68)');
-  expect([box.color, box.borderTopColor, box.backgroundColor]).toEqual([readableRed, 'rgba(239, 68, 68, 0.45)', 'rgba(239, 68, 68, 0.1)']);
-  const greeting = s.el.querySelector('.login-greeting')!;
-  expect(getComputedStyle(greeting).backgroundColor).toBe('rgba(0, 200, 150, 0.12)');
-  expect(getComputedStyle(greeting.querySelector('.vx-icon')!).color).toBe('rgb(0, 200, 150)');
-});
+it.each([false, true])(
+  "dark=%s: the error box is the status red, its text the look's readable red, and the greeting the status green",
+  async (dark) => {
+    applyLook(dark);
+    const portal = new FakePortal()
+      .on('send_otp.php', SENT)
+      .on('verify_otp.php', { status: 400, json: { error: 'Código inválido' } });
+    const s = await show(portal);
+    await reachCodeStep(s);
+    await s.type('654321');
+    await s.press('Ingresar a Mi Vorex');
+    await vi.waitFor(() => expect(s.error()).toBe('Código inválido'));
+    const box = getComputedStyle(s.el.querySelector('.login-error')!);
+    // The raw red reads about 3 : 1 on its own tint; the text takes the look's text form of it.
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.style.color = 'var(--vorex-error-text)';
+    const readableRed = getComputedStyle(probe).color;
+    probe.remove();
+    expect(readableRed).not.toBe('rgb(239, 68, 68)');
+    expect([box.color, box.borderTopColor, box.backgroundColor]).toEqual([
+      readableRed,
+      'rgba(239, 68, 68, 0.45)',
+      'rgba(239, 68, 68, 0.1)',
+    ]);
+    const greeting = s.el.querySelector('.login-greeting')!;
+    expect(getComputedStyle(greeting).backgroundColor).toBe('rgba(0, 200, 150, 0.12)');
+    expect(getComputedStyle(greeting.querySelector('.vx-icon')!).color).toBe('rgb(0, 200, 150)');
+  },
+);
 
 /** The keyboard attributes of the field named `name` (exactly: a typed value in the name would be read twice). */
 function keyboard(name: string): Array<string | null> {
@@ -248,9 +278,15 @@ describe('several accounts', () => {
     held.answer({ json: { username: 'mgarcia2', nombre: 'María', telefono: '0414***9876' } });
     await vi.waitFor(() => expect(s.el.querySelector('[data-step="otp"]')).toBeTruthy());
     expect(portal.callsTo('send_otp.php')).toHaveLength(2);
-    expect(portal.calls[1]!.body).toEqual({ login_method: 'cedula', identifier: '20123456', selected_username: 'mgarcia2' });
+    expect(portal.calls[1]!.body).toEqual({
+      login_method: 'cedula',
+      identifier: '20123456',
+      selected_username: 'mgarcia2',
+    });
     expect(s.el.querySelectorAll('.login-account')).toHaveLength(0);
-    expect(s.el.querySelector<HTMLElement>('.login-greeting')!.innerText).toBe('Hola María\nCódigo enviado al 0414***9876');
+    expect(s.el.querySelector<HTMLElement>('.login-greeting')!.innerText).toBe(
+      'Hola María\nCódigo enviado al 0414***9876',
+    );
   });
 });
 
@@ -318,7 +354,11 @@ describe('code step', () => {
   });
 
   it('without a user name in the answer it opens but never verifies; without name or phone the greeting adapts', async () => {
-    const portal = new FakePortal().on('send_otp.php', { json: { success: true } }, { json: { username: 'mgarcia', nombre: 'Ana' } });
+    const portal = new FakePortal().on(
+      'send_otp.php',
+      { json: { success: true } },
+      { json: { username: 'mgarcia', nombre: 'Ana' } },
+    );
     const s = await show(portal);
     await reachCodeStep(s);
     expect(s.el.querySelector('.login-greeting')).toBeNull();
@@ -359,7 +399,9 @@ it.each([1, 2])('at %d× text the gradient still holds the pill and reaches unde
   const all = [...s.el.querySelectorAll<HTMLElement>('.login-screen *')];
   const sizes = all.map((e) => parseFloat(getComputedStyle(e).fontSize));
   all.forEach((e, i) => e.style.setProperty('font-size', `${sizes[i]! * zoom}px`));
-  const [header, pill, card] = ['.login-header', '.login-pill', '.login-card'].map((c) => s.el.querySelector(c)!.getBoundingClientRect());
+  const [header, pill, card] = ['.login-header', '.login-pill', '.login-card'].map((c) =>
+    s.el.querySelector(c)!.getBoundingClientRect(),
+  );
   expect(pill!.bottom).toBeLessThanOrEqual(card!.top - 16);
   expect(header!.bottom - card!.top).toBeCloseTo(61, 0);
 });
@@ -383,7 +425,9 @@ describe('step change', () => {
     expect(leaving.textContent).toContain('Cédula');
     const [enter] = entering.getAnimations();
     const [exit] = leaving.getAnimations();
-    expect([enter!.effect!.getComputedTiming().duration, exit!.effect!.getComputedTiming().duration]).toEqual([300, 300]);
+    expect([enter!.effect!.getComputedTiming().duration, exit!.effect!.getComputedTiming().duration]).toEqual([
+      300, 300,
+    ]);
     enter!.pause();
     exit!.pause();
     enter!.currentTime = 0;
@@ -406,7 +450,10 @@ describe('resend countdown', () => {
   it('counts 60 seconds after each code sent; a failed resend leaves it enabled', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     // The resend in the middle is held and answered by the test.
-    const portal = new FakePortal().on('send_otp.php', SENT, { status: 429, json: { error: 'Espera antes de pedir otro código' } });
+    const portal = new FakePortal().on('send_otp.php', SENT, {
+      status: 429,
+      json: { error: 'Espera antes de pedir otro código' },
+    });
     const s = await show(portal);
     await s.type('20123456');
     await s.press('Enviar código por WhatsApp');

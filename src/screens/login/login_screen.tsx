@@ -23,7 +23,14 @@ import type { AccountSelectionItem } from '../../models/portal_models';
 import type { PortalService } from '../../services/portal_service';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
-import { LOGIN_TEXTS, capDigits, onlyDigits, validateCode, validateIdentifier, type LoginMethod } from './login_screen.form';
+import {
+  LOGIN_TEXTS,
+  capDigits,
+  onlyDigits,
+  validateCode,
+  validateIdentifier,
+  type LoginMethod,
+} from './login_screen.form';
 // oxlint-disable-next-line import/no-unassigned-import
 import './login_screen.css';
 
@@ -169,7 +176,13 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
     const cedula = state._loginMethod === 'cedula';
     return (
       <VxForm onSubmit={() => void (current()._loading || _sendOtp(null))} label="Ingreso con cédula o teléfono">
-        <SegmentChoice label="Ingresar con" options={METHODS} value={state._loginMethod} disabled={busy} onChange={changeMethod} />
+        <SegmentChoice
+          label="Ingresar con"
+          options={METHODS}
+          value={state._loginMethod}
+          disabled={busy}
+          onChange={changeMethod}
+        />
         <PlainField
           className="login-field"
           label={cedula ? 'Número de Cédula' : 'Número de Teléfono'}
@@ -208,14 +221,23 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
         onChange={(v) => patch({ _otp: capDigits(v, 6) })}
       />
       <PlainButton block className="login-submit" disabled={busy} onClick={() => void _verifyOtp()}>
-        {busy ? <Spinner className="login-button-spinner" /> : <SvgIcon icon={logInOutline} className="vx-button-icon" />}
+        {busy ? (
+          <Spinner className="login-button-spinner" />
+        ) : (
+          <SvgIcon icon={logInOutline} className="vx-button-icon" />
+        )}
         {busy ? 'Verificando...' : 'Ingresar a Mi Vorex'}
       </PlainButton>
       <div className="login-otp-actions">
         <PlainButton fill="clear" small disabled={busy} onClick={changeAccount}>
           Cambiar cuenta
         </PlainButton>
-        <PlainButton fill="clear" small disabled={busy || state._countdown > 0} onClick={() => void _sendOtp(current()._username)}>
+        <PlainButton
+          fill="clear"
+          small
+          disabled={busy || state._countdown > 0}
+          onClick={() => void _sendOtp(current()._username)}
+        >
           {state._countdown > 0 ? `Reenviar en ${state._countdown}s` : 'Reenviar código'}
         </PlainButton>
       </div>
@@ -231,7 +253,9 @@ export function LoginScreen({ service, onLoggedIn }: LoginScreenProps) {
             <img src="/icon-300.png" alt="Mi Vorex" width={72} height={72} />
           </div>
           <h1 className="login-title">Mi Vorex</h1>
-          <div className="login-pill">{state._otpStep ? 'Verificación WhatsApp OTP' : 'Tu internet bajo control total'}</div>
+          <div className="login-pill">
+            {state._otpStep ? 'Verificación WhatsApp OTP' : 'Tu internet bajo control total'}
+          </div>
         </header>
         <div className="login-body">
           <div className="vx-card login-card">
@@ -310,7 +334,11 @@ function StepSwitch({ stepKey, children }: { stepKey: string; children: ReactNod
           {leaving.node}
         </div>
       )}
-      <div key={stepKey} className={changed ? 'login-step login-step-current login-step-entering' : 'login-step login-step-current'} data-step={stepKey}>
+      <div
+        key={stepKey}
+        className={changed ? 'login-step login-step-current login-step-entering' : 'login-step login-step-current'}
+        data-step={stepKey}
+      >
         {children}
       </div>
     </div>

@@ -15,16 +15,27 @@ import { AutoUpdateDialog } from './update_dialogs';
 
 const info = (apk: string): PortalAnswer => ({ raw: `{"success":true${apk === '' ? '' : `,"apk":${apk}`}}` });
 const NEWER = info('{"version_name":"3.1.0","version_code":21,"size_human":"18.4 MB"}');
-const APK: PortalAnswer = { raw: new Uint8Array([0x50, 0x4b, 0x03, 0x04]), headers: { 'content-type': 'application/vnd.android.package-archive' } };
+const APK: PortalAnswer = {
+  raw: new Uint8Array([0x50, 0x4b, 0x03, 0x04]),
+  headers: { 'content-type': 'application/vnd.android.package-archive' },
+};
 const APK_PATH = '/tmp/mivorex-cache/Mi-VOREX-update.apk';
 
 const shownDialog = () => document.querySelector('ion-modal.vx-dialog:not(.overlay-hidden)');
-const ionButton = (text: string) => [...document.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button')].find((b) => b.textContent?.trim() === text);
+const ionButton = (text: string) =>
+  [...document.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button')].find(
+    (b) => b.textContent?.trim() === text,
+  );
 
 function serviceOn(portal: FakePortal, build = '20'): { platform: FakePlatform; service: PortalService } {
   const platform = portal.platform();
   platform.packageInfo.info = { version: '3.0.0', buildNumber: build };
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
   return { platform, service: new PortalService(api) };
 }
 
@@ -62,9 +73,13 @@ describe('automatic update check', () => {
   });
 
   it('with an empty name and size: empty parentheses and no size line', async () => {
-    await showCheck(new FakePortal().on('app_cliente_info.php', info('{"version_name":"","version_code":21,"size_human":""}')));
+    await showCheck(
+      new FakePortal().on('app_cliente_info.php', info('{"version_name":"","version_code":21,"size_human":""}')),
+    );
     await vi.waitFor(() => expect(shownDialog()).not.toBeNull());
-    expect([...shownDialog()!.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Hay una nueva versión de Mi-VOREX ().']);
+    expect([...shownDialog()!.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Hay una nueva versión de Mi-VOREX ().',
+    ]);
   });
 
   it.each([
@@ -99,7 +114,9 @@ describe('automatic update check', () => {
     expect(shownDialog()!.textContent).toContain('Descargando actualización...');
     expect([ionButton('Más tarde')!.disabled, ionButton('Actualizar ahora')!.disabled]).toEqual([true, true]);
     held.answer(APK);
-    await vi.waitFor(() => expect(platform.files.opened).toEqual([{ path: APK_PATH, mimeType: 'application/vnd.android.package-archive' }]));
+    await vi.waitFor(() =>
+      expect(platform.files.opened).toEqual([{ path: APK_PATH, mimeType: 'application/vnd.android.package-archive' }]),
+    );
     await vi.waitFor(() => expect(shownDialog()).toBeNull());
   });
 
@@ -166,7 +183,9 @@ describe('automatic update check', () => {
   });
 
   it('a dialog drawn just as the running download ends starts no download of its own', async () => {
-    const portal = new FakePortal().on('app_cliente_download_link.php', { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } });
+    const portal = new FakePortal().on('app_cliente_download_link.php', {
+      json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' },
+    });
     const s = serviceOn(portal);
     const held = portal.hold('Mi-VOREX-3.1.0.apk');
     const running = installApk(s.service, s.platform.files, { close: () => {} });
@@ -183,7 +202,14 @@ describe('automatic update check', () => {
       },
     };
     const check = { latest, installedBuild: 20, versionText: '3.0.0 (20)', available: true };
-    await mountScreen(<AutoUpdateDialog dialog={{ open: true, check, opening: 1 }} service={s.service} files={s.platform.files} onClose={() => {}} />);
+    await mountScreen(
+      <AutoUpdateDialog
+        dialog={{ open: true, check, opening: 1 }}
+        service={s.service}
+        files={s.platform.files}
+        onClose={() => {}}
+      />,
+    );
     await running;
     await vi.waitFor(() => expect(ionButton('Actualizar ahora')?.disabled).toBe(false));
     await new Promise((r) => setTimeout(r, 50));
@@ -194,22 +220,29 @@ describe('automatic update check', () => {
 
   it.each([
     ['the link is missing', { json: { download_url: '' } }, null],
-    ['the link is plain http: on another host', { json: { download_url: 'http://descargas.example.net/Mi-VOREX-3.1.0.apk' } }, null],
+    [
+      'the link is plain http: on another host',
+      { json: { download_url: 'http://descargas.example.net/Mi-VOREX-3.1.0.apk' } },
+      null,
+    ],
     ['the download fails', { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } }, { status: 500 }],
-  ] satisfies Array<[string, PortalAnswer, PortalAnswer | null]>)('when %s: no message, the dialog usable again, nothing written', async (_case, link, apk) => {
-    const portal = new FakePortal().on('app_cliente_info.php', NEWER).on('app_cliente_download_link.php', link);
-    if (apk) portal.on('Mi-VOREX-3.1.0.apk', apk);
-    const { platform } = await showCheck(portal);
-    await expect.element(page.getByRole('button', { name: 'Actualizar ahora' })).toBeVisible();
-    await page.getByRole('button', { name: 'Actualizar ahora' }).click();
-    await vi.waitFor(() => expect(portal.callsTo('app_cliente_download_link.php')).toHaveLength(1));
-    await vi.waitFor(() => expect(ionButton('Actualizar ahora')!.disabled).toBe(false));
-    expect(shownDialog()!.textContent).not.toContain('Descargando actualización...');
-    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
-    expect(platform.files.files.size).toBe(0);
-    expect(platform.files.opened).toEqual([]);
-    expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(apk ? 1 : 0);
-  });
+  ] satisfies Array<[string, PortalAnswer, PortalAnswer | null]>)(
+    'when %s: no message, the dialog usable again, nothing written',
+    async (_case, link, apk) => {
+      const portal = new FakePortal().on('app_cliente_info.php', NEWER).on('app_cliente_download_link.php', link);
+      if (apk) portal.on('Mi-VOREX-3.1.0.apk', apk);
+      const { platform } = await showCheck(portal);
+      await expect.element(page.getByRole('button', { name: 'Actualizar ahora' })).toBeVisible();
+      await page.getByRole('button', { name: 'Actualizar ahora' }).click();
+      await vi.waitFor(() => expect(portal.callsTo('app_cliente_download_link.php')).toHaveLength(1));
+      await vi.waitFor(() => expect(ionButton('Actualizar ahora')!.disabled).toBe(false));
+      expect(shownDialog()!.textContent).not.toContain('Descargando actualización...');
+      expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+      expect(platform.files.files.size).toBe(0);
+      expect(platform.files.opened).toEqual([]);
+      expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(apk ? 1 : 0);
+    },
+  );
 });
 
 describe('the home shell', () => {

@@ -46,6 +46,8 @@ export function useAutoUpdateCheck(service: PortalService, platform: Platform): 
   );
 
   // Nothing is put in the page until there is something to offer.
-  const dialog = state._dialog.check && <AutoUpdateDialog dialog={state._dialog} service={service} files={platform.files} onClose={close} />;
+  const dialog = state._dialog.check && (
+    <AutoUpdateDialog dialog={state._dialog} service={service} files={platform.files} onClose={close} />
+  );
   return { _checkAutoUpdate, dialog };
 }

@@ -23,8 +23,16 @@ describe('readProfile', () => {
       { initial: 'Ñ', nombre: 'Ñandú Pérez', ciLine: 'CI: Pendiente • 04241234567', address: null },
     ],
     ['nothing at all', '{}', { initial: 'C', nombre: '', ciLine: 'CI: Pendiente • ', address: null }],
-    ['a blank name', '{"nombre_completo":"   ","cedula":"9"}', { initial: 'C', nombre: '   ', ciLine: 'CI: 9 • ', address: null }],
-    ['a cédula sent as a number', '{"nombre_completo":"Luis","cedula":15678901}', { initial: 'L', nombre: 'Luis', ciLine: 'CI: 15678901 • ', address: null }],
+    [
+      'a blank name',
+      '{"nombre_completo":"   ","cedula":"9"}',
+      { initial: 'C', nombre: '   ', ciLine: 'CI: 9 • ', address: null },
+    ],
+    [
+      'a cédula sent as a number',
+      '{"nombre_completo":"Luis","cedula":15678901}',
+      { initial: 'L', nombre: 'Luis', ciLine: 'CI: 15678901 • ', address: null },
+    ],
   ])('%s', (_case, cliente, view) => {
     expect(readProfile(dashboard(`{"cliente":${cliente}}`).cliente)).toEqual(view);
   });
@@ -48,7 +56,13 @@ describe('readServiceEntries', () => {
     ['a loyalty summary that is not an object', '{"fidelidad":[]}', 'club', '0 puntos disponibles', 'violet'],
     ['a balance sent as text', '{"fidelidad":{"saldo":"40"}}', 'club', '40 puntos disponibles', 'violet'],
     ['a contract to sign', '{"contract_pending":true}', 'contrato', 'Pendiente por firmar', 'warning'],
-    ['"contract_pending" as the text "true"', '{"contract_pending":"true"}', 'contrato', 'Contrato aceptado • Ver datos y PDF', 'success'],
+    [
+      '"contract_pending" as the text "true"',
+      '{"contract_pending":"true"}',
+      'contrato',
+      'Contrato aceptado • Ver datos y PDF',
+      'success',
+    ],
     ['no map position', '{"ubicacion":{"has_location":false}}', 'gps', 'Sin ubicación registrada', 'info'],
     ['"has_location" as 1', '{"ubicacion":{"has_location":1}}', 'gps', 'Sin ubicación registrada', 'info'],
   ])('%s', (_case, text, id, subtitle, tone) => {
@@ -84,7 +98,10 @@ describe('referral answers', () => {
 
 describe('referidoToSend', () => {
   it.each([
-    [{ nombre: '  Ana Pérez ', telefono: ' 04141234567 ' }, { nombre: 'Ana Pérez', telefono: '04141234567' }],
+    [
+      { nombre: '  Ana Pérez ', telefono: ' 04141234567 ' },
+      { nombre: 'Ana Pérez', telefono: '04141234567' },
+    ],
     [{ nombre: 'Ana', telefono: '' }, null],
     [{ nombre: 'Ana', telefono: '   ' }, null],
     [{ nombre: '\t', telefono: '04141234567' }, null],

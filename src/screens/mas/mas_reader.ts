@@ -45,7 +45,12 @@ export function readServiceEntries(data: DashboardData): ServiceEntry[] {
     { id: 'compras', title: 'Compras y Facturación', subtitle: 'Ver facturas, cuotas y descargar PDFs', tone: 'cyan' },
     data.contractPending
       ? { id: 'contrato', title: 'Contrato de Servicios', subtitle: 'Pendiente por firmar', tone: 'warning' }
-      : { id: 'contrato', title: 'Contrato de Servicios', subtitle: 'Contrato aceptado • Ver datos y PDF', tone: 'success' },
+      : {
+          id: 'contrato',
+          title: 'Contrato de Servicios',
+          subtitle: 'Contrato aceptado • Ver datos y PDF',
+          tone: 'success',
+        },
     {
       id: 'gps',
       title: 'Actualizar ubicación GPS',

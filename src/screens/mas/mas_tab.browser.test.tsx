@@ -34,9 +34,17 @@ interface Tab extends Mounted {
   props: MasTabProps;
 }
 
-async function showTab(portal: FakePortal, { dashboard = DASHBOARD, ...overrides }: { dashboard?: object } & Partial<MasTabProps> = {}): Promise<Tab> {
+async function showTab(
+  portal: FakePortal,
+  { dashboard = DASHBOARD, ...overrides }: { dashboard?: object } & Partial<MasTabProps> = {},
+): Promise<Tab> {
   const platform = (overrides.platform as FakePlatform | undefined) ?? portal.platform();
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
   api._csrfToken = 'tok-1';
   const props: MasTabProps = {
     service: new PortalService(api),
@@ -57,9 +65,12 @@ async function showTab(portal: FakePortal, { dashboard = DASHBOARD, ...overrides
 }
 
 /** The notices on screen, oldest first, as [text, "success" | "error"]. */
-const notices = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => [t.message, t.getAttribute('data-kind')]);
+const notices = () =>
+  Array.from(document.querySelectorAll('ion-toast')).map((t) => [t.message, t.getAttribute('data-kind')]);
 const ionButton = (text: string) =>
-  [...document.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button')].find((b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text);
+  [...document.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button')].find(
+    (b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text,
+  );
 const row = (tab: Tab, id: string) => tab.container.querySelector<HTMLElement>(`[data-testid="mas-${id}"]`)!;
 /** The dialog on screen (a closed Ionic overlay stays in the document, hidden). */
 const shownDialog = () => document.querySelector('ion-modal.vx-dialog:not(.overlay-hidden)');
@@ -71,7 +82,8 @@ afterEach(async () => {
 });
 
 const showTabOn = (portal: FakePortal, platform: FakePlatform): Promise<Tab> => showTab(portal, { platform });
-const toggle = (tab: Tab, name: string) => tab.container.querySelector<HTMLElement & { checked: boolean }>(`ion-toggle[aria-label="${name}"]`)!;
+const toggle = (tab: Tab, name: string) =>
+  tab.container.querySelector<HTMLElement & { checked: boolean }>(`ion-toggle[aria-label="${name}"]`)!;
 const openSheet = async () => {
   await page.getByRole('button', { name: /^Refiere y Gana/ }).click();
   await expect.element(page.getByText('Refiere y Gana 🎁')).toBeVisible();
@@ -103,7 +115,14 @@ describe('MasTab profile and entries', () => {
   });
 
   it.each([
-    ['a signed contract and a map position', DASHBOARD, '1250 puntos disponibles', 'Contrato aceptado • Ver datos y PDF', 'success', 'Ubicación registrada'],
+    [
+      'a signed contract and a map position',
+      DASHBOARD,
+      '1250 puntos disponibles',
+      'Contrato aceptado • Ver datos y PDF',
+      'success',
+      'Ubicación registrada',
+    ],
     [
       'a contract to sign, no position, no loyalty summary',
       { ...DASHBOARD, contract_pending: true, fidelidad: null, ubicacion: { has_location: false } },
@@ -169,7 +188,9 @@ describe('MasTab profile and entries', () => {
     const tab = await showTabOn(portal, platform);
     expect(row(tab, 'actualizaciones').textContent).toBe('Buscar actualizacionesVersión actual: ...');
     release();
-    await vi.waitFor(() => expect(row(tab, 'actualizaciones').textContent).toBe('Buscar actualizacionesVersión actual: 3.0.0 (12)'));
+    await vi.waitFor(() =>
+      expect(row(tab, 'actualizaciones').textContent).toBe('Buscar actualizacionesVersión actual: 3.0.0 (12)'),
+    );
 
     await cleanupScreens();
     const failing = portal.platform();
@@ -180,9 +201,7 @@ describe('MasTab profile and entries', () => {
   });
 });
 
-
 describe('MasTab switches', () => {
-
   it.each([
     ['Modo Oscuro', 'onToggleDarkMode', 'darkMode'],
     ['Bloqueo Biométrico', 'onToggleBiometric', 'biometricEnabled'],
@@ -237,17 +256,30 @@ describe('MasTab GPS update', () => {
   });
 
   it.each([
-    ['no position within the limit', new Error('Timeout expired'), { json: { success: true } }, 'No se pudo obtener tu ubicación'],
-    ['the portal refuses it', null, { status: 400, json: { success: false, error: 'Coordenada inválida (lat)' } }, 'Coordenada inválida (lat)'],
+    [
+      'no position within the limit',
+      new Error('Timeout expired'),
+      { json: { success: true } },
+      'No se pudo obtener tu ubicación',
+    ],
+    [
+      'the portal refuses it',
+      null,
+      { status: 400, json: { success: false, error: 'Coordenada inválida (lat)' } },
+      'Coordenada inválida (lat)',
+    ],
     ['no connection', null, { networkError: true }, 'No se pudo obtener tu ubicación'],
-  ] satisfies Array<[string, Error | null, PortalAnswer, string]>)('%s: a red notice, no reload', async (_case, positionError, answer, text) => {
-    const portal = new FakePortal().on('ubicacion.php', answer);
-    const tab = await showTab(portal);
-    if (positionError) tab.platform.location.fail.currentPosition = positionError;
-    await page.getByRole('button', { name: /^Actualizar ubicación GPS/ }).click();
-    await vi.waitFor(() => expect(notices().at(-1)).toEqual([text, 'error']));
-    expect(tab.props.onRefresh).not.toHaveBeenCalled();
-  });
+  ] satisfies Array<[string, Error | null, PortalAnswer, string]>)(
+    '%s: a red notice, no reload',
+    async (_case, positionError, answer, text) => {
+      const portal = new FakePortal().on('ubicacion.php', answer);
+      const tab = await showTab(portal);
+      if (positionError) tab.platform.location.fail.currentPosition = positionError;
+      await page.getByRole('button', { name: /^Actualizar ubicación GPS/ }).click();
+      await vi.waitFor(() => expect(notices().at(-1)).toEqual([text, 'error']));
+      expect(tab.props.onRefresh).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('MasTab referral sheet', () => {
@@ -293,43 +325,57 @@ describe('MasTab referral sheet', () => {
   });
 
   it.each([
-    ['the portal\'s message', { json: { success: true, message: '¡Gracias! Registramos a Ana Pérez.' } }, '¡Gracias! Registramos a Ana Pérez.'],
+    [
+      "the portal's message",
+      { json: { success: true, message: '¡Gracias! Registramos a Ana Pérez.' } },
+      '¡Gracias! Registramos a Ana Pérez.',
+    ],
     ['no message', { json: { success: true } }, 'Referido registrado'],
-  ] satisfies Array<[string, PortalAnswer, string]>)('a registration closes the sheet and shows %s', async (_case, answer, text) => {
-    const portal = new FakePortal().on('referidos.php', (c) => (c.method === 'GET' ? REFERIDOS : answer));
-    await showTab(portal);
-    await openSheet();
-    await fill('Nombre del amigo', '  Ana Pérez ');
-    await fill('Teléfono del amigo', ' 0414-555.12.34 ');
-    // A second tap while the first is on its way sends nothing more.
-    const held = portal.hold('referidos.php');
-    await page.getByRole('button', { name: 'Registrar Referido' }).click();
-    const call = await held.call;
-    expect(ionButton('Registrar Referido')?.disabled).toBe(true);
-    ionButton('Registrar Referido')!.click();
-    held.answer(answer);
-    await vi.waitFor(() => expect(notices()).toEqual([[text, 'success']]));
-    expect(call.body).toEqual({ nombre: 'Ana Pérez', telefono: '0414-555.12.34', direccion: '', notas: '' });
-    expect(portal.callsTo('referidos.php').filter((c) => c.method === 'POST')).toHaveLength(1);
-    await vi.waitFor(() => expect(sheetCode()).toBeUndefined());
-  });
+  ] satisfies Array<[string, PortalAnswer, string]>)(
+    'a registration closes the sheet and shows %s',
+    async (_case, answer, text) => {
+      const portal = new FakePortal().on('referidos.php', (c) => (c.method === 'GET' ? REFERIDOS : answer));
+      await showTab(portal);
+      await openSheet();
+      await fill('Nombre del amigo', '  Ana Pérez ');
+      await fill('Teléfono del amigo', ' 0414-555.12.34 ');
+      // A second tap while the first is on its way sends nothing more.
+      const held = portal.hold('referidos.php');
+      await page.getByRole('button', { name: 'Registrar Referido' }).click();
+      const call = await held.call;
+      expect(ionButton('Registrar Referido')?.disabled).toBe(true);
+      ionButton('Registrar Referido')!.click();
+      held.answer(answer);
+      await vi.waitFor(() => expect(notices()).toEqual([[text, 'success']]));
+      expect(call.body).toEqual({ nombre: 'Ana Pérez', telefono: '0414-555.12.34', direccion: '', notas: '' });
+      expect(portal.callsTo('referidos.php').filter((c) => c.method === 'POST')).toHaveLength(1);
+      await vi.waitFor(() => expect(sheetCode()).toBeUndefined());
+    },
+  );
 
   it.each([
-    ['the portal refuses', { status: 409, json: { success: false, error: 'Ese teléfono ya fue referido.' } }, 'Ese teléfono ya fue referido.'],
+    [
+      'the portal refuses',
+      { status: 409, json: { success: false, error: 'Ese teléfono ya fue referido.' } },
+      'Ese teléfono ya fue referido.',
+    ],
     ['there is no connection', { networkError: true }, 'No se pudo registrar el referido. Verifica tu conexión.'],
-  ] satisfies Array<[string, PortalAnswer, string]>)('when %s: a red notice, the sheet stays open with what was typed', async (_case, failure, text) => {
-    const portal = new FakePortal().on('referidos.php', (c) => (c.method === 'GET' ? REFERIDOS : failure));
-    await showTab(portal);
-    await openSheet();
-    await fill('Nombre del amigo', 'Ana Pérez');
-    await fill('Teléfono del amigo', '04145551234');
-    await page.getByRole('button', { name: 'Registrar Referido' }).click();
-    await vi.waitFor(() => expect(notices()).toEqual([[text, 'error']]));
-    expect(sheetCode()).toBe('VRX-MARIA24');
-    await expect.element(page.getByLabelText('Nombre del amigo')).toHaveValue('Ana Pérez');
-    await expect.element(page.getByLabelText('Teléfono del amigo')).toHaveValue('04145551234');
-    expect(ionButton('Registrar Referido')?.disabled).toBe(false);
-  });
+  ] satisfies Array<[string, PortalAnswer, string]>)(
+    'when %s: a red notice, the sheet stays open with what was typed',
+    async (_case, failure, text) => {
+      const portal = new FakePortal().on('referidos.php', (c) => (c.method === 'GET' ? REFERIDOS : failure));
+      await showTab(portal);
+      await openSheet();
+      await fill('Nombre del amigo', 'Ana Pérez');
+      await fill('Teléfono del amigo', '04145551234');
+      await page.getByRole('button', { name: 'Registrar Referido' }).click();
+      await vi.waitFor(() => expect(notices()).toEqual([[text, 'error']]));
+      expect(sheetCode()).toBe('VRX-MARIA24');
+      await expect.element(page.getByLabelText('Nombre del amigo')).toHaveValue('Ana Pérez');
+      await expect.element(page.getByLabelText('Teléfono del amigo')).toHaveValue('04145551234');
+      expect(ionButton('Registrar Referido')?.disabled).toBe(false);
+    },
+  );
 
   it('each opening starts with empty fields', async () => {
     await showTab(new FakePortal().on('referidos.php', REFERIDOS));
@@ -343,14 +389,48 @@ describe('MasTab referral sheet', () => {
 });
 
 describe('MasTab manual update check', () => {
-
   it.each([
-    ['build 20, code 21', '{"version_name":"3.1.0","version_code":21,"size_human":"18.4 MB"}', '20', 'Nueva actualización disponible', 'Última versión: 3.1.0 (21)', 'Tamaño: 18.4 MB'],
-    ['build 21, code 21', '{"version_name":"3.1.0","version_code":21,"size_human":"18.4 MB"}', '21', 'App actualizada', 'Última versión: 3.1.0 (21)', 'Tamaño: 18.4 MB'],
-    ['the code as text', '{"version_name":"3.1.0","version_code":"21","size_human":""}', '20', 'Nueva actualización disponible', 'Última versión: 3.1.0 (21)', null],
-    ['the code as 21.0', '{"version_name":"3.1.0","version_code":21.0}', '20', 'App actualizada', 'Última versión: 3.1.0 (0)', null],
+    [
+      'build 20, code 21',
+      '{"version_name":"3.1.0","version_code":21,"size_human":"18.4 MB"}',
+      '20',
+      'Nueva actualización disponible',
+      'Última versión: 3.1.0 (21)',
+      'Tamaño: 18.4 MB',
+    ],
+    [
+      'build 21, code 21',
+      '{"version_name":"3.1.0","version_code":21,"size_human":"18.4 MB"}',
+      '21',
+      'App actualizada',
+      'Última versión: 3.1.0 (21)',
+      'Tamaño: 18.4 MB',
+    ],
+    [
+      'the code as text',
+      '{"version_name":"3.1.0","version_code":"21","size_human":""}',
+      '20',
+      'Nueva actualización disponible',
+      'Última versión: 3.1.0 (21)',
+      null,
+    ],
+    [
+      'the code as 21.0',
+      '{"version_name":"3.1.0","version_code":21.0}',
+      '20',
+      'App actualizada',
+      'Última versión: 3.1.0 (0)',
+      null,
+    ],
     ['no "apk"', '', '20', 'App actualizada', 'Última versión: N/D', null],
-    ['an empty name with a higher code', '{"version_name":"","version_code":21}', '20', 'Nueva actualización disponible', 'Última versión: N/D', null],
+    [
+      'an empty name with a higher code',
+      '{"version_name":"","version_code":21}',
+      '20',
+      'Nueva actualización disponible',
+      'Última versión: N/D',
+      null,
+    ],
   ])('%s', async (_case, apk, build, title, latest, size) => {
     await withBuild(new FakePortal().on('app_cliente_info.php', info(apk)), build);
     await checkUpdates();
@@ -366,12 +446,15 @@ describe('MasTab manual update check', () => {
     ['the portal fails', { status: 500, json: {} }],
     ['"apk" is not a map', info('[1,2]')],
     ['no connection', { networkError: true }],
-  ] satisfies Array<[string, PortalAnswer]>)('when %s: the red "No se pudo consultar actualizaciones" and no dialog', async (_case, answer) => {
-    await showTab(new FakePortal().on('app_cliente_info.php', answer));
-    await checkUpdates();
-    await vi.waitFor(() => expect(notices()).toEqual([['No se pudo consultar actualizaciones', 'error']]));
-    expect(dialogText()).toBeNull();
-  });
+  ] satisfies Array<[string, PortalAnswer]>)(
+    'when %s: the red "No se pudo consultar actualizaciones" and no dialog',
+    async (_case, answer) => {
+      await showTab(new FakePortal().on('app_cliente_info.php', answer));
+      await checkUpdates();
+      await vi.waitFor(() => expect(notices()).toEqual([['No se pudo consultar actualizaciones', 'error']]));
+      expect(dialogText()).toBeNull();
+    },
+  );
 
   const NEWER = info('{"version_name":"3.1.0","version_code":21,"size_human":"18.4 MB"}');
   const APK_BYTES = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]);
@@ -379,8 +462,13 @@ describe('MasTab manual update check', () => {
   it('downloads the package, closes the dialog and hands the file to the installer', async () => {
     const portal = new FakePortal()
       .on('app_cliente_info.php', NEWER)
-      .on('app_cliente_download_link.php', { json: { success: true, download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } })
-      .on('Mi-VOREX-3.1.0.apk', { raw: APK_BYTES, headers: { 'content-type': 'application/vnd.android.package-archive' } });
+      .on('app_cliente_download_link.php', {
+        json: { success: true, download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' },
+      })
+      .on('Mi-VOREX-3.1.0.apk', {
+        raw: APK_BYTES,
+        headers: { 'content-type': 'application/vnd.android.package-archive' },
+      });
     const tab = await withBuild(portal, '20');
     await checkUpdates();
     await expect.element(page.getByRole('button', { name: 'Descargar e Instalar' })).toBeVisible();
@@ -388,54 +476,82 @@ describe('MasTab manual update check', () => {
     await page.getByRole('button', { name: 'Descargar e Instalar' }).click();
     await held.call;
     expect(dialogText()).toContain('Descargando APK...');
-    expect(shownDialog()!.querySelector<HTMLElement & { type: string }>('ion-progress-bar')!.type).toBe('indeterminate');
+    expect(shownDialog()!.querySelector<HTMLElement & { type: string }>('ion-progress-bar')!.type).toBe(
+      'indeterminate',
+    );
     expect([ionButton('Cerrar')!.disabled, ionButton('Descargar e Instalar')!.disabled]).toEqual([true, true]);
     held.answer({ raw: APK_BYTES, headers: { 'content-type': 'application/vnd.android.package-archive' } });
-    await vi.waitFor(() => expect(tab.platform.files.opened).toEqual([{ path: '/tmp/mivorex-cache/Mi-VOREX-update.apk', mimeType: 'application/vnd.android.package-archive' }]));
+    await vi.waitFor(() =>
+      expect(tab.platform.files.opened).toEqual([
+        { path: '/tmp/mivorex-cache/Mi-VOREX-update.apk', mimeType: 'application/vnd.android.package-archive' },
+      ]),
+    );
     expect([...tab.platform.files.files.get('/tmp/mivorex-cache/Mi-VOREX-update.apk')!]).toEqual([...APK_BYTES]);
     await vi.waitFor(() => expect(shownDialog()).toBeNull());
     expect(notices()).toEqual([]);
   });
 
   it.each([
-    ['ends, the installer starts once', { raw: APK_BYTES, headers: { 'content-type': 'application/vnd.android.package-archive' } }, null],
+    [
+      'ends, the installer starts once',
+      { raw: APK_BYTES, headers: { 'content-type': 'application/vnd.android.package-archive' } },
+      null,
+    ],
     ['fails, it is said once', { status: 404 }, 'Error descargando actualización: Error al descargar (404)'],
-  ] satisfies Array<[string, PortalAnswer, string | null]>)('a second check during the download shows that download; when it %s', async (_case, answer, failure) => {
-    const portal = new FakePortal()
-      .on('app_cliente_info.php', NEWER)
-      .on('app_cliente_download_link.php', { json: { success: true, download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } });
-    const tab = await withBuild(portal, '20');
-    await checkUpdates();
-    const held = portal.hold('Mi-VOREX-3.1.0.apk');
-    await page.getByRole('button', { name: 'Descargar e Instalar' }).click();
-    await held.call;
-    // Dismissed by a tap outside, the download goes on; the entry asks again.
-    await (shownDialog() as HTMLIonModalElement).dismiss(undefined, 'backdrop');
-    await vi.waitFor(() => expect(shownDialog()).toBeNull());
-    await checkUpdates();
-    await vi.waitFor(() => expect(dialogText()).toContain('Descargando APK...'));
-    expect([ionButton('Cerrar')!.disabled, ionButton('Descargar e Instalar')!.disabled]).toEqual([true, true]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(portal.callsTo('app_cliente_download_link.php')).toHaveLength(1);
-    expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(1);
-
-    held.answer(answer);
-    if (failure === null) {
+  ] satisfies Array<[string, PortalAnswer, string | null]>)(
+    'a second check during the download shows that download; when it %s',
+    async (_case, answer, failure) => {
+      const portal = new FakePortal().on('app_cliente_info.php', NEWER).on('app_cliente_download_link.php', {
+        json: { success: true, download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' },
+      });
+      const tab = await withBuild(portal, '20');
+      await checkUpdates();
+      const held = portal.hold('Mi-VOREX-3.1.0.apk');
+      await page.getByRole('button', { name: 'Descargar e Instalar' }).click();
+      await held.call;
+      // Dismissed by a tap outside, the download goes on; the entry asks again.
+      await (shownDialog() as HTMLIonModalElement).dismiss(undefined, 'backdrop');
       await vi.waitFor(() => expect(shownDialog()).toBeNull());
-      expect(tab.platform.files.opened.map((o) => o.path)).toEqual(['/tmp/mivorex-cache/Mi-VOREX-update.apk']);
-      expect(notices()).toEqual([]);
-    } else {
-      await vi.waitFor(() => expect(ionButton('Descargar e Instalar')!.disabled).toBe(false));
+      await checkUpdates();
+      await vi.waitFor(() => expect(dialogText()).toContain('Descargando APK...'));
+      expect([ionButton('Cerrar')!.disabled, ionButton('Descargar e Instalar')!.disabled]).toEqual([true, true]);
       await new Promise((r) => setTimeout(r, 50));
-      expect(notices()).toEqual([[failure, 'error']]);
-      expect(tab.platform.files.opened).toEqual([]);
-    }
-  });
+      expect(portal.callsTo('app_cliente_download_link.php')).toHaveLength(1);
+      expect(portal.callsTo('Mi-VOREX-3.1.0.apk')).toHaveLength(1);
+
+      held.answer(answer);
+      if (failure === null) {
+        await vi.waitFor(() => expect(shownDialog()).toBeNull());
+        expect(tab.platform.files.opened.map((o) => o.path)).toEqual(['/tmp/mivorex-cache/Mi-VOREX-update.apk']);
+        expect(notices()).toEqual([]);
+      } else {
+        await vi.waitFor(() => expect(ionButton('Descargar e Instalar')!.disabled).toBe(false));
+        await new Promise((r) => setTimeout(r, 50));
+        expect(notices()).toEqual([[failure, 'error']]);
+        expect(tab.platform.files.opened).toEqual([]);
+      }
+    },
+  );
 
   it.each([
-    ['the portal gives no link', { json: { success: true, download_url: null } }, null, 'No se pudo generar el enlace de descarga.'],
-    ['the link is plain http: on another host', { json: { download_url: 'http://descargas.example.net/Mi-VOREX.apk' } }, null, 'El enlace de descarga no es seguro.'],
-    ['the package is missing', { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } }, { status: 404 }, 'Error al descargar (404)'],
+    [
+      'the portal gives no link',
+      { json: { success: true, download_url: null } },
+      null,
+      'No se pudo generar el enlace de descarga.',
+    ],
+    [
+      'the link is plain http: on another host',
+      { json: { download_url: 'http://descargas.example.net/Mi-VOREX.apk' } },
+      null,
+      'El enlace de descarga no es seguro.',
+    ],
+    [
+      'the package is missing',
+      { json: { download_url: '/portal/downloads/Mi-VOREX-3.1.0.apk' } },
+      { status: 404 },
+      'Error al descargar (404)',
+    ],
   ] satisfies Array<[string, PortalAnswer, PortalAnswer | null, string]>)(
     'when %s: the dialog becomes usable again, with the red notice',
     async (_case, link, apk, text) => {

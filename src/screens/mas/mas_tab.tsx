@@ -139,7 +139,8 @@ export function MasTab(props: MasTabProps) {
   };
 
   const closeUpdate = (opening: number) => {
-    if (isMounted() && current()._update.opening === opening) patch((s) => ({ _update: { ...s._update, open: false } }));
+    if (isMounted() && current()._update.opening === opening)
+      patch((s) => ({ _update: { ...s._update, open: false } }));
   };
 
   const actions: Record<ServiceId, () => void> = {
@@ -171,7 +172,13 @@ export function MasTab(props: MasTabProps) {
         </Card>
 
         <Card className="vx-card-flush mas-list" testId="mas-ajustes">
-          <MenuSwitch icon={moonOutline} tone="primary" title="Modo Oscuro" checked={props.darkMode} onChange={props.onToggleDarkMode} />
+          <MenuSwitch
+            icon={moonOutline}
+            tone="primary"
+            title="Modo Oscuro"
+            checked={props.darkMode}
+            onChange={props.onToggleDarkMode}
+          />
           <MenuSwitch
             icon={fingerPrintOutline}
             tone="primary"
@@ -207,7 +214,13 @@ export function MasTab(props: MasTabProps) {
         onCopy={(code) => void copyCode(code)}
         outcomes={props.outcomes}
       />
-      <ManualUpdateDialog dialog={state._update} service={service} files={platform.files} onClose={closeUpdate} onError={(text) => _snack(text, true)} />
+      <ManualUpdateDialog
+        dialog={state._update}
+        service={service}
+        files={platform.files}
+        onClose={closeUpdate}
+        onError={(text) => _snack(text, true)}
+      />
     </IonContent>
   );
 }

@@ -27,7 +27,12 @@ function RowBody({ icon, tone, title, subtitle }: RowText) {
 }
 
 /** A tappable row; the trailing icon is a chevron unless another is given. */
-export function MenuRow({ onClick, trailingIcon = chevronForward, testId, ...text }: RowText & { onClick: () => void; trailingIcon?: string; testId?: string }) {
+export function MenuRow({
+  onClick,
+  trailingIcon = chevronForward,
+  testId,
+  ...text
+}: RowText & { onClick: () => void; trailingIcon?: string; testId?: string }) {
   return (
     <button type="button" className="mas-row ion-activatable" onClick={onClick} data-testid={testId}>
       <RowBody {...text} />
@@ -42,7 +47,11 @@ export function MenuRow({ onClick, trailingIcon = chevronForward, testId, ...tex
  * it only asks (`onChange`); when the root declines, the switch goes back to
  * what it was.
  */
-export function MenuSwitch({ checked, onChange, ...text }: RowText & { checked: boolean; onChange: (value: boolean) => Promise<void> }) {
+export function MenuSwitch({
+  checked,
+  onChange,
+  ...text
+}: RowText & { checked: boolean; onChange: (value: boolean) => Promise<void> }) {
   // Drawing the row again puts the handed-down value back into the toggle, which flipped itself.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isMounted = useIsMounted();
@@ -56,7 +65,12 @@ export function MenuSwitch({ checked, onChange, ...text }: RowText & { checked: 
   return (
     <div className="mas-row">
       <RowBody {...text} />
-      <IonToggle className="mas-row-toggle" checked={checked} aria-label={text.title} onIonChange={(e) => void change(e.detail.checked)} />
+      <IonToggle
+        className="mas-row-toggle"
+        checked={checked}
+        aria-label={text.title}
+        onIonChange={(e) => void change(e.detail.checked)}
+      />
     </div>
   );
 }

@@ -36,7 +36,13 @@ interface FormState {
   _sending: boolean;
 }
 
-function ReferidosForm({ code, service, onCopy, outcomes, onRegistered }: Omit<ReferidosSheetProps, 'isOpen' | 'onClose'> & { onRegistered: () => void }) {
+function ReferidosForm({
+  code,
+  service,
+  onCopy,
+  outcomes,
+  onRegistered,
+}: Omit<ReferidosSheetProps, 'isOpen' | 'onClose'> & { onRegistered: () => void }) {
   const [state, patch, current] = useScreenState<FormState>({ _nombre: '', _telefono: '', _sending: false });
   const change = useAccountChange(outcomes);
 
@@ -70,8 +76,18 @@ function ReferidosForm({ code, service, onCopy, outcomes, onRegistered }: Omit<R
         </IonButton>
       </div>
       <VxForm onSubmit={() => void register()} label="Registrar referido">
-        <TextField label="Nombre del amigo" autocapitalize="words" value={state._nombre} onChange={(v) => patch({ _nombre: v })} />
-        <TextField label="Teléfono del amigo" keyboard="tel" value={state._telefono} onChange={(v) => patch({ _telefono: v })} />
+        <TextField
+          label="Nombre del amigo"
+          autocapitalize="words"
+          value={state._nombre}
+          onChange={(v) => patch({ _nombre: v })}
+        />
+        <TextField
+          label="Teléfono del amigo"
+          keyboard="tel"
+          value={state._telefono}
+          onChange={(v) => patch({ _telefono: v })}
+        />
         <SheetActions block>
           <IonButton expand="block" disabled={state._sending} onClick={() => void register()}>
             {state._sending && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}

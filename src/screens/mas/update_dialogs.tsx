@@ -36,7 +36,12 @@ export interface UpdateDialogProps {
  * A dialog that opens while a download runs (from an earlier dialog) shows
  * that one's progress and closes with it, rather than starting another.
  */
-function useApkInstall(service: PortalService, files: FileStore, close: () => void, onError?: (error: unknown) => void) {
+function useApkInstall(
+  service: PortalService,
+  files: FileStore,
+  close: () => void,
+  onError?: (error: unknown) => void,
+) {
   const [state, patch, current] = useScreenState(() => ({ _downloading: apkInstallRunning(service) }));
   const isMounted = useIsMounted();
   const settle = async (run: Promise<void>): Promise<void> => {
@@ -90,7 +95,15 @@ export function ManualUpdateDialog({ dialog, service, files, onClose, onError }:
   return (
     <Sheet kind="dialog" isOpen={dialog.open} onClose={() => onClose(dialog.opening)} label={title}>
       {check && (
-        <ManualBody key={dialog.opening} check={check} title={title} service={service} files={files} close={() => onClose(dialog.opening)} onError={onError} />
+        <ManualBody
+          key={dialog.opening}
+          check={check}
+          title={title}
+          service={service}
+          files={files}
+          close={() => onClose(dialog.opening)}
+          onError={onError}
+        />
       )}
     </Sheet>
   );
@@ -103,8 +116,17 @@ interface BodyProps {
   close: () => void;
 }
 
-function ManualBody({ check, title, service, files, close, onError }: BodyProps & { title: string; onError: (text: string) => void }) {
-  const { downloading, start } = useApkInstall(service, files, close, (e) => onError(`Error descargando actualización: ${failureText(e)}`));
+function ManualBody({
+  check,
+  title,
+  service,
+  files,
+  close,
+  onError,
+}: BodyProps & { title: string; onError: (text: string) => void }) {
+  const { downloading, start } = useApkInstall(service, files, close, (e) =>
+    onError(`Error descargando actualización: ${failureText(e)}`),
+  );
   return (
     <>
       <SheetTitle>{title}</SheetTitle>
@@ -130,7 +152,15 @@ export function AutoUpdateDialog({ dialog, service, files, onClose }: UpdateDial
   const { check } = dialog;
   return (
     <Sheet kind="dialog" isOpen={dialog.open} onClose={() => onClose(dialog.opening)} label="Actualización disponible">
-      {check && <AutoBody key={dialog.opening} check={check} service={service} files={files} close={() => onClose(dialog.opening)} />}
+      {check && (
+        <AutoBody
+          key={dialog.opening}
+          check={check}
+          service={service}
+          files={files}
+          close={() => onClose(dialog.opening)}
+        />
+      )}
     </Sheet>
   );
 }

@@ -67,12 +67,19 @@ export const versionText = (installed: PackageInfo): string => `${installed.vers
 export function readUpdateCheck(raw: JsonObject, installed: PackageInfo): UpdateCheck {
   const latest = readLatestPackage(raw);
   const installedBuild = parseDecimalInt(installed.buildNumber);
-  return { latest, installedBuild, versionText: versionText(installed), available: isUpdateAvailable(installedBuild, latest.versionCode) };
+  return {
+    latest,
+    installedBuild,
+    versionText: versionText(installed),
+    available: isUpdateAvailable(installedBuild, latest.versionCode),
+  };
 }
 
 /** The manual dialog's second line: "N/D" stands for a package without a name. */
 export function latestVersionLine(latest: LatestPackage): string {
-  return latest.versionName === '' ? 'Última versión: N/D' : `Última versión: ${latest.versionName} (${latest.versionCode})`;
+  return latest.versionName === ''
+    ? 'Última versión: N/D'
+    : `Última versión: ${latest.versionName} (${latest.versionCode})`;
 }
 
 /** What the installer is told the downloaded file is. */

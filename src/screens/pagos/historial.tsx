@@ -30,7 +30,19 @@ export function HistorialPage({ loading, error, data, onReload, onPdf }: Histori
   );
 }
 
-function Row({ icon, tone, title, line, action }: { icon: string; tone: 'warning' | 'info' | 'success'; title: string; line: string; action?: ReactNode }) {
+function Row({
+  icon,
+  tone,
+  title,
+  line,
+  action,
+}: {
+  icon: string;
+  tone: 'warning' | 'info' | 'success';
+  title: string;
+  line: string;
+  action?: ReactNode;
+}) {
   return (
     <Card className="pg-row">
       <IconBadge icon={icon} tone={tone} size="sm" />
@@ -50,7 +62,13 @@ function HistorialList({ data, onPdf }: { data: Historial; onPdf: (numero: strin
         <section aria-label="Cuotas pendientes">
           <SectionTitle>Cuotas / Créditos pendientes ({formatMoney(data.totalPendiente)})</SectionTitle>
           {data.deudas.map((d, i) => (
-            <Row key={i} icon={card} tone="warning" title={`Factura #${d.numero}`} line={`Restante: $${d.restante} • Próx: ${d.proximo}`} />
+            <Row
+              key={i}
+              icon={card}
+              tone="warning"
+              title={`Factura #${d.numero}`}
+              line={`Restante: $${d.restante} • Próx: ${d.proximo}`}
+            />
           ))}
         </section>
       )}
@@ -66,7 +84,12 @@ function HistorialList({ data, onPdf }: { data: Historial; onPdf: (numero: strin
               line={`Total: $${f.total} • ${f.estatus}`}
               action={
                 f.disponible && (
-                  <IonButton fill="clear" className="pg-row-action" aria-label={`Descargar factura ${f.numero}`} onClick={() => onPdf(f.numero)}>
+                  <IonButton
+                    fill="clear"
+                    className="pg-row-action"
+                    aria-label={`Descargar factura ${f.numero}`}
+                    onClick={() => onPdf(f.numero)}
+                  >
                     <IonIcon slot="icon-only" icon={download} aria-hidden="true" />
                   </IonButton>
                 )

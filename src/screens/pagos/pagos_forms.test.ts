@@ -10,12 +10,22 @@ describe('reporteRequest', () => {
     [{ monto: '150,50' }, { monto: 150.5 }],
     [{ monto: '  20  ' }, { monto: 20 }],
     [{ monto: '999999999999,99' }, { monto: 999999999999.99 }],
-    [{ referencia: '  998877 ', banco: ' Banesco ', notas: '  pagado ayer ' }, { referencia: '998877', banco: 'Banesco', notas: 'pagado ayer' }],
+    [
+      { referencia: '  998877 ', banco: ' Banesco ', notas: '  pagado ayer ' },
+      { referencia: '998877', banco: 'Banesco', notas: 'pagado ayer' },
+    ],
     [{ banco: '   ' }, { banco: '' }],
     [{ notas: '' }, { notas: '' }],
   ])('%o is sent as %o', (values, sent) => {
     expect(reporteRequest({ ...base, ...values }, NOW)).toEqual({
-      request: { banco: 'Banco de Venezuela', referencia: '123456', monto: 20, fecha: '2025-03-31', notas: '', ...sent },
+      request: {
+        banco: 'Banco de Venezuela',
+        referencia: '123456',
+        monto: 20,
+        fecha: '2025-03-31',
+        notas: '',
+        ...sent,
+      },
     });
   });
 
@@ -34,12 +44,9 @@ describe('reporteRequest', () => {
     { monto: '1000000000000' },
     { referencia: '   ' },
     { referencia: '' },
-  ])(
-    '%o is refused',
-    (values) => {
-      expect(reporteRequest({ ...base, ...values }, NOW)).toEqual({ error: 'Completa banco, referencia y monto.' });
-    },
-  );
+  ])('%o is refused', (values) => {
+    expect(reporteRequest({ ...base, ...values }, NOW)).toEqual({ error: 'Completa banco, referencia y monto.' });
+  });
 });
 
 describe('localIsoDate', () => {
@@ -63,9 +70,18 @@ const cliente = (json: object) => ClienteInfo.fromJson(json as never);
 
 describe('c2pPrefill', () => {
   it.each([
-    [{ cedula: '12345678', phone: '0414-123.45.67', mobile: '04241112233' }, { cedula: 'V12345678', telefono: '04141234567' }],
-    [{ cedula: '12345678', phone: '', mobile: '0424 111 22 33' }, { cedula: 'V12345678', telefono: '04241112233' }],
-    [{ cedula: '', phone: '', mobile: '' }, { cedula: '', telefono: '' }],
+    [
+      { cedula: '12345678', phone: '0414-123.45.67', mobile: '04241112233' },
+      { cedula: 'V12345678', telefono: '04141234567' },
+    ],
+    [
+      { cedula: '12345678', phone: '', mobile: '0424 111 22 33' },
+      { cedula: 'V12345678', telefono: '04241112233' },
+    ],
+    [
+      { cedula: '', phone: '', mobile: '' },
+      { cedula: '', telefono: '' },
+    ],
   ])('%o fills %o', (c, filled) => {
     expect(c2pPrefill(cliente(c))).toEqual(filled);
   });
@@ -79,10 +95,28 @@ describe('c2pOtpRequest', () => {
     [{ cedula: ' v12345678 ' }, { cedula: 'V12345678' }],
     [{ telefono: ' 0414-123.45.67 ' }, { telefono: '0414-123.45.67' }],
   ])('%o is sent as %o', (values, sent) => {
-    expect(c2pOtpRequest({ ...base, ...values })).toEqual({ request: { banco: '0134', cedula: 'V12345678', telefono: '04141234567', monto: 100, ...sent } });
+    expect(c2pOtpRequest({ ...base, ...values })).toEqual({
+      request: { banco: '0134', cedula: 'V12345678', telefono: '04141234567', monto: 100, ...sent },
+    });
   });
 
-  it.each(['1.250,50', '0', '-10', 'cien', '', '1e307', '2,5e2', 'Infinity', 'NaN', '0,001', '0,0049', '0,005', '250,555', `1${'0'.repeat(306)}`, '9'.repeat(308)])('the amount "%s" is refused', (monto) => {
+  it.each([
+    '1.250,50',
+    '0',
+    '-10',
+    'cien',
+    '',
+    '1e307',
+    '2,5e2',
+    'Infinity',
+    'NaN',
+    '0,001',
+    '0,0049',
+    '0,005',
+    '250,555',
+    `1${'0'.repeat(306)}`,
+    '9'.repeat(308),
+  ])('the amount "%s" is refused', (monto) => {
     expect(c2pOtpRequest({ ...base, monto })).toEqual({ error: 'Ingresa un monto válido en Bs.' });
   });
 });

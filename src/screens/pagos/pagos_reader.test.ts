@@ -31,12 +31,29 @@ describe('readHistorial', () => {
   });
 
   it('lists the first 10 invoices, with a PDF only for the JSON true', () => {
-    const facturas = Array.from({ length: 12 }, (_, i) => `{"numero_factura":"F-${i + 1}","total":"${i + 1}.50","estatus":"pagado","factura_disponible":true}`);
+    const facturas = Array.from(
+      { length: 12 },
+      (_, i) => `{"numero_factura":"F-${i + 1}","total":"${i + 1}.50","estatus":"pagado","factura_disponible":true}`,
+    );
     const h = read('{}', `{"facturas":[${facturas.join(',')}]}`);
-    expect(h.facturas.map((f) => f.numero)).toEqual(['F-1', 'F-2', 'F-3', 'F-4', 'F-5', 'F-6', 'F-7', 'F-8', 'F-9', 'F-10']);
+    expect(h.facturas.map((f) => f.numero)).toEqual([
+      'F-1',
+      'F-2',
+      'F-3',
+      'F-4',
+      'F-5',
+      'F-6',
+      'F-7',
+      'F-8',
+      'F-9',
+      'F-10',
+    ]);
     expect(h.facturas[0]).toEqual({ numero: 'F-1', total: '1.50', estatus: 'pagado', disponible: true });
 
-    const odd = read('{}', '{"facturas":[{"numero_factura":7,"factura_disponible":"true"},{"factura_disponible":1},{"total":25.0,"factura_disponible":false}]}');
+    const odd = read(
+      '{}',
+      '{"facturas":[{"numero_factura":7,"factura_disponible":"true"},{"factura_disponible":1},{"total":25.0,"factura_disponible":false}]}',
+    );
     expect(odd.facturas).toEqual([
       { numero: '7', total: '0', estatus: '', disponible: false },
       { numero: '', total: '0', estatus: '', disponible: false },
@@ -57,6 +74,11 @@ describe('readHistorial', () => {
   });
 
   it('reads absent and null lists as empty', () => {
-    expect(read('{"deudas":null}', '{"facturas":null}')).toEqual({ pagos: [], deudas: [], totalPendiente: 0, facturas: [] });
+    expect(read('{"deudas":null}', '{"facturas":null}')).toEqual({
+      pagos: [],
+      deudas: [],
+      totalPendiente: 0,
+      facturas: [],
+    });
   });
 });

@@ -41,7 +41,11 @@ function objects(answer: JsonObject, key: string): JsonObject[] {
 
 function deuda(d: JsonObject): DeudaView {
   const proximo = readText(d, 'proximo_pago');
-  return { numero: readText(d, 'numero_factura'), restante: readText(d, 'monto_restante', '0'), proximo: proximo === '' ? 'N/D' : proximo };
+  return {
+    numero: readText(d, 'numero_factura'),
+    restante: readText(d, 'monto_restante', '0'),
+    proximo: proximo === '' ? 'N/D' : proximo,
+  };
 }
 
 function factura(f: JsonObject): FacturaPdfView {

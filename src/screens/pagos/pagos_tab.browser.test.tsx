@@ -12,7 +12,11 @@ import { PagosTab } from './pagos_tab';
 
 const CLIENTE = ClienteInfo.fromJson({ cedula: '12345678', phone: '0414-123.45.67', mobile: '04241112233' });
 
-const PAGOS = { json: { pagos: [{ importe: 25, metodo_pago: 'Pago Móvil C2P', fecha_factura: '2026-12-02', num_confirmacion: '004512' }] } };
+const PAGOS = {
+  json: {
+    pagos: [{ importe: 25, metodo_pago: 'Pago Móvil C2P', fecha_factura: '2026-12-02', num_confirmacion: '004512' }],
+  },
+};
 const DEUDAS = { json: { deudas: [], resumen: { total_pendiente: 0 } } };
 const COMPRAS = { json: { facturas: [] } };
 
@@ -37,17 +41,31 @@ async function show(portal: FakePortal, routes: Routes = {}, cliente = CLIENTE) 
   portal.on('deudas.php', ...(routes.deudas ?? [DEUDAS]));
   portal.on('compras.php', ...(routes.compras ?? [COMPRAS]));
   const platform = portal.platform();
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-  const m = await mountScreen(<PagosTab service={new PortalService(api)} cliente={cliente} platform={platform} outcomes={testOutcomes()} />);
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
+  const m = await mountScreen(
+    <PagosTab service={new PortalService(api)} cliente={cliente} platform={platform} outcomes={testOutcomes()} />,
+  );
   return { ...m, platform };
 }
 
 /** The whole home shell over a scripted portal, on the "Pagos" tab. */
 async function showInShell(portal: FakePortal, compras: PortalRoute = COMPRAS) {
-  portal.on('dashboard.php', { json: { csrf_token: 'tok', cliente: { username: 'mgonzalez', cedula: '12345678', phone: '04141234567' } } });
+  portal.on('dashboard.php', {
+    json: { csrf_token: 'tok', cliente: { username: 'mgonzalez', cedula: '12345678', phone: '04141234567' } },
+  });
   portal.on('pagos.php', PAGOS).on('deudas.php', DEUDAS).on('compras.php', compras);
   const platform = portal.platform();
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
   await mountShell(new PortalService(api), platform);
   await page.getByRole('tab', { name: 'Pagos' }).click();
   return platform;
@@ -67,7 +85,8 @@ async function openPage(label: 'Pago C2P' | 'Reportar' | 'Historial') {
 }
 
 /** The notices on screen as "kind: text". */
-const notices = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.getAttribute('data-kind')}: ${t.message}`);
+const notices = () =>
+  [...document.querySelectorAll('ion-toast')].map((t) => `${t.getAttribute('data-kind')}: ${t.message}`);
 const expectNotice = (text: string) => vi.waitFor(() => expect(notices()).toContain(text));
 
 const apiError = (error: string, status = 400): PortalAnswer => ({ status, json: { success: false, error } });
@@ -89,11 +108,17 @@ describe('PagosTab frame', () => {
     expect(checked?.textContent).toBe('Pago C2P');
     await expect.element(field('Cédula (ej. V12345678)')).toHaveValue('V12345678');
     await expect.element(field('Teléfono afiliado (04XXXXXXXXX)')).toHaveValue('04141234567');
-    await vi.waitFor(() => expect(portal.calls.map((c) => c.script).toSorted()).toEqual(['compras.php', 'deudas.php', 'pagos.php']));
+    await vi.waitFor(() =>
+      expect(portal.calls.map((c) => c.script).toSorted()).toEqual(['compras.php', 'deudas.php', 'pagos.php']),
+    );
   });
 
   it.each([
-    ['the mobile number when the phone is empty', { cedula: '12345678', phone: '', mobile: '0424-111.22.33' }, ['V12345678', '04241112233']],
+    [
+      'the mobile number when the phone is empty',
+      { cedula: '12345678', phone: '', mobile: '0424-111.22.33' },
+      ['V12345678', '04241112233'],
+    ],
     ['empty fields when there is neither', { cedula: '', phone: '', mobile: '' }, ['', '']],
   ])('fills in %s', async (_case, json, [cedula, telefono]) => {
     await show(new FakePortal(), {}, ClienteInfo.fromJson(json));
@@ -123,7 +148,12 @@ describe('PagosTab in the shell', () => {
 
 describe('PagosTab history', () => {
   it('shows debts, the first 10 invoices and the payments as the portal wrote them', async () => {
-    const facturas = Array.from({ length: 12 }, (_, i) => ({ numero_factura: `F-${i + 1}`, total: '25.00', estatus: 'pagado', factura_disponible: i === 0 }));
+    const facturas = Array.from({ length: 12 }, (_, i) => ({
+      numero_factura: `F-${i + 1}`,
+      total: '25.00',
+      estatus: 'pagado',
+      factura_disponible: i === 0,
+    }));
     facturas[1] = { numero_factura: 'F-2', total: '25.00', estatus: 'pagado', factura_disponible: 'true' as never };
     const portal = new FakePortal();
     await show(portal, {
@@ -153,7 +183,9 @@ describe('PagosTab history', () => {
     expect(text).toContain('Factura #F-10Total: $25.00 • pagado');
     expect(text).not.toContain('Factura #F-11');
     // Only the JSON true gives a download button; "true" as text does not.
-    const downloads = [...historial().element().querySelectorAll('ion-button')].map((b) => b.getAttribute('aria-label'));
+    const downloads = [...historial().element().querySelectorAll('ion-button')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
     expect(downloads).toEqual(['Descargar factura F-1']);
     expect(text).toContain('$25.00 • Pago Móvil C2PFecha: 2026-12-02 • Ref: 004512');
     expect(text).toMatch(/\$15\.50 • ZelleFecha: 2026-11-20$/);
@@ -167,8 +199,16 @@ describe('PagosTab history', () => {
   });
 
   it.each([
-    ['an ApiException shows its message', apiError('Servicio de deudas en mantenimiento', 503), 'Servicio de deudas en mantenimiento'],
-    ['a "deudas" that is no list shows the fixed text', { json: { deudas: { numero_factura: 'F-1' } } }, 'Error cargando pagos y facturas'],
+    [
+      'an ApiException shows its message',
+      apiError('Servicio de deudas en mantenimiento', 503),
+      'Servicio de deudas en mantenimiento',
+    ],
+    [
+      'a "deudas" that is no list shows the fixed text',
+      { json: { deudas: { numero_factura: 'F-1' } } },
+      'Error cargando pagos y facturas',
+    ],
     ['no network shows the fixed text', { networkError: true }, 'Error cargando pagos y facturas'],
   ])('a failing debts request hides the payments: %s; "Reintentar" loads again', async (_case, failure, message) => {
     const portal = new FakePortal();
@@ -182,20 +222,47 @@ describe('PagosTab history', () => {
   });
 
   it.each([
-    ['opens the downloaded invoice', { raw: '%PDF-1.4 factura', headers: { 'content-type': 'application/pdf' } }, null, 'error: unused'],
-    ['shows the failure when the download fails', apiError('Factura no encontrada', 404), null, 'error: Error descargando archivo (404)'],
-    ['shows the fixed text when no viewer opens it', { raw: '%PDF-1.4', headers: { 'content-type': 'application/pdf' } }, new Error('sin visor'), 'error: No se pudo abrir la factura PDF.'],
+    [
+      'opens the downloaded invoice',
+      { raw: '%PDF-1.4 factura', headers: { 'content-type': 'application/pdf' } },
+      null,
+      'error: unused',
+    ],
+    [
+      'shows the failure when the download fails',
+      apiError('Factura no encontrada', 404),
+      null,
+      'error: Error descargando archivo (404)',
+    ],
+    [
+      'shows the fixed text when no viewer opens it',
+      { raw: '%PDF-1.4', headers: { 'content-type': 'application/pdf' } },
+      new Error('sin visor'),
+      'error: No se pudo abrir la factura PDF.',
+    ],
   ] as const)('the download button %s', async (_case, answer, openError, failure) => {
     const portal = new FakePortal();
     portal.on('factura.php', answer);
-    const { platform } = await show(portal, { compras: [{ json: { facturas: [{ numero_factura: 'F-2026-1187', total: '25.00', estatus: 'pagado', factura_disponible: true }] } }] });
+    const { platform } = await show(portal, {
+      compras: [
+        {
+          json: {
+            facturas: [{ numero_factura: 'F-2026-1187', total: '25.00', estatus: 'pagado', factura_disponible: true }],
+          },
+        },
+      ],
+    });
     platform.files.fail.open = openError ?? undefined;
     await openPage('Historial');
     await button('Descargar factura F-2026-1187').click();
     await expectNotice('success: Descargando factura F-2026-1187...');
     expect(portal.callsTo('factura.php')[0]!.query.get('numero_factura')).toBe('F-2026-1187');
     if (failure === 'error: unused') {
-      await vi.waitFor(() => expect(platform.files.opened).toEqual([{ path: '/tmp/mivorex-cache/factura_F-2026-1187.pdf', mimeType: 'application/pdf' }]));
+      await vi.waitFor(() =>
+        expect(platform.files.opened).toEqual([
+          { path: '/tmp/mivorex-cache/factura_F-2026-1187.pdf', mimeType: 'application/pdf' },
+        ]),
+      );
     } else {
       await expectNotice(failure);
       expect(platform.files.opened).toEqual([]);
@@ -207,7 +274,9 @@ describe('PagosTab history', () => {
 const leaving = () => document.querySelector('[data-testid="tab-leaving"]');
 
 describe('PagosTab history, after the tab closed', () => {
-  const F1187 = { json: { facturas: [{ numero_factura: 'F-1187', total: '25.00', estatus: 'pagado', factura_disponible: true }] } };
+  const F1187 = {
+    json: { facturas: [{ numero_factura: 'F-1187', total: '25.00', estatus: 'pagado', factura_disponible: true }] },
+  };
   const PDF: PortalAnswer = { raw: '%PDF-1.4 factura', headers: { 'content-type': 'application/pdf' } };
 
   it('opens no viewer for an invoice whose download ends after the customer left', async () => {
@@ -255,7 +324,9 @@ describe('PagosTab payment report', () => {
     await type('Número de referencia', '123');
     await type('Monto pagado', '0');
     await userEvent.keyboard('{Enter}');
-    await vi.waitFor(() => expect(notices().filter((s) => s === 'error: Completa banco, referencia y monto.')).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(notices().filter((s) => s === 'error: Completa banco, referencia y monto.')).toHaveLength(2),
+    );
     expect(reportsSent(portal)).toHaveLength(0);
     await expect.element(field('Monto pagado')).toHaveValue('0');
   });
@@ -278,7 +349,13 @@ describe('PagosTab payment report', () => {
     await userEvent.keyboard('{Enter}');
     await new Promise((r) => setTimeout(r, 50));
     expect(reportsSent(portal)).toHaveLength(1);
-    expect(call.body).toEqual({ banco: 'Banco de Venezuela', referencia: '88231045', monto: 150.5, fecha: localIsoDate(new Date()), notas: '' });
+    expect(call.body).toEqual({
+      banco: 'Banco de Venezuela',
+      referencia: '88231045',
+      monto: 150.5,
+      fecha: localIsoDate(new Date()),
+      notas: '',
+    });
 
     held.answer({ json: { success: true, message: 'Pago reportado. +10 pts Club' } });
     await expectNotice('success: Pago reportado. +10 pts Club');
@@ -321,7 +398,11 @@ describe('PagosTab payment report', () => {
   });
 
   it.each([
-    ['the portal refuses it', apiError('Ya existe un pago reportado con esa referencia.', 409), 'error: Ya existe un pago reportado con esa referencia.'],
+    [
+      'the portal refuses it',
+      apiError('Ya existe un pago reportado con esa referencia.', 409),
+      'error: Ya existe un pago reportado con esa referencia.',
+    ],
     ['the network fails', { networkError: true }, 'error: Error enviando reporte de pago.'],
   ])('keeps what was typed when %s', async (_case, failure, notice) => {
     const portal = new FakePortal();
@@ -343,7 +424,9 @@ describe('PagosTab C2P charge', () => {
 
   it('goes through request, code, "Modificar datos", refusal and charge', async () => {
     const portal = new FakePortal();
-    portal.on('c2p_cobro.php', apiError('Clave OTP incorrecta. Verifica el SMS de tu banco.'), { json: { success: true, message: '¡Listo! Ref: 9001' } });
+    portal.on('c2p_cobro.php', apiError('Clave OTP incorrecta. Verifica el SMS de tu banco.'), {
+      json: { success: true, message: '¡Listo! Ref: 9001' },
+    });
     await show(portal);
     await vi.waitFor(() => expect(historyLoads(portal)).toBe(1));
 
@@ -416,7 +499,11 @@ describe('PagosTab C2P charge', () => {
   });
 
   it.each([
-    ['the portal refuses it', apiError('Teléfono inválido. Usa el formato 04XXXXXXXXX.'), 'error: Teléfono inválido. Usa el formato 04XXXXXXXXX.'],
+    [
+      'the portal refuses it',
+      apiError('Teléfono inválido. Usa el formato 04XXXXXXXXX.'),
+      'error: Teléfono inválido. Usa el formato 04XXXXXXXXX.',
+    ],
     ['the network fails', { networkError: true }, 'error: Error de conexión con el banco.'],
   ])('stays entering data when asking for the code fails: %s', async (_case, failure, notice) => {
     const portal = new FakePortal();
@@ -431,33 +518,46 @@ describe('PagosTab C2P charge', () => {
   });
 
   it.each([
-    ['succeeds, the locked fields show what was sent', { json: { success: true } }, ['0102', 'V12345678', '04141234567', '250,50']],
-    ['fails, the fields keep what was typed', apiError('Banco no disponible'), ['0134', 'e87654321', '04249998877', '999']],
-  ] satisfies Array<[string, PortalAnswer, string[]]>)('when the code request typed over during the wait %s', async (_case, answer, shown) => {
-    const portal = new FakePortal();
-    await show(portal);
-    await type(monto, '250,50');
-    await type('Cédula (ej. V12345678)', 'v12345678 ');
-    const held = portal.hold('c2p_otp.php');
-    await button('Solicitar Clave OTP').click();
-    const call = await held.call;
-    // The data fields stay editable while the bank is asked.
-    await userEvent.click(document.querySelector('ion-select')!);
-    await page.getByRole('radio', { name: 'Banesco (0134)' }).click();
-    await vi.waitFor(() => expect(document.querySelector('ion-popover')).toBeNull());
-    await type('Cédula (ej. V12345678)', 'e87654321');
-    await type('Teléfono afiliado (04XXXXXXXXX)', '04249998877');
-    await type(monto, '999');
-    held.answer(answer);
+    [
+      'succeeds, the locked fields show what was sent',
+      { json: { success: true } },
+      ['0102', 'V12345678', '04141234567', '250,50'],
+    ],
+    [
+      'fails, the fields keep what was typed',
+      apiError('Banco no disponible'),
+      ['0134', 'e87654321', '04249998877', '999'],
+    ],
+  ] satisfies Array<[string, PortalAnswer, string[]]>)(
+    'when the code request typed over during the wait %s',
+    async (_case, answer, shown) => {
+      const portal = new FakePortal();
+      await show(portal);
+      await type(monto, '250,50');
+      await type('Cédula (ej. V12345678)', 'v12345678 ');
+      const held = portal.hold('c2p_otp.php');
+      await button('Solicitar Clave OTP').click();
+      const call = await held.call;
+      // The data fields stay editable while the bank is asked.
+      await userEvent.click(document.querySelector('ion-select')!);
+      await page.getByRole('radio', { name: 'Banesco (0134)' }).click();
+      await vi.waitFor(() => expect(document.querySelector('ion-popover')).toBeNull());
+      await type('Cédula (ej. V12345678)', 'e87654321');
+      await type('Teléfono afiliado (04XXXXXXXXX)', '04249998877');
+      await type(monto, '999');
+      held.answer(answer);
 
-    await expect.element(button(answer.status === undefined ? 'Confirmar Pago C2P' : 'Solicitar Clave OTP')).toBeEnabled();
-    expect(call.body).toEqual({ banco: '0102', cedula: 'V12345678', telefono: '04141234567', monto: 250.5 });
-    const [banco, cedula, telefono, amount] = shown;
-    expect(document.querySelector('ion-select')!.value).toBe(banco);
-    await expect.element(field('Cédula (ej. V12345678)')).toHaveValue(cedula!);
-    await expect.element(field('Teléfono afiliado (04XXXXXXXXX)')).toHaveValue(telefono!);
-    await expect.element(field(monto)).toHaveValue(amount!);
-  });
+      await expect
+        .element(button(answer.status === undefined ? 'Confirmar Pago C2P' : 'Solicitar Clave OTP'))
+        .toBeEnabled();
+      expect(call.body).toEqual({ banco: '0102', cedula: 'V12345678', telefono: '04141234567', monto: 250.5 });
+      const [banco, cedula, telefono, amount] = shown;
+      expect(document.querySelector('ion-select')!.value).toBe(banco);
+      await expect.element(field('Cédula (ej. V12345678)')).toHaveValue(cedula!);
+      await expect.element(field('Teléfono afiliado (04XXXXXXXXX)')).toHaveValue(telefono!);
+      await expect.element(field(monto)).toHaveValue(amount!);
+    },
+  );
 
   it('sends the chosen bank', async () => {
     const portal = new FakePortal();

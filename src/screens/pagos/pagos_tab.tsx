@@ -88,7 +88,11 @@ export function PagosTab({ service, cliente, platform, outcomes }: PagosTabProps
 
   const history = useLoad(
     async () => {
-      const [pagos, deudas, compras] = await Promise.all([service.getPagos(), service.getDeudas(), service.getCompras()]);
+      const [pagos, deudas, compras] = await Promise.all([
+        service.getPagos(),
+        service.getDeudas(),
+        service.getCompras(),
+      ]);
       return readHistorial(pagos, deudas, compras);
     },
     { fallbackError: 'Error cargando pagos y facturas', reloadShowsLoading: true },
@@ -116,7 +120,10 @@ export function PagosTab({ service, cliente, platform, outcomes }: PagosTabProps
     const s = current();
     // The button is disabled while sending; this also stops Enter and a second tap in the same frame.
     if (s._reportando) return;
-    const checked = reporteRequest({ banco: s._banco, referencia: s._referencia, monto: s._monto, notas: s._notas }, new Date());
+    const checked = reporteRequest(
+      { banco: s._banco, referencia: s._referencia, monto: s._monto, notas: s._notas },
+      new Date(),
+    );
     if ('error' in checked) {
       _showSnack(checked.error, { isError: true });
       return;
@@ -139,7 +146,12 @@ export function PagosTab({ service, cliente, platform, outcomes }: PagosTabProps
   const _solicitarC2pOtp = async () => {
     const s = current();
     if (s._c2pProcesando || s._c2pOtpSolicitado) return;
-    const checked = c2pOtpRequest({ banco: s._c2pBanco, cedula: s._c2pCedula, telefono: s._c2pTelefono, monto: s._c2pMonto });
+    const checked = c2pOtpRequest({
+      banco: s._c2pBanco,
+      cedula: s._c2pCedula,
+      telefono: s._c2pTelefono,
+      monto: s._c2pMonto,
+    });
     if ('error' in checked) {
       _showSnack(checked.error, { isError: true });
       return;
@@ -215,7 +227,13 @@ export function PagosTab({ service, cliente, platform, outcomes }: PagosTabProps
       </IonSegment>
       <IonSegmentView className="pg-pages">
         <IonSegmentContent id={contentId('c2p')}>
-          <C2pForm state={state} patch={patch} onSolicitar={_solicitarC2pOtp} onConfirmar={_confirmarC2pCobro} onModificar={_modificarDatos} />
+          <C2pForm
+            state={state}
+            patch={patch}
+            onSolicitar={_solicitarC2pOtp}
+            onConfirmar={_confirmarC2pCobro}
+            onModificar={_modificarDatos}
+          />
         </IonSegmentContent>
         <IonSegmentContent id={contentId('reportar')}>
           <ReportForm state={state} patch={patch} onEnviar={_reportarPago} />

@@ -27,7 +27,9 @@ describe('ReportForm', () => {
     [false, 'Enviar Reporte (+10 pts Club)'],
     [true, 'Enviando...'],
   ])('sending %s: the button keeps its icon beside "%s"', async (reportando, label) => {
-    await mountScreen(<ReportForm state={state(reportando)} patch={() => undefined} onEnviar={async () => undefined} />);
+    await mountScreen(
+      <ReportForm state={state(reportando)} patch={() => undefined} onEnviar={async () => undefined} />,
+    );
     const button = page.getByRole('button', { name: label });
     await expect.element(button).toBeVisible();
     // The accessible button lives in the toolkit's shadow root; the icon is slotted into its host.

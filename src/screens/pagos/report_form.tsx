@@ -26,8 +26,20 @@ export function ReportForm({ state: s, patch, onEnviar }: ReportFormProps) {
           </div>
           <VxForm onSubmit={() => void onEnviar()} label="Reportar Transferencia / Pago Móvil">
             <TextField label="Banco / Método" enterKey="next" value={s._banco} onChange={(v) => patch({ _banco: v })} />
-            <TextField label="Número de referencia" keyboard="numeric" enterKey="next" value={s._referencia} onChange={(v) => patch({ _referencia: v })} />
-            <TextField label="Monto pagado" keyboard="decimal" enterKey="next" value={s._monto} onChange={(v) => patch({ _monto: v })} />
+            <TextField
+              label="Número de referencia"
+              keyboard="numeric"
+              enterKey="next"
+              value={s._referencia}
+              onChange={(v) => patch({ _referencia: v })}
+            />
+            <TextField
+              label="Monto pagado"
+              keyboard="decimal"
+              enterKey="next"
+              value={s._monto}
+              onChange={(v) => patch({ _monto: v })}
+            />
             <TextField label="Notas (opcional)" rows={2} value={s._notas} onChange={(v) => patch({ _notas: v })} />
             <IonButton expand="block" type="submit" disabled={s._reportando}>
               <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />

@@ -14,7 +14,15 @@ const PRESETS: ReadonlyArray<{ label: string; value: string }> = [
   { label: '1.1.1.1', value: '1.1.1.1' },
 ];
 
-export function PingCard({ view, onTarget, onRun }: { view: PingView; onTarget: (text: string) => void; onRun: () => void }) {
+export function PingCard({
+  view,
+  onTarget,
+  onRun,
+}: {
+  view: PingView;
+  onTarget: (text: string) => void;
+  onRun: () => void;
+}) {
   return (
     <Card testId="red-ping">
       <h2 className="red-card-title">Prueba de Ping</h2>

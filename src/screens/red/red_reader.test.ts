@@ -23,10 +23,30 @@ function raw(text: string): JsonObject {
 
 describe('readConnection', () => {
   it.each([
-    ['online with a framed address', '{"online":true,"framedipaddress":"100.64.1.2"}', '{"staticipcpe":"186.1.1.1","mac":"AA:BB","username":"u"}', ['Conectado', '100.64.1.2', 'AA:BB']],
-    ['an empty framed address still wins', '{"online":true,"framedipaddress":""}', '{"staticipcpe":"186.1.1.1","mac":"AA:BB","username":"u"}', ['Conectado', '', 'AA:BB']],
-    ['no framed address: the static one', '{"online":false}', '{"staticipcpe":"186.1.1.1","mac":"","username":"jperez"}', ['Desconectado', '186.1.1.1', 'jperez']],
-    ['neither address: N/D', '{"online":"true","framedipaddress":null}', '{"staticipcpe":"","mac":"","username":"jperez"}', ['Desconectado', 'N/D', 'jperez']],
+    [
+      'online with a framed address',
+      '{"online":true,"framedipaddress":"100.64.1.2"}',
+      '{"staticipcpe":"186.1.1.1","mac":"AA:BB","username":"u"}',
+      ['Conectado', '100.64.1.2', 'AA:BB'],
+    ],
+    [
+      'an empty framed address still wins',
+      '{"online":true,"framedipaddress":""}',
+      '{"staticipcpe":"186.1.1.1","mac":"AA:BB","username":"u"}',
+      ['Conectado', '', 'AA:BB'],
+    ],
+    [
+      'no framed address: the static one',
+      '{"online":false}',
+      '{"staticipcpe":"186.1.1.1","mac":"","username":"jperez"}',
+      ['Desconectado', '186.1.1.1', 'jperez'],
+    ],
+    [
+      'neither address: N/D',
+      '{"online":"true","framedipaddress":null}',
+      '{"staticipcpe":"","mac":"","username":"jperez"}',
+      ['Desconectado', 'N/D', 'jperez'],
+    ],
   ])('%s', (_name, conexion, cliente, [estado, ip, macUsuario]) => {
     const data = DashboardData.fromJson(raw(`{"conexion":${conexion},"cliente":${cliente}}`));
     expect(readConnection(data)).toEqual({ estado, ip, macUsuario });
@@ -69,22 +89,38 @@ describe('readPingResult', () => {
     [
       'reachable, reals keep their point',
       '{"ip":"8.8.8.8","reachable":true,"summary":{"packet_loss":0,"min":3.0,"avg":12.5,"max":20.25},"packets":[{},{},{},{},{}]}',
-      ['Ping hacia 8.8.8.8 (Alcanzable):', 'Paquetes: 5/5 recibidos (0% pérdida)', 'Latencia min/prom/max: 3.0 / 12.5 / 20.25 ms'],
+      [
+        'Ping hacia 8.8.8.8 (Alcanzable):',
+        'Paquetes: 5/5 recibidos (0% pérdida)',
+        'Latencia min/prom/max: 3.0 / 12.5 / 20.25 ms',
+      ],
     ],
     [
       'reachable without packet_loss, integers as digits',
       '{"ip":"100.64.12.34","reachable":true,"summary":{"min":3,"avg":"4","max":5},"packets":[{},{},1]}',
-      ['Ping hacia 100.64.12.34 (Alcanzable):', 'Paquetes: 3/5 recibidos (0% pérdida)', 'Latencia min/prom/max: 3 / 4 / 5 ms'],
+      [
+        'Ping hacia 100.64.12.34 (Alcanzable):',
+        'Paquetes: 3/5 recibidos (0% pérdida)',
+        'Latencia min/prom/max: 3 / 4 / 5 ms',
+      ],
     ],
     [
       'unreachable with no summary and no packets',
       '{"ip":"192.0.2.1","reachable":false}',
-      ['Ping hacia 192.0.2.1 (Sin respuesta):', 'Paquetes: 0/5 recibidos (100% pérdida)', 'Latencia min/prom/max: - / - / - ms'],
+      [
+        'Ping hacia 192.0.2.1 (Sin respuesta):',
+        'Paquetes: 0/5 recibidos (100% pérdida)',
+        'Latencia min/prom/max: - / - / - ms',
+      ],
     ],
     [
       'no ip: "destino"; reachable as text is not true; a real loss',
       '{"ip":null,"reachable":"true","summary":{"packet_loss":40.0,"min":null},"packets":null}',
-      ['Ping hacia destino (Sin respuesta):', 'Paquetes: 0/5 recibidos (40.0% pérdida)', 'Latencia min/prom/max: - / - / - ms'],
+      [
+        'Ping hacia destino (Sin respuesta):',
+        'Paquetes: 0/5 recibidos (40.0% pérdida)',
+        'Latencia min/prom/max: - / - / - ms',
+      ],
     ],
   ])('%s', (_name, text, expected) => {
     expect(lines(readPingResult(raw(text)))).toEqual(expected);
@@ -100,12 +136,36 @@ describe('readPingResult', () => {
 
 describe('readTrafficStart', () => {
   it.each([
-    ['router name and address', '{"success":true,"router":"BRAS-01","router_ip":"10.0.0.1","interface":"<pppoe-a>"}', { ok: true, routerIp: '10.0.0.1', iface: '<pppoe-a>', status: 'Monitoreando BRAS-01' }],
-    ['router_ip only: named by the interface', '{"success":true,"router_ip":"10.0.0.1","interface":"<pppoe-a>"}', { ok: true, routerIp: '10.0.0.1', iface: '<pppoe-a>', status: 'Monitoreando <pppoe-a>' }],
-    ['router only: its name is the address too', '{"success":true,"router":"10.0.0.9","router_ip":null,"interface":"ether1"}', { ok: true, routerIp: '10.0.0.9', iface: 'ether1', status: 'Monitoreando 10.0.0.9' }],
-    ['no interface: the reason', '{"success":true,"router":"BRAS-01","router_ip":"10.0.0.1","reason":"Sin interfaz"}', { ok: false, status: 'Sin interfaz' }],
-    ['no router at all: the error', '{"success":true,"interface":"ether1","reason":null,"error":"Router no encontrado"}', { ok: false, status: 'Router no encontrado' }],
-    ['success not true, nothing said', '{"success":"true","router_ip":"10.0.0.1","interface":"ether1"}', { ok: false, status: 'No se detectó sesión PPPoE activa' }],
+    [
+      'router name and address',
+      '{"success":true,"router":"BRAS-01","router_ip":"10.0.0.1","interface":"<pppoe-a>"}',
+      { ok: true, routerIp: '10.0.0.1', iface: '<pppoe-a>', status: 'Monitoreando BRAS-01' },
+    ],
+    [
+      'router_ip only: named by the interface',
+      '{"success":true,"router_ip":"10.0.0.1","interface":"<pppoe-a>"}',
+      { ok: true, routerIp: '10.0.0.1', iface: '<pppoe-a>', status: 'Monitoreando <pppoe-a>' },
+    ],
+    [
+      'router only: its name is the address too',
+      '{"success":true,"router":"10.0.0.9","router_ip":null,"interface":"ether1"}',
+      { ok: true, routerIp: '10.0.0.9', iface: 'ether1', status: 'Monitoreando 10.0.0.9' },
+    ],
+    [
+      'no interface: the reason',
+      '{"success":true,"router":"BRAS-01","router_ip":"10.0.0.1","reason":"Sin interfaz"}',
+      { ok: false, status: 'Sin interfaz' },
+    ],
+    [
+      'no router at all: the error',
+      '{"success":true,"interface":"ether1","reason":null,"error":"Router no encontrado"}',
+      { ok: false, status: 'Router no encontrado' },
+    ],
+    [
+      'success not true, nothing said',
+      '{"success":"true","router_ip":"10.0.0.1","interface":"ether1"}',
+      { ok: false, status: 'No se detectó sesión PPPoE activa' },
+    ],
   ])('%s', (_name, text, expected) => {
     expect(readTrafficStart(raw(text))).toEqual(expected);
   });

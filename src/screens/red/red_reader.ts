@@ -87,8 +87,7 @@ export function readPingResult(raw: JsonObject): string {
 // ── Live traffic ──
 
 export type TrafficStart =
-  | { ok: true; routerIp: string; iface: string; status: string }
-  | { ok: false; status: string };
+  { ok: true; routerIp: string; iface: string; status: string } | { ok: false; status: string };
 
 /** What a "find" answer means for the monitor: where to poll, or why it cannot start. */
 export function readTrafficStart(raw: JsonObject): TrafficStart {

@@ -15,12 +15,20 @@ vi.mock('./traffic_chart', async () => {
   const text = (spots: readonly Spot[]) => spots.map(([x, y]) => `${x}:${y}`).join(' ');
   return {
     TrafficChart: ({ rx, tx }: { rx: readonly Spot[]; tx: readonly Spot[] }) =>
-      createElement('div', { 'data-testid': 'chart' }, createElement('span', { 'data-testid': 'rx' }, text(rx)), createElement('span', { 'data-testid': 'tx' }, text(tx))),
+      createElement(
+        'div',
+        { 'data-testid': 'chart' },
+        createElement('span', { 'data-testid': 'rx' }, text(rx)),
+        createElement('span', { 'data-testid': 'tx' }, text(tx)),
+      ),
   };
 });
 
 // A 1×1 PNG, so the graph area has a real image to decode.
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
 const GRAPH: PortalAnswer = { raw: PNG, headers: { 'content-type': 'image/png' } };
 
 const DATA = DashboardData.fromJson({
@@ -29,10 +37,18 @@ const DATA = DashboardData.fromJson({
 });
 
 /** Mounts the page over the scripted portal; the latency graph answers with `graph` in turn. */
-async function show(portal: FakePortal, { data = DATA, graph = [GRAPH] }: { data?: DashboardData; graph?: PortalAnswer[] } = {}) {
+async function show(
+  portal: FakePortal,
+  { data = DATA, graph = [GRAPH] }: { data?: DashboardData; graph?: PortalAnswer[] } = {},
+) {
   portal.on('smokeping_graph.php', ...graph);
   const platform = portal.platform();
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
   const m = await mountScreen(<RedTab service={new PortalService(api)} data={data} />);
   return { ...m, platform };
 }
@@ -44,7 +60,8 @@ const image = () => page.getByRole('img', { name: 'Gráfico de latencia' });
 /** The traffic card's notice under the chart. */
 const gap = () => document.querySelector('.red-traffic-gap')!.textContent;
 /** The x values of the download series the chart was given. */
-const xs = async () => (await page.getByTestId('rx').element()).textContent!.split(' ').map((p) => Number(p.split(':')[0]));
+const xs = async () =>
+  (await page.getByTestId('rx').element()).textContent!.split(' ').map((p) => Number(p.split(':')[0]));
 /** A tile shows its label and then exactly this value. */
 const shows = (name: string, value: string) => expect.element(pill(name)).toHaveTextContent(`${name}${value}`);
 
@@ -59,10 +76,17 @@ describe('RedTab connection details', () => {
     ['a framed address, no MAC: the user name', DATA, ['Conectado', '100.64.12.34', 'mgonzalez']],
     [
       'offline, static address and MAC',
-      DashboardData.fromJson({ conexion: { online: false }, cliente: { username: 'jperez', mac: 'A0:B5:3C:77:01:EE', staticipcpe: '186.24.10.55' } }),
+      DashboardData.fromJson({
+        conexion: { online: false },
+        cliente: { username: 'jperez', mac: 'A0:B5:3C:77:01:EE', staticipcpe: '186.24.10.55' },
+      }),
       ['Desconectado', '186.24.10.55', 'A0:B5:3C:77:01:EE'],
     ],
-    ['no address at all', DashboardData.fromJson({ conexion: {}, cliente: { username: 'jperez' } }), ['Desconectado', 'N/D', 'jperez']],
+    [
+      'no address at all',
+      DashboardData.fromJson({ conexion: {}, cliente: { username: 'jperez' } }),
+      ['Desconectado', 'N/D', 'jperez'],
+    ],
   ])('%s', async (_name, data, [estado, ip, mac]) => {
     await show(new FakePortal(), { data });
     const details = card('red-connection');
@@ -74,7 +98,13 @@ describe('RedTab connection details', () => {
   it('shows the five cards in order', async () => {
     const { container } = await show(new FakePortal());
     const titles = [...container.querySelectorAll('h2')].map((h) => h.textContent);
-    expect(titles).toEqual(['Consumo en Tiempo Real', 'Detalles de Conexión', 'Test de Velocidad', 'Prueba de Ping', 'Latencia Backbone']);
+    expect(titles).toEqual([
+      'Consumo en Tiempo Real',
+      'Detalles de Conexión',
+      'Test de Velocidad',
+      'Prueba de Ping',
+      'Latencia Backbone',
+    ]);
   });
 });
 
@@ -113,7 +143,9 @@ describe('RedTab speed test', () => {
       // 1,000,000 bytes came in 100 ms, whatever was asked: 80 Mbps.
       async (call) => {
         await snapshot();
-        return after(100, { raw: new Uint8Array(1_000_000), headers: { 'content-type': 'application/octet-stream' } })(call);
+        return after(100, { raw: new Uint8Array(1_000_000), headers: { 'content-type': 'application/octet-stream' } })(
+          call,
+        );
       },
       async (call) => {
         await snapshot();
@@ -165,7 +197,14 @@ describe('RedTab speed test', () => {
 
   it('shows 0.0 Mbps when a transfer took no whole millisecond', async () => {
     stopClock();
-    const portal = new FakePortal().on('network_test.php', pong, pong, pong, { raw: new Uint8Array(1000) }, { json: {} });
+    const portal = new FakePortal().on(
+      'network_test.php',
+      pong,
+      pong,
+      pong,
+      { raw: new Uint8Array(1000) },
+      { json: {} },
+    );
     await show(portal);
     await button('Iniciar Test de Velocidad').click();
     await expect.element(card('red-speed')).toMatchTextContent('Prueba completada con éxito');
@@ -178,20 +217,33 @@ describe('RedTab speed test', () => {
     ['the upload is refused', { status: 500, json: {} }, 'Error en prueba de subida (500)'],
     ['the session expired', { status: 401, json: {} }, 'Sesión expirada'],
     ['the connection fails', { networkError: true }, 'No se pudo completar el test de velocidad'],
-  ] satisfies Array<[string, PortalAnswer, string]>)('when %s in the upload, keeps latency and download', async (_name, failure, text) => {
-    stopClock();
-    const portal = new FakePortal().on('network_test.php', after(20, pong), after(20, pong), after(20, pong), after(400, { raw: new Uint8Array(5_000_000) }), failure);
-    await show(portal);
-    await button('Iniciar Test de Velocidad').click();
-    await expect.element(card('red-speed')).toMatchTextContent(text);
-    await shows('Latencia', '20 ms');
-    await shows('Descarga', '100.0 Mbps');
-    await shows('Subida', '--');
-    await expect.element(button('Iniciar Test de Velocidad')).toBeEnabled();
-  });
+  ] satisfies Array<[string, PortalAnswer, string]>)(
+    'when %s in the upload, keeps latency and download',
+    async (_name, failure, text) => {
+      stopClock();
+      const portal = new FakePortal().on(
+        'network_test.php',
+        after(20, pong),
+        after(20, pong),
+        after(20, pong),
+        after(400, { raw: new Uint8Array(5_000_000) }),
+        failure,
+      );
+      await show(portal);
+      await button('Iniciar Test de Velocidad').click();
+      await expect.element(card('red-speed')).toMatchTextContent(text);
+      await shows('Latencia', '20 ms');
+      await shows('Descarga', '100.0 Mbps');
+      await shows('Subida', '--');
+      await expect.element(button('Iniciar Test de Velocidad')).toBeEnabled();
+    },
+  );
 
   it('a failed latency round leaves every tile empty; a new start clears the old figures', async () => {
-    const portal = new FakePortal().on('network_test.php', { status: 503, json: { error: 'Servidor de pruebas ocupado' } });
+    const portal = new FakePortal().on('network_test.php', {
+      status: 503,
+      json: { error: 'Servidor de pruebas ocupado' },
+    });
     await show(portal);
     await button('Iniciar Test de Velocidad').click();
     await expect.element(card('red-speed')).toMatchTextContent('Servidor de pruebas ocupado');
@@ -210,10 +262,14 @@ describe('RedTab ping', () => {
     expect(call.query.has('ip')).toBe(false);
     await expect.element(button('Ejecutando ping...')).toBeDisabled();
     await expect.element(page.getByLabelText('Ejecutando ping', { exact: true })).toBeInTheDocument();
-    answer.answer({ raw: '{"ip":"100.64.12.34","reachable":true,"summary":{"min":3,"avg":3.5,"max":4.0},"packets":[{},{},{},{},{}]}' });
+    answer.answer({
+      raw: '{"ip":"100.64.12.34","reachable":true,"summary":{"min":3,"avg":3.5,"max":4.0},"packets":[{},{},{},{},{}]}',
+    });
     await expect
       .element(page.getByTestId('ping-result'))
-      .toHaveTextContent('Ping hacia 100.64.12.34 (Alcanzable): Paquetes: 5/5 recibidos (0% pérdida) Latencia min/prom/max: 3 / 3.5 / 4.0 ms');
+      .toHaveTextContent(
+        'Ping hacia 100.64.12.34 (Alcanzable): Paquetes: 5/5 recibidos (0% pérdida) Latencia min/prom/max: 3 / 3.5 / 4.0 ms',
+      );
     await expect.element(button('Ejecutar Ping')).toBeEnabled();
   });
 
@@ -223,7 +279,11 @@ describe('RedTab ping', () => {
     const field = page.getByLabelText('IP destino (opcional)');
     await userEvent.fill(field, '  192.0.2.1 ');
     await button('Ejecutar Ping').click();
-    await expect.element(page.getByTestId('ping-result')).toHaveTextContent('Ping hacia 192.0.2.1 (Sin respuesta): Paquetes: 0/5 recibidos (100% pérdida) Latencia min/prom/max: - / - / - ms');
+    await expect
+      .element(page.getByTestId('ping-result'))
+      .toHaveTextContent(
+        'Ping hacia 192.0.2.1 (Sin respuesta): Paquetes: 0/5 recibidos (100% pérdida) Latencia min/prom/max: - / - / - ms',
+      );
     expect(portal.callsTo('network_test.php')[0]!.query.get('ip')).toBe('192.0.2.1');
 
     await button('8.8.8.8').click();
@@ -237,7 +297,11 @@ describe('RedTab ping', () => {
 
   it.each([
     ['a portal error', { status: 400, json: { error: 'Dirección IP inválida' } }, 'Dirección IP inválida'],
-    ['a summary that is not an object', { raw: '{"reachable":true,"summary":"n/a"}' }, 'Error ejecutando prueba de ping'],
+    [
+      'a summary that is not an object',
+      { raw: '{"reachable":true,"summary":"n/a"}' },
+      'Error ejecutando prueba de ping',
+    ],
     ['no connection', { networkError: true }, 'Error ejecutando prueba de ping'],
   ] satisfies Array<[string, PortalAnswer, string]>)('shows %s in the result box', async (_name, failure, text) => {
     await show(new FakePortal().on('network_test.php', failure));
@@ -406,21 +470,43 @@ describe('RedTab traffic monitor', () => {
   });
 
   it.each([
-    ['success without interface', { json: { success: true, router: 'BRAS-CCS-01', router_ip: '10.20.0.1', reason: 'La sesión no tiene interfaz en el router' } }, 'La sesión no tiene interfaz en el router'],
-    ['success without router_ip nor router', { json: { success: true, interface: '<pppoe-x>' } }, 'No se detectó sesión PPPoE activa'],
-    ['no session, with an error', { json: { success: false, error: 'Router fuera de línea' } }, 'Router fuera de línea'],
+    [
+      'success without interface',
+      {
+        json: {
+          success: true,
+          router: 'BRAS-CCS-01',
+          router_ip: '10.20.0.1',
+          reason: 'La sesión no tiene interfaz en el router',
+        },
+      },
+      'La sesión no tiene interfaz en el router',
+    ],
+    [
+      'success without router_ip nor router',
+      { json: { success: true, interface: '<pppoe-x>' } },
+      'No se detectó sesión PPPoE activa',
+    ],
+    [
+      'no session, with an error',
+      { json: { success: false, error: 'Router fuera de línea' } },
+      'Router fuera de línea',
+    ],
     ['a portal error', { status: 502, json: { error: 'Router no responde' } }, 'Router no responde'],
     ['no connection', { networkError: true }, 'No se pudo iniciar el monitor'],
-  ] satisfies Array<[string, PortalAnswer, string]>)('a failed start (%s) shows why and starts no timer', async (_name, answer, text) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { portal, polls } = router(answer);
-    await show(portal);
-    await button('Iniciar').click();
-    await expect.element(card('red-traffic')).toMatchTextContent(text);
-    await expect.element(button('Iniciar')).toBeVisible();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(polls()).toHaveLength(0);
-  });
+  ] satisfies Array<[string, PortalAnswer, string]>)(
+    'a failed start (%s) shows why and starts no timer',
+    async (_name, answer, text) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { portal, polls } = router(answer);
+      await show(portal);
+      await button('Iniciar').click();
+      await expect.element(card('red-traffic')).toMatchTextContent(text);
+      await expect.element(button('Iniciar')).toBeVisible();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(polls()).toHaveLength(0);
+    },
+  );
 
   it('a start with router_ip only is named by the interface', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -437,8 +523,10 @@ describe('RedTab latency graph', () => {
     const portal = new FakePortal();
     await show(portal);
     await expect.element(image()).toBeVisible();
-    await vi.waitFor(async () => expect((await image().element() as HTMLImageElement).naturalWidth).toBe(1));
-    expect(portal.callsTo('smokeping_graph.php').map((c) => c.query.toString())).toEqual(['target=ISP.Gateway_ISP&range=3h']);
+    await vi.waitFor(async () => expect(((await image().element()) as HTMLImageElement).naturalWidth).toBe(1));
+    expect(portal.callsTo('smokeping_graph.php').map((c) => c.query.toString())).toEqual([
+      'target=ISP.Gateway_ISP&range=3h',
+    ]);
   });
 
   it('a first failure shows the notice; a later failure keeps the last image', async () => {

@@ -9,7 +9,16 @@ import { useIsMounted } from '../../ui/use_is_mounted';
 import { useScreenState } from '../../ui/use_screen_state';
 import { ConnectionCard } from './connection_card';
 import { PingCard } from './ping_card';
-import { appendSpot, latencyOf, mbps, readPingResult, readTrafficSample, readTrafficStart, type Spot, type TrafficStart } from './red_reader';
+import {
+  appendSpot,
+  latencyOf,
+  mbps,
+  readPingResult,
+  readTrafficSample,
+  readTrafficStart,
+  type Spot,
+  type TrafficStart,
+} from './red_reader';
 import { SmokepingCard } from './smokeping_card';
 import { SpeedTestCard } from './speed_test_card';
 import { TrafficCard } from './traffic_card';
@@ -94,7 +103,13 @@ export function RedTab({ service, data }: RedTabProps) {
 
   const _runSpeedTest = async (): Promise<void> => {
     if (current()._speedRunning) return;
-    patch({ _speedRunning: true, _speedStatus: 'Midiendo latencia...', _latencyMs: null, _downloadMbps: null, _uploadMbps: null });
+    patch({
+      _speedRunning: true,
+      _speedStatus: 'Midiendo latencia...',
+      _latencyMs: null,
+      _downloadMbps: null,
+      _uploadMbps: null,
+    });
     try {
       const rounds: number[] = [];
       for (let i = 0; i < LATENCY_ROUNDS; i++) {
@@ -117,9 +132,14 @@ export function RedTab({ service, data }: RedTabProps) {
       await service.api.postBytes(body, { action: 'speed_upload' });
       const upMs = elapsedMs(upStart);
       if (!isMounted()) return;
-      patch({ _uploadMbps: mbps(UPLOAD_BITS, upMs), _speedRunning: false, _speedStatus: 'Prueba completada con éxito' });
+      patch({
+        _uploadMbps: mbps(UPLOAD_BITS, upMs),
+        _speedRunning: false,
+        _speedStatus: 'Prueba completada con éxito',
+      });
     } catch (e) {
-      if (isMounted()) patch({ _speedRunning: false, _speedStatus: errorText(e, 'No se pudo completar el test de velocidad') });
+      if (isMounted())
+        patch({ _speedRunning: false, _speedStatus: errorText(e, 'No se pudo completar el test de velocidad') });
     }
   };
 
@@ -154,7 +174,14 @@ export function RedTab({ service, data }: RedTabProps) {
     const { rx, tx } = sample;
     patch((now) => {
       const tick = now._tick + 1;
-      return { _rxMbps: rx, _txMbps: tx, _tick: tick, _trafficMisses: 0, _rxSpots: appendSpot(now._rxSpots, [tick, rx]), _txSpots: appendSpot(now._txSpots, [tick, tx]) };
+      return {
+        _rxMbps: rx,
+        _txMbps: tx,
+        _tick: tick,
+        _trafficMisses: 0,
+        _rxSpots: appendSpot(now._rxSpots, [tick, rx]),
+        _txSpots: appendSpot(now._txSpots, [tick, tx]),
+      };
     });
   };
 
@@ -177,7 +204,8 @@ export function RedTab({ service, data }: RedTabProps) {
     try {
       answer = readTrafficStart(await service.trafficInit());
     } catch (e) {
-      if (isMounted()) patch({ _trafficConnecting: false, _trafficStatus: errorText(e, 'No se pudo iniciar el monitor') });
+      if (isMounted())
+        patch({ _trafficConnecting: false, _trafficStatus: errorText(e, 'No se pudo iniciar el monitor') });
       return;
     }
     if (!isMounted()) return;
@@ -185,7 +213,14 @@ export function RedTab({ service, data }: RedTabProps) {
       patch({ _trafficConnecting: false, _trafficStatus: answer.status });
       return;
     }
-    patch({ _trafficConnecting: false, _routerIp: answer.routerIp, _iface: answer.iface, _trafficRunning: true, _trafficStatus: answer.status, _trafficMisses: 0 });
+    patch({
+      _trafficConnecting: false,
+      _routerIp: answer.routerIp,
+      _iface: answer.iface,
+      _trafficRunning: true,
+      _trafficStatus: answer.status,
+      _trafficMisses: 0,
+    });
     void _pollOnce();
     stopTimer();
     patch({ _trafficTimer: setInterval(() => void _pollOnce(), POLL_MS) });
@@ -202,7 +237,8 @@ export function RedTab({ service, data }: RedTabProps) {
       if (stillChosen()) patch({ _smokeImage: image, _smokeImageOf: of, _smokeLoading: false });
     } catch {
       // A failed refresh keeps the last good graph of this node and range; another's is not shown in its place.
-      if (stillChosen()) patch((now) => ({ _smokeLoading: false, _smokeImage: now._smokeImageOf === of ? now._smokeImage : null }));
+      if (stillChosen())
+        patch((now) => ({ _smokeLoading: false, _smokeImage: now._smokeImageOf === of ? now._smokeImage : null }));
     }
   }, [service, patch, current, isMounted]);
 
@@ -225,12 +261,26 @@ export function RedTab({ service, data }: RedTabProps) {
     <IonContent className="red-page">
       <div className="red-column">
         <TrafficCard
-          view={{ running: s._trafficRunning, status: s._trafficStatus, rxMbps: s._rxMbps, txMbps: s._txMbps, rxSpots: s._rxSpots, txSpots: s._txSpots, misses: s._trafficMisses }}
+          view={{
+            running: s._trafficRunning,
+            status: s._trafficStatus,
+            rxMbps: s._rxMbps,
+            txMbps: s._txMbps,
+            rxSpots: s._rxSpots,
+            txSpots: s._txSpots,
+            misses: s._trafficMisses,
+          }}
           onToggle={() => void _toggleTraffic()}
         />
         <ConnectionCard data={data} />
         <SpeedTestCard
-          view={{ running: s._speedRunning, status: s._speedStatus, latencyMs: s._latencyMs, downloadMbps: s._downloadMbps, uploadMbps: s._uploadMbps }}
+          view={{
+            running: s._speedRunning,
+            status: s._speedStatus,
+            latencyMs: s._latencyMs,
+            downloadMbps: s._downloadMbps,
+            uploadMbps: s._uploadMbps,
+          }}
           onStart={() => void _runSpeedTest()}
         />
         <PingCard

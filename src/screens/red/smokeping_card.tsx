@@ -48,8 +48,20 @@ export function SmokepingCard({
         </IonButton>
       </div>
       <div className="red-selects">
-        <SelectField className="red-select-node" label="Nodo" value={view.target} options={SMOKE_TARGETS} onChange={(v) => v !== '' && onTarget(v)} />
-        <SelectField className="red-select-range" label="Rango" value={view.range} options={RANGE_OPTIONS} onChange={(v) => v !== '' && onRange(v)} />
+        <SelectField
+          className="red-select-node"
+          label="Nodo"
+          value={view.target}
+          options={SMOKE_TARGETS}
+          onChange={(v) => v !== '' && onTarget(v)}
+        />
+        <SelectField
+          className="red-select-range"
+          label="Rango"
+          value={view.range}
+          options={RANGE_OPTIONS}
+          onChange={(v) => v !== '' && onRange(v)}
+        />
       </div>
       {view.loading ? (
         <div className="red-smoke-loading">

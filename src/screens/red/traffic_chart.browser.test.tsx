@@ -21,7 +21,13 @@ function pixelsNear(canvas: HTMLCanvasElement, [r, g, b]: [number, number, numbe
   const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
   let n = 0;
   for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 3]! > 200 && Math.abs(data[i]! - r) < 12 && Math.abs(data[i + 1]! - g) < 12 && Math.abs(data[i + 2]! - b) < 12) n++;
+    if (
+      data[i + 3]! > 200 &&
+      Math.abs(data[i]! - r) < 12 &&
+      Math.abs(data[i + 1]! - g) < 12 &&
+      Math.abs(data[i + 2]! - b) < 12
+    )
+      n++;
   }
   return n;
 }

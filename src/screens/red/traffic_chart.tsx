@@ -73,15 +73,17 @@ export function TrafficChart({ rx, tx }: { rx: readonly Spot[]; tx: readonly Spo
   useEffect(() => {
     let gone = false;
     let resize: ResizeObserver | null = null;
-    void loadChartLibrary().then((UPlot) => {
-      const el = host.current;
-      if (gone || !el) return;
-      chart.current = new UPlot(chartOptions(el, el.clientWidth), latest.current, el);
-      resize = new ResizeObserver(() => chart.current?.setSize({ width: el.clientWidth, height: HEIGHT }));
-      resize.observe(el);
-    }).catch(() => {
-      // Without the chart the figures above it still tell the rates.
-    });
+    void loadChartLibrary()
+      .then((UPlot) => {
+        const el = host.current;
+        if (gone || !el) return;
+        chart.current = new UPlot(chartOptions(el, el.clientWidth), latest.current, el);
+        resize = new ResizeObserver(() => chart.current?.setSize({ width: el.clientWidth, height: HEIGHT }));
+        resize.observe(el);
+      })
+      .catch(() => {
+        // Without the chart the figures above it still tell the rates.
+      });
     return () => {
       gone = true;
       resize?.disconnect();
@@ -95,5 +97,13 @@ export function TrafficChart({ rx, tx }: { rx: readonly Spot[]; tx: readonly Spo
     chart.current?.setData(data);
   }, [data]);
 
-  return <div ref={host} className="red-chart" role="img" aria-label="Gráfico de tráfico en tiempo real" data-points={rx.length} />;
+  return (
+    <div
+      ref={host}
+      className="red-chart"
+      role="img"
+      aria-label="Gráfico de tráfico en tiempo real"
+      data-points={rx.length}
+    />
+  );
 }

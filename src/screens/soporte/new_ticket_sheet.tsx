@@ -45,7 +45,12 @@ interface FormState {
 }
 
 function NewTicketForm({ onSend }: { onSend: NewTicketSheetProps['onSend'] }) {
-  const [s, patch, current] = useScreenState<FormState>({ tipo: TIPO_POR_DEFECTO, descripcion: '', gps: true, _sending: false });
+  const [s, patch, current] = useScreenState<FormState>({
+    tipo: TIPO_POR_DEFECTO,
+    descripcion: '',
+    gps: true,
+    _sending: false,
+  });
   const isMounted = useIsMounted();
 
   const send = async () => {
@@ -80,7 +85,12 @@ function NewTicketForm({ onSend }: { onSend: NewTicketSheetProps['onSend'] }) {
           value={s.descripcion}
           onChange={(v) => patch({ descripcion: v })}
         />
-        <IonToggle checked={s.gps} disabled={s._sending} justify="space-between" onIonChange={(e) => patch({ gps: e.detail.checked })}>
+        <IonToggle
+          checked={s.gps}
+          disabled={s._sending}
+          justify="space-between"
+          onIonChange={(e) => patch({ gps: e.detail.checked })}
+        >
           Adjuntar ubicación GPS actual
         </IonToggle>
         <SheetActions block>

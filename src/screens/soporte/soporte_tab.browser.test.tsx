@@ -27,8 +27,15 @@ const ticket = (id: number, estado: string, nro = `A-${id}`) => ({
 const list = (...tickets: object[]): PortalAnswer => ({ json: { success: true, solicitudes: tickets } });
 
 async function show(portal: FakePortal, platform: FakePlatform = portal.platform()) {
-  const api = new ApiClient({ baseUrl: platform.portalBaseUrl, transport: platform.transport, secureStore: platform.secureStore, files: platform.files });
-  const m = await mountScreen(<SoporteTab service={new PortalService(api)} platform={platform} outcomes={testOutcomes()} />);
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
+  const m = await mountScreen(
+    <SoporteTab service={new PortalService(api)} platform={platform} outcomes={testOutcomes()} />,
+  );
   return { ...m, platform };
 }
 
@@ -48,44 +55,50 @@ async function openSheet(text?: string) {
 const created: PortalAnswer = { json: { success: true, message: 'Solicitud creada: ticket #A-1032' } };
 
 describe('SoporteTab list', () => {
-  it.each([false, true])('shows each ticket with its reference and a chip in its status colour (dark look: %s)', async (dark) => {
-    const vars = applyLook(dark);
-    const statuses: Array<[string, string]> = [
-      ['Pendiente de visita', 'warning'],
-      ['En proceso', 'info'],
-      ['Resuelto', 'success'],
-      ['Completada', 'success'],
-      ['Cerrado', 'success'],
-      ['Cancelado', 'error'],
-      ['Cancelación pendiente', 'warning'],
-      ['Recibido', 'navy'],
-      ['', 'navy'],
-    ];
-    const portal = new FakePortal().on('solicitudes.php', list(...statuses.map(([estado], i) => ticket(1000 + i, estado, i === 0 ? '' : `A-${1000 + i}`))));
-    const { container } = await show(portal);
-    await expect.element(page.getByText('Ticket #1000')).toBeVisible();
-    await expect.element(page.getByText('#A-1001')).toBeVisible();
-    const cards = [...container.querySelectorAll('[data-testid="ticket"]')];
-    expect(cards).toHaveLength(statuses.length);
-    // The look's text form of each status colour, turned into the rgb() form browsers report.
-    const probe = document.createElement('span');
-    document.body.appendChild(probe);
-    const rgb = (tone: string) => {
-      const value = vars[`--vorex-${tone}-text`];
-      expect(value, tone).toBeTruthy();
-      probe.style.color = value!;
-      return getComputedStyle(probe).color;
-    };
-    expect(new Set(['warning', 'info', 'success', 'error', 'navy'].map(rgb)).size).toBe(5);
-    statuses.forEach(([estado, tone], i) => {
-      const chip = cards[i]!.querySelector<HTMLElement>('.vx-pill')!;
-      expect(chip.textContent).toBe(estado);
-      expect(getComputedStyle(chip).color, estado).toBe(rgb(tone));
-    });
-    probe.remove();
-    expect(cards[1]!.textContent).toContain('Lentitud / Intermitencia');
-    expect(cards[1]!.textContent).toContain('Creado: 2026-12-15 19:42:10');
-  });
+  it.each([false, true])(
+    'shows each ticket with its reference and a chip in its status colour (dark look: %s)',
+    async (dark) => {
+      const vars = applyLook(dark);
+      const statuses: Array<[string, string]> = [
+        ['Pendiente de visita', 'warning'],
+        ['En proceso', 'info'],
+        ['Resuelto', 'success'],
+        ['Completada', 'success'],
+        ['Cerrado', 'success'],
+        ['Cancelado', 'error'],
+        ['Cancelación pendiente', 'warning'],
+        ['Recibido', 'navy'],
+        ['', 'navy'],
+      ];
+      const portal = new FakePortal().on(
+        'solicitudes.php',
+        list(...statuses.map(([estado], i) => ticket(1000 + i, estado, i === 0 ? '' : `A-${1000 + i}`))),
+      );
+      const { container } = await show(portal);
+      await expect.element(page.getByText('Ticket #1000')).toBeVisible();
+      await expect.element(page.getByText('#A-1001')).toBeVisible();
+      const cards = [...container.querySelectorAll('[data-testid="ticket"]')];
+      expect(cards).toHaveLength(statuses.length);
+      // The look's text form of each status colour, turned into the rgb() form browsers report.
+      const probe = document.createElement('span');
+      document.body.appendChild(probe);
+      const rgb = (tone: string) => {
+        const value = vars[`--vorex-${tone}-text`];
+        expect(value, tone).toBeTruthy();
+        probe.style.color = value!;
+        return getComputedStyle(probe).color;
+      };
+      expect(new Set(['warning', 'info', 'success', 'error', 'navy'].map(rgb)).size).toBe(5);
+      statuses.forEach(([estado, tone], i) => {
+        const chip = cards[i]!.querySelector<HTMLElement>('.vx-pill')!;
+        expect(chip.textContent).toBe(estado);
+        expect(getComputedStyle(chip).color, estado).toBe(rgb(tone));
+      });
+      probe.remove();
+      expect(cards[1]!.textContent).toContain('Lentitud / Intermitencia');
+      expect(cards[1]!.textContent).toContain('Creado: 2026-12-15 19:42:10');
+    },
+  );
 
   it('wraps a long status between words inside its pill, whole, beside the reference', async () => {
     const estado = 'Visita técnica programada para el sábado 21 de diciembre';
@@ -118,7 +131,9 @@ describe('SoporteTab list', () => {
     await expect.element(page.getByText('No tienes tickets de soporte.')).toBeVisible();
     await expect.element(page.getByText('Si presentas alguna falla, toca "Nuevo Ticket".')).toBeVisible();
     const reload = portal.hold('solicitudes.php');
-    container.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    container
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
     await reload.call;
     await expect.element(page.getByLabelText('Cargando')).toBeVisible();
     await expect.element(page.getByText('No tienes tickets de soporte.')).not.toBeInTheDocument();
@@ -152,9 +167,16 @@ describe('SoporteTab new ticket', () => {
 
     await userEvent.fill(description(), '  abcde ');
     await sendButton().click();
-    await vi.waitFor(() => expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1),
+    );
     const [post] = portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST');
-    expect(post!.body).toEqual({ tipo: 'Sin servicio / Internet caído', descripcion: 'abcde', lat: 10.4806, lng: -66.9036 });
+    expect(post!.body).toEqual({
+      tipo: 'Sin servicio / Internet caído',
+      descripcion: 'abcde',
+      lat: 10.4806,
+      lng: -66.9036,
+    });
   });
 
   it('with the GPS switch off sends no coordinates and asks for no permission', async () => {
@@ -166,8 +188,13 @@ describe('SoporteTab new ticket', () => {
     await gpsSwitch().click();
     await expect.element(gpsSwitch()).not.toBeChecked();
     await sendButton().click();
-    await vi.waitFor(() => expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1));
-    expect(portal.callsTo('solicitudes.php')[1]!.body).toEqual({ tipo: 'Sin servicio / Internet caído', descripcion: 'Sin internet desde anoche' });
+    await vi.waitFor(() =>
+      expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1),
+    );
+    expect(portal.callsTo('solicitudes.php')[1]!.body).toEqual({
+      tipo: 'Sin servicio / Internet caído',
+      descripcion: 'Sin internet desde anoche',
+    });
     expect(check).not.toHaveBeenCalled();
     expect(position).not.toHaveBeenCalled();
   });
@@ -175,18 +202,28 @@ describe('SoporteTab new ticket', () => {
   it.each([
     ['refused when asked', { permission: 'denied', afterRequest: 'denied' }, 1],
     ['refused for good (not asked again)', { permission: 'deniedForever', afterRequest: 'granted' }, 0],
-    ['given but no position in time', { permission: 'granted', fail: { currentPosition: new Error('No se obtuvo la ubicación a tiempo') } }, 0],
-  ] as const)('with the permission %s the ticket goes without coordinates and no word about it', async (_case, setup, requests) => {
-    const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? created : list()));
-    const { platform } = await show(portal);
-    Object.assign(platform.location, setup);
-    const request = vi.spyOn(platform.location, 'requestPermission');
-    await openSheet('Sin internet desde anoche');
-    await sendButton().click();
-    await vi.waitFor(() => expect(notices()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
-    expect(portal.callsTo('solicitudes.php')[1]!.body).toEqual({ tipo: 'Sin servicio / Internet caído', descripcion: 'Sin internet desde anoche' });
-    expect(request).toHaveBeenCalledTimes(requests);
-  });
+    [
+      'given but no position in time',
+      { permission: 'granted', fail: { currentPosition: new Error('No se obtuvo la ubicación a tiempo') } },
+      0,
+    ],
+  ] as const)(
+    'with the permission %s the ticket goes without coordinates and no word about it',
+    async (_case, setup, requests) => {
+      const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? created : list()));
+      const { platform } = await show(portal);
+      Object.assign(platform.location, setup);
+      const request = vi.spyOn(platform.location, 'requestPermission');
+      await openSheet('Sin internet desde anoche');
+      await sendButton().click();
+      await vi.waitFor(() => expect(notices()).toEqual([['Solicitud creada: ticket #A-1032', 'success']]));
+      expect(portal.callsTo('solicitudes.php')[1]!.body).toEqual({
+        tipo: 'Sin servicio / Internet caído',
+        descripcion: 'Sin internet desde anoche',
+      });
+      expect(request).toHaveBeenCalledTimes(requests);
+    },
+  );
 
   it('asks for the permission once when it was not given yet, and waits at most 6 seconds for the position', async () => {
     const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? created : list()));
@@ -194,7 +231,9 @@ describe('SoporteTab new ticket', () => {
     Object.assign(platform.location, { permission: 'prompt', afterRequest: 'granted' });
     await openSheet('Sin internet desde anoche');
     await sendButton().click();
-    await vi.waitFor(() => expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(portal.callsTo('solicitudes.php').filter((c) => c.method === 'POST')).toHaveLength(1),
+    );
     expect(portal.callsTo('solicitudes.php')[1]!.body).toMatchObject({ lat: 10.4806, lng: -66.9036 });
     expect(platform.location.timeouts).toEqual([6000]);
   });
@@ -203,19 +242,22 @@ describe('SoporteTab new ticket', () => {
     ['the portal message', created, 'Solicitud creada: ticket #A-1032'],
     ['"Solicitud creada" without one', { json: { success: true } }, 'Solicitud creada'],
     ['"Solicitud creada" for an empty one', { json: { success: true, message: '' } }, 'Solicitud creada'],
-  ])('on success closes the sheet, shows %s in green and reloads the list', async (_case, answer: PortalAnswer, text) => {
-    const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? answer : list()));
-    await show(portal);
-    await openSheet('Sin internet desde anoche');
-    // The chosen type is what the portal gets.
-    await page.getByRole('button', { name: /^Tipo de problema/ }).click({ force: true });
-    await page.getByRole('radio', { name: 'Facturación / Pagos' }).click();
-    await sendButton().click();
-    await vi.waitFor(() => expect(notices()).toEqual([[text, 'success']]));
-    await expect.element(description()).not.toBeInTheDocument();
-    expect(portal.callsTo('solicitudes.php').map((c) => c.method)).toEqual(['GET', 'POST', 'GET']);
-    expect(portal.callsTo('solicitudes.php')[1]!.body).toMatchObject({ tipo: 'Facturación / Pagos' });
-  });
+  ])(
+    'on success closes the sheet, shows %s in green and reloads the list',
+    async (_case, answer: PortalAnswer, text) => {
+      const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? answer : list()));
+      await show(portal);
+      await openSheet('Sin internet desde anoche');
+      // The chosen type is what the portal gets.
+      await page.getByRole('button', { name: /^Tipo de problema/ }).click({ force: true });
+      await page.getByRole('radio', { name: 'Facturación / Pagos' }).click();
+      await sendButton().click();
+      await vi.waitFor(() => expect(notices()).toEqual([[text, 'success']]));
+      await expect.element(description()).not.toBeInTheDocument();
+      expect(portal.callsTo('solicitudes.php').map((c) => c.method)).toEqual(['GET', 'POST', 'GET']);
+      expect(portal.callsTo('solicitudes.php')[1]!.body).toMatchObject({ tipo: 'Facturación / Pagos' });
+    },
+  );
 
   it('while sending disables the type, the switch and the button, not the description; a second press sends nothing', async () => {
     const portal = new FakePortal().on('solicitudes.php', list());
@@ -235,8 +277,16 @@ describe('SoporteTab new ticket', () => {
   });
 
   it.each([
-    ['the portal refuses it, its message', { json: { success: false, error: 'Ya tienes un ticket abierto por esta falla.' }, status: 409 }, 'Ya tienes un ticket abierto por esta falla.'],
-    ['there is no connection, a text of its own', { networkError: true }, 'No se pudo enviar la solicitud. Verifica tu conexión.'],
+    [
+      'the portal refuses it, its message',
+      { json: { success: false, error: 'Ya tienes un ticket abierto por esta falla.' }, status: 409 },
+      'Ya tienes un ticket abierto por esta falla.',
+    ],
+    [
+      'there is no connection, a text of its own',
+      { networkError: true },
+      'No se pudo enviar la solicitud. Verifica tu conexión.',
+    ],
   ])('when %s shows in red and keeps the sheet open for another try', async (_case, failure: PortalAnswer, text) => {
     const portal = new FakePortal().on('solicitudes.php', (c) => (c.method === 'POST' ? failure : list()));
     await show(portal);

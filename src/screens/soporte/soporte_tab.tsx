@@ -23,7 +23,12 @@ export interface SoporteTabProps {
 }
 
 export function SoporteTab({ service, platform, outcomes }: SoporteTabProps) {
-  const { data: _items, error: _error, loading: _loading, reload: _load } = useLoad(() => service.getSolicitudes(), {
+  const {
+    data: _items,
+    error: _error,
+    loading: _loading,
+    reload: _load,
+  } = useLoad(() => service.getSolicitudes(), {
     fallbackError: 'No se pudieron cargar tus tickets',
     // Every load, pull-to-refresh included, goes through the spinner again.
     reloadShowsLoading: true,
