@@ -13,8 +13,8 @@ function portalScript(req: Request): string | null {
   return url.slice(url.lastIndexOf('/') + 1).split('?')[0]!;
 }
 
-/** Records the portal scripts asked, in order, and holds the shell's chunk until `release`. */
-async function watch(page: Page) {
+/** Records the portal scripts asked, in order, and holds a chunk (the shell's by default) until `release`. */
+async function watch(page: Page, chunk = /\/assets\/home_shell-[^/]+\.js$/) {
   const scripts: string[] = [];
   page.on('request', (req) => {
     const script = portalScript(req);
@@ -22,13 +22,13 @@ async function watch(page: Page) {
   });
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  let shellAsked = false;
-  await page.route(/\/assets\/home_shell-[^/]+\.js$/, async (route) => {
-    shellAsked = true;
+  let chunkAsked = false;
+  await page.route(chunk, async (route) => {
+    chunkAsked = true;
     await gate;
     await route.continue();
   });
-  return { scripts, release, shellAsked: () => shellAsked };
+  return { scripts, release, chunkAsked: () => chunkAsked };
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -48,10 +48,10 @@ test('sign-in and a returning start ask the dashboard once, before the shell’s
   await expect(page.getByText('Tu internet bajo control total')).toBeVisible();
   // Nothing of the shell is fetched until the customer starts on the sign-in screen.
   await page.waitForTimeout(500);
-  expect(first.shellAsked()).toBe(false);
+  expect(first.chunkAsked()).toBe(false);
   await signIn(page);
   await expect.poll(() => first.scripts).toContain('dashboard.php');
-  expect(first.shellAsked()).toBe(true);
+  expect(first.chunkAsked()).toBe(true);
   first.release();
   await expect(page.getByText('Accesos rápidos')).toBeVisible();
   expect(first.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
@@ -77,28 +77,16 @@ test('a returning start asks the dashboard before the rest of the app has arrive
   await expect(page.getByText('Accesos rápidos')).toBeVisible();
 
   const again = await page.context().newPage();
-  const scripts: string[] = [];
-  again.on('request', (req) => {
-    const script = portalScript(req);
-    if (script) scripts.push(script);
-  });
   // The rest of the app (React, Ionic, the root) is held: only the page's first module runs.
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  let held = false;
-  await again.route(/\/assets\/app_start-[^/]+\.js$/, async (route) => {
-    held = true;
-    await gate;
-    await route.continue();
-  });
+  const w = await watch(again, /\/assets\/app_start-[^/]+\.js$/);
   await page.close();
   await again.goto('/');
-  await expect.poll(() => scripts).toEqual(['dashboard.php']);
-  expect(held).toBe(true);
+  await expect.poll(() => w.scripts).toEqual(['dashboard.php']);
+  expect(w.chunkAsked()).toBe(true);
   await expect(again.locator('#boot-splash')).toBeVisible();
-  release();
+  w.release();
   await expect(again.getByText('Accesos rápidos')).toBeVisible();
-  expect(scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
+  expect(w.scripts.filter((s) => s === 'dashboard.php')).toHaveLength(1);
 });
 
 test('with the lock on nothing is asked of the portal until the check passes', async ({ page }) => {

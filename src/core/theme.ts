@@ -236,6 +236,11 @@ function ionicColor(
   };
 }
 
+/** A status colour as Ionic's colour set: white on it, its shade and tint as Ionic mixes them. */
+function statusColor(name: string, base: string): Record<string, string> {
+  return ionicColor(name, base, '#FFFFFF', mix(base, -0.12), mix(base, 0.1));
+}
+
 /** Mixes `hex` with black (amount < 0) or white (amount > 0), as Ionic's shade and tint do. */
 function mix(hex: string, amount: number): string {
   const target = amount < 0 ? 0 : 255;
@@ -338,27 +343,9 @@ function cssVariablesOf(look: VorexLook): Record<string, string> {
     ...brand,
     ...ionicColor('primary', c.primary, look.filledButton.foreground, mix(c.primary, -0.12), mix(c.primary, 0.1)),
     ...ionicColor('secondary', c.secondary, c.onSecondary, mix(c.secondary, -0.12), mix(c.secondary, 0.1)),
-    ...ionicColor(
-      'success',
-      StatusColors.success,
-      '#FFFFFF',
-      mix(StatusColors.success, -0.12),
-      mix(StatusColors.success, 0.1),
-    ),
-    ...ionicColor(
-      'warning',
-      StatusColors.warning,
-      '#FFFFFF',
-      mix(StatusColors.warning, -0.12),
-      mix(StatusColors.warning, 0.1),
-    ),
-    ...ionicColor(
-      'danger',
-      StatusColors.error,
-      '#FFFFFF',
-      mix(StatusColors.error, -0.12),
-      mix(StatusColors.error, 0.1),
-    ),
+    ...statusColor('success', StatusColors.success),
+    ...statusColor('warning', StatusColors.warning),
+    ...statusColor('danger', StatusColors.error),
     '--ion-background-color': look.pageBackground,
     '--ion-background-color-rgb': rgbTriplet(look.pageBackground),
     '--ion-text-color': c.onSurface,
