@@ -288,14 +288,14 @@ describe('pressRipple', () => {
     on!.dispatchEvent(
       new PointerEvent('pointerdown', { bubbles: true, clientX: r.left + 10, clientY: r.top + 10, button: 0 }),
     );
-    const wave = on!.querySelector<HTMLElement>('.vx-ripple')!;
+    const wave = on!.querySelector<HTMLElement>('.vx-press-wave')!;
     // Large enough to reach the far corner from the touch point.
     expect(wave.offsetWidth / 2).toBeCloseTo(Math.hypot(190, 40), 0);
     on!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    await vi.waitFor(() => expect(on!.querySelector('.vx-ripple')).toBeNull(), { timeout: 1000 });
+    await vi.waitFor(() => expect(on!.querySelector('.vx-press-wave')).toBeNull(), { timeout: 1000 });
     off!.dispatchEvent(
       new PointerEvent('pointerdown', { bubbles: true, clientX: r.left + 10, clientY: r.top + 70, button: 0 }),
     );
-    expect(off!.querySelector('.vx-ripple')).toBeNull();
+    expect(off!.querySelector('.vx-press-wave')).toBeNull();
   });
 });

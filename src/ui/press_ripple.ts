@@ -20,7 +20,7 @@ export function pressRipple(event: {
   // Large enough to cover the farthest corner from the touch point.
   const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
   const wave = document.createElement('span');
-  wave.className = 'vx-ripple';
+  wave.className = 'vx-press-wave';
   wave.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${radius * 2}px;height:${radius * 2}px`;
   host.append(wave);
   const started = performance.now();
@@ -30,7 +30,7 @@ export function pressRipple(event: {
     host.removeEventListener('pointerleave', release);
     setTimeout(
       () => {
-        wave.classList.add('vx-ripple-out');
+        wave.classList.add('vx-press-wave-out');
         setTimeout(() => wave.remove(), FADE_MS);
       },
       Math.max(0, GROW_MS - (performance.now() - started)),
