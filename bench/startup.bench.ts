@@ -9,7 +9,11 @@
 //     dashboard drawn;
 //   - at ×6, the first tap on each other tab at 0, 100, 450 and 2,000 ms after
 //     the dashboard was drawn (a returning start for each), until that tab is
-//     drawn with its answers (its title in the app bar, no spinner in it).
+//     drawn with its answers (its title in the app bar, no spinner in it);
+//     each (tab, moment) is made on both builds back to back, and the ratio
+//     is printed with the middle half of its run-by-run values. Two runs of
+//     one build differ by much more than 5 % at a single (tab, moment):
+//     STARTUP_COMPARE naming the same build shows how much.
 // Each is printed beside its floor, measured in the same run under the same
 // throttling: a blank page's navigation to its first frame, plus the same
 // portal exchanges made with plain fetch through the bridge (verify_otp.php
@@ -30,7 +34,7 @@
 // same run, runs alternating, and prints the ratios run by run;
 // STARTUP_STARTER=folder names the built tabs starter; STARTUP_TAP_DELAYS
 // (comma-separated milliseconds, empty for none) the moments of the first
-// taps; STARTUP_PORTAL_DELAY_MS a delay of every portal answer (floors too).
+// taps; STARTUP_RATES the CPU rates (1,6); STARTUP_PORTAL_DELAY_MS a delay of every portal answer (floors too).
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -42,6 +46,8 @@ import { prepareApp } from './app_build';
 const RUNS = Math.max(7, Number(process.env['STARTUP_RUNS'] ?? 7));
 const PORT = Number(process.env['STARTUP_PORT'] ?? 8210);
 const RATES = [1, 6] as const;
+/** The rates measured this run (STARTUP_RATES, comma-separated; both by default). */
+const RUN_RATES = RATES.filter((r) => (process.env['STARTUP_RATES'] ?? '1,6').split(',').map(Number).includes(r));
 const LIST_LONG_TASKS = process.env['STARTUP_LONG_TASKS'] === '1';
 /** The built starter: named, else beside the checkout (a worktree sits one folder deeper than the main checkout). */
 const STARTER_DIR = resolve(
@@ -287,6 +293,31 @@ async function firstTap(
   return [drawn!, late!];
 }
 
+/**
+ * The first taps of one run, each (tab, moment) made on every build back to
+ * back, the order alternating from one to the next, so that what the shared
+ * machine does meanwhile falls on both alike; each build signed in by its run.
+ */
+async function tapRound(
+  context: BrowserContext,
+  targets: readonly Target[],
+  runs: RunFigures[][],
+  rate: number,
+  run: number,
+): Promise<void> {
+  let cell = run;
+  for (const delay of TAP_DELAYS)
+    for (const tab of OTHER_TABS) {
+      const order = cell++ % 2 === 0 ? [...targets.keys()] : [...targets.keys()].toReversed();
+      for (const j of order) {
+        const [drawn, late] = await firstTap(context, targets[j]!.url, rate, tab, delay);
+        const figures = runs[j]![run]!;
+        figures.taps[tapKey(tab[0], delay)] = drawn;
+        figures.tapLate[tapKey(tab[0], delay)] = late;
+      }
+    }
+}
+
 async function oneRun(context: BrowserContext, url: string, portalBaseUrl: string, rate: number): Promise<RunFigures> {
   // Floors: a blank page of the same server, then the exchanges from it.
   const blank = await throttledPage(context, rate);
@@ -331,22 +362,7 @@ async function oneRun(context: BrowserContext, url: string, portalBaseUrl: strin
   );
   await again.page.close();
 
-  const taps: Record<string, number> = {};
-  const tapLate: Record<string, number> = {};
-  if (TAP_RATES.has(rate))
-    for (const delay of TAP_DELAYS)
-      for (const tab of OTHER_TABS) {
-        const [drawn, late] = await firstTap(context, url, rate, tab, delay);
-        taps[tapKey(tab[0], delay)] = drawn;
-        tapLate[tapKey(tab[0], delay)] = late;
-      }
-
-  // Signed out for the next run.
-  const end = await context.newPage();
-  await end.goto(`${url}/bench-blank.html`);
-  await end.evaluate(() => window.localStorage.clear());
-  await end.close();
-
+  // The stored session stays for the first taps (`tapRound`); the next run's blank page clears it.
   return {
     cold,
     signIn: signedIn - tap,
@@ -357,8 +373,8 @@ async function oneRun(context: BrowserContext, url: string, portalBaseUrl: strin
     signInAsk,
     returningAsk,
     coldLongTasks,
-    taps,
-    tapLate,
+    taps: {},
+    tapLate: {},
   };
 }
 
@@ -377,11 +393,17 @@ declare global {
   }
 }
 
-const median = (xs: number[]): number => {
-  const s = xs.toSorted((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+/** The `q` quantile of sorted `xs`, interpolated between neighbours. */
+const quantile = (xs: readonly number[], q: number): number => {
+  const at = (xs.length - 1) * q;
+  const lo = Math.floor(at);
+  return xs[lo]! + (xs[Math.min(lo + 1, xs.length - 1)]! - xs[lo]!) * (at - lo);
 };
+const median = (xs: number[]): number =>
+  quantile(
+    xs.toSorted((a, b) => a - b),
+    0.5,
+  );
 const verdict = (met: boolean, goal: string) => `meta ${goal}: ${met ? 'cumplida' : 'NO cumplida'}`;
 const ms = (x: number) => `${Math.round(x).toLocaleString('en-US')} ms`;
 
@@ -459,12 +481,20 @@ function printRatios(rate: number, runs: RunFigures[], other: RunFigures[]): voi
     `  cliente que vuelve ${ratio((r) => r.returning).toFixed(2)}   ingreso ${ratio((r) => r.signIn).toFixed(2)}   arranque en frío ${ratio((r) => r.cold).toFixed(2)}`,
   );
   if (!TAP_RATES.has(rate) || TAP_DELAYS.length === 0) return;
+  // Beside each median, the middle half of the run-by-run ratios: how far apart two runs of one build fall.
+  const spread = (pick: (r: RunFigures) => number) => {
+    const xs = runs.map((r, i) => pick(r) / pick(other[i]!)).toSorted((a, b) => a - b);
+    return `${quantile(xs, 0.25).toFixed(2)}–${quantile(xs, 0.75).toFixed(2)}`;
+  };
   let worst = 0;
   for (const delay of TAP_DELAYS) {
-    const ratios = OTHER_TABS.map(([tab]) => [tab, ratio((r) => r.taps[tapKey(tab, delay)]!)] as const);
-    worst = Math.max(worst, ...ratios.map(([, x]) => x));
+    const cells = OTHER_TABS.map(([tab]) => {
+      const pick = (r: RunFigures) => r.taps[tapKey(tab, delay)]!;
+      return [tab, ratio(pick), spread(pick)] as const;
+    });
+    worst = Math.max(worst, ...cells.map(([, x]) => x));
     console.log(
-      `  primer toque a ${String(delay).padStart(5)} ms del panel: ${ratios.map(([tab, x]) => `${tab} ${x.toFixed(2)}`).join('   ')}`,
+      `  primer toque a ${String(delay).padStart(5)} ms del panel: ${cells.map(([tab, x, iqr]) => `${tab} ${x.toFixed(2)} (${iqr})`).join('   ')}`,
     );
   }
   console.log(
@@ -514,7 +544,7 @@ export default async function startupBench(): Promise<void> {
       );
       if (PORTAL_DELAY_MS > 0)
         console.log(`Cada respuesta del portal llega ${PORTAL_DELAY_MS} ms más tarde (también en los pisos)`);
-      for (const rate of RATES) {
+      for (const rate of RUN_RATES) {
         const context = await browser.newContext({
           ...devices['Pixel 7'],
           viewport: { width: 390, height: 844 },
@@ -535,6 +565,7 @@ export default async function startupBench(): Promise<void> {
             const order = i % 2 === 0 ? [...targets.keys()] : [...targets.keys()].toReversed();
             for (const j of order)
               runs[j]!.push(await oneRun(context, targets[j]!.url, targets[j]!.portalBaseUrl, rate));
+            if (TAP_RATES.has(rate)) await tapRound(context, targets, runs, rate, i);
           }
           for (const [j, t] of targets.entries())
             printFigures(rate, runs[j]!, starter, targets.length > 1 ? `, ${t.name}` : '');

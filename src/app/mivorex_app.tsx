@@ -7,14 +7,14 @@ import type { Platform } from '../platform';
 import { PortalService } from '../services/portal_service';
 import type { HomeShellProps } from '../screens/home/home_shell';
 import { LoginScreen } from '../screens/login/login_screen';
-import { whenIdle } from '../ui/idle';
+import { afterNextPaint, whenIdle } from '../ui/idle';
 import { ErrorPanel, OfflineIcon } from '../ui/error_panel';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { keepAnswer } from '../ui/settled';
 import { useScreenState } from '../ui/use_screen_state';
 import { applyLook, withThemeTransition } from './apply_look';
 import { fingerPrint, lockOpenOutline } from '../ui/icons';
-import { defineIonicElements } from '../ui/ionic_elements';
+import { defineAppElement, defineIonicElements } from '../ui/ionic_elements';
 import { BIOMETRIC_KEY, DARK_MODE_KEY, withEarlyAnswer, type EarlyStart } from './early_start';
 import type { ShellModule } from './shell_module';
 import { SigningOut } from './signing_out';
@@ -31,6 +31,9 @@ const loadHomeShell = (): Promise<ShellModule> => import('../screens/home/home_s
 
 /** The longest the sign-in screen waits for a quiet moment before fetching the shell's code. */
 const SHELL_PREFETCH_TIMEOUT_MS = 1000;
+
+/** The longest the first screen waits for a quiet moment before Ionic's services start. */
+const APP_ELEMENT_TIMEOUT_MS = 2000;
 
 const SHELL_LOAD_ERROR = 'No se pudo conectar con el servidor de Vorex.';
 
@@ -422,6 +425,22 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     };
   }, [showLogin, state._homeShell, prefetchShell]);
 
+  // Ionic's services (ion-app) start in the first quiet moment once the
+  // customer's first screen is drawn: nothing on that screen needs them.
+  const screenUp =
+    !state._loading && (!state._loggedIn || state._locked || state._homeShell !== null || state._shellFailed);
+  useEffect(() => {
+    if (!screenUp) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(defineAppElement, APP_ELEMENT_TIMEOUT_MS);
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [screenUp]);
+
   // A shell shown before its code was asked for asks now; a load that failed
   // is asked again by the next prefetch (the next sign-in, for one).
   // After a failure only "Reintentar" asks again.
@@ -471,7 +490,7 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
     return <LoginScreen service={_service} onLoggedIn={onLoggedIn} />;
   };
 
-  return <ion-app>{_buildHome()}</ion-app>;
+  return <ion-app className="ion-page">{_buildHome()}</ion-app>;
 }
 
 interface LockScreenProps {

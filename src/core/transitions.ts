@@ -116,7 +116,12 @@ export const VorexRoute = {
   play: playSlideFade,
 };
 
-const TAB_ENTER_ID = 'vx-tab-enter';
+/**
+ * Each tab's running entrance. Kept here rather than read back with
+ * `getAnimations()`, which makes the browser compute the styles of the new
+ * tab's whole tree in the middle of the commit that inserts it.
+ */
+const entrances = new WeakMap<HTMLElement, Animation>();
 
 /** The progress at which the increasing `curve` reaches `value` (bisection). */
 function inverseOf(curve: (p: number) => number, value: number): number {
@@ -159,7 +164,7 @@ export const TabSwitch = {
       duration: TabSwitch.durationMs,
       easing: TabSwitch.enterEasing,
     });
-    anim.id = TAB_ENTER_ID;
+    entrances.set(el, anim);
   },
   /**
    * Plays the old tab's exit (the entrance keyframes, reversed, ease-in);
@@ -168,8 +173,9 @@ export const TabSwitch = {
    */
   async playExit(el: HTMLElement): Promise<void> {
     let from = 1;
-    for (const running of el.getAnimations()) {
-      if (running.id !== TAB_ENTER_ID) continue;
+    const running = entrances.get(el);
+    entrances.delete(el);
+    if (running) {
       if (running.playState !== 'finished') {
         const t = Math.min(1, Math.max(0, Number(running.currentTime ?? TabSwitch.durationMs) / TabSwitch.durationMs));
         from = inverseOf(easeInCubic, easeOutCubic(t));

@@ -18,9 +18,20 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
  * React sets their properties rather than attributes. Repeated calls are no-ops.
  */
 export function defineIonicElements(): void {
-  for (const define of [defineApp, defineButton, defineContent, defineIcon, defineSpinner]) {
+  for (const define of [defineButton, defineContent, defineIcon, defineSpinner]) {
     define();
   }
+}
+
+/**
+ * ion-app draws nothing of its own: it starts Ionic's services (pressed and
+ * keyboard-focus states of Ionic's controls, the back button for its
+ * overlays, the keyboard assist). The root defines it once the first screen
+ * is up and the page is quiet, so its set-up is not part of the first frame;
+ * until then the element is a plain page box (the root gives it `ion-page`).
+ */
+export function defineAppElement(): void {
+  defineApp();
 }
 
 type Base = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
