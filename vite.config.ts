@@ -75,6 +75,12 @@ export default defineConfig({
     // Several checkouts' test runs may build side by side; each can name its own folder.
     outDir: process.env['MIVOREX_DIST'] || 'dist',
     sourcemap: true,
+    // No <link rel=modulepreload> per dependency when a screen's chunk is
+    // imported: looking them up and appending them added about 10 ms to a
+    // tapped tab's first task at a low-end phone's speed, and the app's files
+    // come from the phone itself, where the next level of imports is fetched
+    // quickly. A chunk's stylesheets are still linked before it runs.
+    modulePreload: false,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),

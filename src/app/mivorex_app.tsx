@@ -426,9 +426,9 @@ export function MiVorexApp({ platform, startup, loadShell = loadHomeShell }: MiV
   }, [showLogin, state._homeShell, prefetchShell]);
 
   // Ionic's services (ion-app) start in the first quiet moment once the
-  // customer's first screen is drawn: nothing on that screen needs them.
-  const screenUp =
-    !state._loading && (!state._loggedIn || state._locked || state._homeShell !== null || state._shellFailed);
+  // sign-in or lock screen is drawn: nothing on them needs them sooner. The
+  // shell starts them itself, after the other screens' code.
+  const screenUp = !state._loading && (!state._loggedIn || state._locked || state._shellFailed);
   useEffect(() => {
     if (!screenUp) return undefined;
     let cancelIdle: (() => void) | undefined;

@@ -26,9 +26,11 @@ export function defineIonicElements(): void {
 /**
  * ion-app draws nothing of its own: it starts Ionic's services (pressed and
  * keyboard-focus states of Ionic's controls, the back button for its
- * overlays, the keyboard assist). The root defines it once the first screen
- * is up and the page is quiet, so its set-up is not part of the first frame;
- * until then the element is a plain page box (the root gives it `ion-page`).
+ * overlays, the keyboard assist), which only Ionic's controls need. It is
+ * defined once the sign-in or lock screen is up and the page is quiet, or
+ * after the other screens' code when the home shell is, so its set-up is
+ * neither in the first frame nor in a first tap's way; until then the
+ * element is a plain page box (the root gives it `ion-page`).
  */
 export function defineAppElement(): void {
   defineApp();

@@ -8,6 +8,7 @@ import type { Platform } from '../../platform';
 import type { PortalService } from '../../services/portal_service';
 import { useAccountOutcomes } from '../../ui/account_outcome';
 import { afterNextPaint } from '../../ui/idle';
+import { defineAppElement } from '../../ui/ionic_elements';
 import { defineKitElements } from '../../ui/kit_elements';
 import { ErrorPanel, LoadingView, OfflineIcon } from '../../ui/load_state';
 import { PageStackHost, usePageStack } from '../../ui/page_stack';
@@ -19,7 +20,7 @@ import { SvgIcon } from '../../ui/svg_icon';
 import { useScreenState } from '../../ui/use_screen_state';
 import { AppIconTile, BottomBar } from './bottom_bar';
 import { validateCedula } from './cedula_form';
-import { holdPrefetch, prefetchChunks, screenChunk, useChunk } from './screen_chunk';
+import { chunkGroup, holdPrefetch, prefetchChunks, screenChunk, useChunk } from './screen_chunk';
 import { TabSwitcher } from './tab_switcher';
 import type { PageId, ShellContext, TabId } from './shell_names';
 import { PAGE_CHUNKS, PAGES } from './shell_pages';
@@ -35,8 +36,22 @@ defineKitElements();
 const cedulaDialog = screenChunk(() => import('./cedula_dialog'));
 const autoUpdate = screenChunk(() => import('./auto_update'));
 
+// Ionic's services (ion-app) serve the Ionic controls of the other screens,
+// so they start as the prefetch's last slice, never in a first tap's way.
+const ionicServices = screenChunk(() => Promise.resolve(defineAppElement()));
+
+/** The other screens' code in the order it is fetched: every tab in one slice, then one slice each. */
+const PREFETCH_ORDER = [chunkGroup(TAB_CHUNKS), cedulaDialog, ...PAGE_CHUNKS, ionicServices];
+
 /** The longest the shell waits for a quiet moment before fetching the next screen's code. */
 const PREFETCH_TIMEOUT_MS = 2000;
+
+/**
+ * How long the customer has the drawn dashboard to themselves before the
+ * prefetch starts: a tab tapped at once then loads only its own code, and
+ * one tapped a moment later finds every tab's code in.
+ */
+const PREFETCH_START_MS = 250;
 
 /** How long a selected tab has the page to itself before the prefetch goes on. */
 const TAB_SETTLE_MS = 1000;
@@ -144,19 +159,23 @@ function HomeShellBody(props: HomeShellProps) {
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const AutoUpdate = useChunk(autoUpdate, painted).module?.AutoUpdate;
 
-  // Once the dashboard (or its error) has been drawn, the code of everything
-  // else is fetched, one chunk per idle moment (the tabs first, in the bottom
-  // bar's order, then the cédula dialog and the pages), so that a tap finds it
-  // there and is never queued behind the whole set.
+  // A moment after the dashboard (or its error) has been drawn, the code of
+  // everything else is fetched, one slice per idle moment (the tabs together first, then
+  // the cédula dialog and the pages one by one), so that a tap finds it there
+  // and is never queued behind the whole set.
   const settled = !dashboard.loading;
   useEffect(() => {
     if (!settled) return undefined;
     let cancelPrefetch: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const cancelPaint = afterNextPaint(() => {
-      cancelPrefetch = prefetchChunks([...TAB_CHUNKS, cedulaDialog, ...PAGE_CHUNKS], PREFETCH_TIMEOUT_MS);
+      timer = setTimeout(() => {
+        cancelPrefetch = prefetchChunks(PREFETCH_ORDER, PREFETCH_TIMEOUT_MS);
+      }, PREFETCH_START_MS);
     });
     return () => {
       cancelPaint();
+      clearTimeout(timer);
       cancelPrefetch?.();
     };
   }, [settled]);

@@ -36,6 +36,14 @@ export function screenChunk<M>(importer: () => Promise<M>): ScreenChunk<M> {
   };
 }
 
+/**
+ * Chunks loaded as one slice of the prefetch: the tabs share most of their
+ * code, which one slice evaluates once for all of them.
+ */
+export function chunkGroup(chunks: ReadonlyArray<ScreenChunk<unknown>>): ScreenChunk<unknown[]> {
+  return screenChunk(() => Promise.all(chunks.map((c) => c.load())));
+}
+
 /** Loads of a screen that is on screen waiting for its code. */
 let awaited = 0;
 const onNoneAwaited = new Set<() => void>();

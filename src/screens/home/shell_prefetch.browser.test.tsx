@@ -1,0 +1,40 @@
+import { expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { ApiClient } from '../../core/api_client';
+import { PortalService } from '../../services/portal_service';
+import { FakePortal } from '../../testing/fake_portal';
+import { mountShell } from '../../testing/mount_shell';
+import { PAGE_CHUNKS } from './shell_pages';
+import { TAB_CHUNKS } from './shell_tabs';
+
+// Whether every other screen's code was in when the shell started Ionic's services.
+const codeInAtDefine: boolean[] = [];
+vi.mock('../../ui/ionic_elements', async (original) => {
+  const actual = await original<typeof import('../../ui/ionic_elements')>();
+  return {
+    ...actual,
+    defineAppElement: () => {
+      codeInAtDefine.push([...TAB_CHUNKS, ...PAGE_CHUNKS].every((c) => c.module !== null));
+      actual.defineAppElement();
+    },
+  };
+});
+
+it("starts Ionic's services after the dashboard, once the other screens' code is in", async () => {
+  const dashboard = {
+    csrf_token: 'tok-1',
+    cliente: { username: 'mgarcia', nombre_completo: 'María García', plan_nombre: 'Fibra 100 Mbps' },
+    conexion: { online: true },
+    ubicacion: { has_location: true },
+  };
+  const platform = new FakePortal().on('dashboard.php', { json: dashboard }).platform();
+  const api = new ApiClient({
+    baseUrl: platform.portalBaseUrl,
+    transport: platform.transport,
+    secureStore: platform.secureStore,
+    files: platform.files,
+  });
+  await mountShell(new PortalService(api), platform);
+  await expect.element(page.getByText('Accesos rápidos')).toBeVisible();
+  await expect.poll(() => codeInAtDefine, { timeout: 10_000 }).toEqual([true]);
+});
