@@ -46,13 +46,6 @@ const PREFETCH_ORDER = [chunkGroup(TAB_CHUNKS), cedulaDialog, ...PAGE_CHUNKS, io
 /** The longest the shell waits for a quiet moment before fetching the next screen's code. */
 const PREFETCH_TIMEOUT_MS = 2000;
 
-/**
- * How long the customer has the drawn dashboard to themselves before the
- * prefetch starts: a tab tapped at once then loads only its own code, and
- * one tapped a moment later finds every tab's code in.
- */
-const PREFETCH_START_MS = 250;
-
 /** How long a selected tab has the page to itself before the prefetch goes on. */
 const TAB_SETTLE_MS = 1000;
 
@@ -159,23 +152,19 @@ function HomeShellBody(props: HomeShellProps) {
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const AutoUpdate = useChunk(autoUpdate, painted).module?.AutoUpdate;
 
-  // A moment after the dashboard (or its error) has been drawn, the code of
-  // everything else is fetched, one slice per idle moment (the tabs together first, then
+  // Once the dashboard (or its error) has been drawn, the code of everything
+  // else is fetched, one slice per idle moment (the tabs together first, then
   // the cédula dialog and the pages one by one), so that a tap finds it there
   // and is never queued behind the whole set.
   const settled = !dashboard.loading;
   useEffect(() => {
     if (!settled) return undefined;
     let cancelPrefetch: (() => void) | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const cancelPaint = afterNextPaint(() => {
-      timer = setTimeout(() => {
-        cancelPrefetch = prefetchChunks(PREFETCH_ORDER, PREFETCH_TIMEOUT_MS);
-      }, PREFETCH_START_MS);
+      cancelPrefetch = prefetchChunks(PREFETCH_ORDER, PREFETCH_TIMEOUT_MS);
     });
     return () => {
       cancelPaint();
-      clearTimeout(timer);
       cancelPrefetch?.();
     };
   }, [settled]);
