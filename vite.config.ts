@@ -75,12 +75,17 @@ export default defineConfig({
     // Several checkouts' test runs may build side by side; each can name its own folder.
     outDir: process.env['MIVOREX_DIST'] || 'dist',
     sourcemap: true,
-    // No <link rel=modulepreload> per dependency when a screen's chunk is
-    // imported: looking them up and appending them added about 10 ms to a
-    // tapped tab's first task at a low-end phone's speed, and the app's files
-    // come from the phone itself, where the next level of imports is fetched
-    // quickly. A chunk's stylesheets are still linked before it runs.
-    modulePreload: false,
+    // A screen's chunk, imported by the shell, comes without a
+    // <link rel=modulepreload> per dependency: looking them up and appending
+    // them added about 10 ms to a tapped tab's first task at a low-end
+    // phone's speed, and the app's files come from the phone itself, where
+    // the next level of imports is fetched quickly. The shell's own chunk,
+    // asked at start-up, keeps them: there its dependencies are fetched
+    // beside it while the frameworks are evaluated. Stylesheets are linked
+    // either way.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)home_shell-[\w-]+\.js$/.test(hostId) ? [] : deps),
+    },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
