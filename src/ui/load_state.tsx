@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { centred } from './error_panel';
-import { afterNextPaint, whenIdle } from './idle';
+import { afterNextPaint } from './idle';
 import { defineKitElements, type RefresherEvent } from './kit_elements';
 
 export { ErrorPanel, OfflineIcon, type ErrorPanelProps } from './error_panel';
@@ -23,8 +23,7 @@ export function LoadingView() {
 /**
  * Pull-to-refresh for an IonContent; the indicator keeps turning until the
  * reload has finished, whatever its outcome (failures are the screen's to show).
- * With `afterFirstPaint` it mounts only once the screen's first frame is painted
- * and the page has had a quiet moment.
+ * With `afterFirstPaint` it mounts only once the screen's first frame is painted.
  */
 export function PullToRefresh({
   onRefresh,
@@ -51,28 +50,14 @@ export function PullToRefresh({
   );
 }
 
-/** The longest a deferred refresher waits for a quiet moment after the first frame. */
-const REFRESHER_IDLE_TIMEOUT_MS = 1000;
-
 /**
- * False until the frame after mount has been painted and the page has had a
- * quiet moment, when `wait` is set: the refresher is invisible until pulled
- * and costs much to mount, so a screen that must draw fast (the dashboard)
- * mounts it only then, out of the way of a tap made just after the screen
- * appeared; nobody can pull that soon.
+ * False until the frame after mount has been painted when `wait` is set:
+ * the refresher is invisible until pulled and costs much to mount, so a
+ * screen that must draw fast (the dashboard) mounts it just after its first
+ * frame; nobody can pull that soon.
  */
 function useAfterFirstPaint(wait: boolean): boolean {
   const [painted, setPainted] = useState(!wait);
-  useEffect(() => {
-    if (painted) return undefined;
-    let cancelIdle: (() => void) | undefined;
-    const cancelPaint = afterNextPaint(() => {
-      cancelIdle = whenIdle(() => setPainted(true), REFRESHER_IDLE_TIMEOUT_MS);
-    });
-    return () => {
-      cancelPaint();
-      cancelIdle?.();
-    };
-  }, [painted]);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   return painted;
 }
