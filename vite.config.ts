@@ -18,8 +18,8 @@ const ionicComponent = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion
 /**
  * The page's entry is a small module that asks for the dashboard before the
  * rest of the app is evaluated, then imports the rest. So that the rest is
- * not fetched only then, the page names it (with the chunks it imports and
- * its stylesheets) for the browser to fetch beside the entry.
+ * not fetched only then, the page names it (with the chunks it imports) for
+ * the browser to fetch beside the entry, and links its stylesheets.
  */
 function preloadAppChunk(appModule: string): Plugin {
   return {
@@ -50,13 +50,13 @@ function preloadAppChunk(appModule: string): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
-          // Fetched beside the entry, but not a stylesheet of the page yet: one
-          // in the page's head would hold the entry's run (and the dashboard
-          // request it sends) until it is loaded and parsed. The app chunk's
-          // import links it and finds it loaded.
+          // As a stylesheet of the page: the import then finds it there and does
+          // not wait for it to load before evaluating. (Only preloaded, it
+          // took the sign-in screen's largest paint in Lighthouse's slow
+          // network from 1.8 to 2.9 s.)
           ...[...css].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
         ];
