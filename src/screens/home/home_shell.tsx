@@ -37,7 +37,8 @@ const cedulaDialog = screenChunk(() => import('./cedula_dialog'));
 const autoUpdate = screenChunk(() => import('./auto_update'));
 
 // Ionic's services (ion-app) serve the Ionic controls of the other screens,
-// so they start as the prefetch's last slice, never in a first tap's way.
+// so they start with the first of those the customer opens, else as the
+// prefetch's last slice.
 const ionicServices = screenChunk(() => Promise.resolve(defineAppElement()));
 
 /** The other screens' code in the order it is fetched: every tab in one slice, then one slice each. */
@@ -181,6 +182,8 @@ function HomeShellBody(props: HomeShellProps) {
   const selectTab = useCallback(
     (tab: TabId) => {
       if (current()._tab === tab) return;
+      // The other tabs draw Ionic's controls and overlays, whose back press Ionic's services handle.
+      defineAppElement();
       holdPrefetch(TAB_SETTLE_MS);
       patch((s) => ({ _tab: tab, _tabKey: s._tabKey + 1 }));
     },
@@ -230,7 +233,10 @@ function HomeShellBody(props: HomeShellProps) {
       logout: onSignOut,
       outcomes,
       selectTab,
-      openPage: (page: PageId) => stack.push(VorexRoute.slideFade(PAGES[page](c))),
+      openPage: (page: PageId) => {
+        defineAppElement();
+        void stack.push(VorexRoute.slideFade(PAGES[page](c)));
+      },
     };
     return c;
   }, [
